@@ -1,0 +1,48 @@
+import { defineConfig, devices } from '@playwright/test';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('./e2e/chromium');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { apiPort, webPort } = require('./e2e/ports');
+
+/**
+ * Browser journeys: the web export, built against a demo server on 127.0.0.1:apiPort, served on
+ * 127.0.0.1:webPort, in headless Chromium at a phone's size. Each test gets a fresh demo server
+ * (e2e/fixtures.ts), so the journeys run one at a time.
+ */
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  outputDir: 'test-results',
+  webServer: {
+    command: `npx expo export --platform web --output-dir dist-e2e && node e2e/serve.js dist-e2e ${webPort}`,
+    url: `http://127.0.0.1:${webPort}`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 240_000,
+    env: { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}` },
+  },
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${webPort}`,
+    browserName: 'chromium',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+});

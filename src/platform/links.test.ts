@@ -1,0 +1,96 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Linking, Platform } from 'react-native';
+import { URL as DeviceURL } from 'whatwg-url-minimum';
+
+import { isWebLink, openInApp, openOutside } from './links';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+
+const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
+const SITE = 'https://www.betway.it';
+
+describe.each([
+  ['Node', globalThis.URL],
+  // The URL class that Expo installs on phones.
+  ['the phone runtime', DeviceURL as unknown as typeof URL],
+])('isWebLink with the URL class of %s', (_runtime, UrlClass) => {
+  const nodeUrl = globalThis.URL;
+  beforeAll(() => (globalThis.URL = UrlClass));
+  afterAll(() => (globalThis.URL = nodeUrl));
+
+  test.each([
+    ['http://example.com', true],
+    ['https://www.aiscore.com/match/x', true],
+    ['HTTPS://EXAMPLE.COM/A', true],
+    ['javascript:alert(1)', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['file:///etc/passwd', false],
+    ['data:text/html,<b>x</b>', false],
+    ['', false],
+    ['  ', false],
+    ['www.example.com', false],
+    ['/match/1', false],
+    ['https://', false],
+  ])('%p → %p', (text, expected) => {
+    expect(isWebLink(text)).toBe(expected);
+  });
+});
+
+describe('opening links', () => {
+  let openURL: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    openBrowser.mockResolvedValue({ type: 'opened' } as WebBrowser.WebBrowserResult);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+
+  afterEach(() => openURL.mockRestore());
+
+  test('openInApp opens web links only and never fails', async () => {
+    await openInApp('javascript:alert(1)');
+    expect(openBrowser).not.toHaveBeenCalled();
+    openBrowser.mockRejectedValueOnce(new Error('no browser'));
+    await expect(openInApp(SITE)).resolves.toBeUndefined();
+    expect(openBrowser).toHaveBeenCalledWith(SITE);
+  });
+
+  test.each([
+    ['opens', 0, async () => true],
+    ['answers no', 0, async () => false],
+    ['throws', 1, async () => Promise.reject(new Error('no app'))],
+  ])('when the outside app %s, the default way is tried %d times', async (_, retries, outcome) => {
+    openURL.mockImplementation(outcome);
+    await openOutside(SITE);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(SITE);
+    expect(openBrowser).toHaveBeenCalledTimes(retries);
+    if (retries) expect(openBrowser).toHaveBeenCalledWith(SITE);
+  });
+
+  test('a failing second attempt is swallowed, and no attempt is made for other links', async () => {
+    openURL.mockRejectedValue(new Error('no app'));
+    openBrowser.mockRejectedValue(new Error('no browser'));
+    await expect(openOutside(SITE)).resolves.toBeUndefined();
+    expect(openBrowser).toHaveBeenCalledTimes(1);
+    jest.clearAllMocks();
+    await openOutside('intent://x#Intent;end');
+    expect(openURL).not.toHaveBeenCalled();
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+
+  test('on web the second attempt opens a new browser tab', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    const open = jest.fn();
+    Object.defineProperty(window, 'open', { value: open, configurable: true });
+    try {
+      openURL.mockRejectedValue(new Error('blocked'));
+      await openOutside(SITE);
+      expect(open).toHaveBeenCalledWith(SITE, '_blank', 'noopener,noreferrer');
+      expect(openBrowser).not.toHaveBeenCalled();
+    } finally {
+      delete (window as { open?: unknown }).open;
+      os.restore();
+    }
+  });
+});

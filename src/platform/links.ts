@@ -1,0 +1,41 @@
+// Opening links. Only http: and https: links are ever opened; anything else is ignored.
+import * as WebBrowser from 'expo-web-browser';
+import { Linking, Platform } from 'react-native';
+
+/** True when `text` is an absolute http: or https: URL. */
+export function isWebLink(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a web link in a browser view inside the app. Never fails. */
+export async function openInApp(url: string): Promise<void> {
+  if (!isWebLink(url)) return;
+  try {
+    await WebBrowser.openBrowserAsync(url);
+  } catch {
+    // A link that cannot be opened shows nothing.
+  }
+}
+
+/**
+ * Opens a web link in an outside application; only when that attempt fails with an error, tries
+ * once more in the platform's default way. Never fails.
+ */
+export async function openOutside(url: string): Promise<void> {
+  if (!isWebLink(url)) return;
+  try {
+    await Linking.openURL(url);
+  } catch {
+    try {
+      if (Platform.OS === 'web') window.open(url, '_blank', 'noopener,noreferrer');
+      else await WebBrowser.openBrowserAsync(url);
+    } catch {
+      // Nothing is shown when the site cannot be opened.
+    }
+  }
+}

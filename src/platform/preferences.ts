@@ -1,0 +1,28 @@
+// The app's key-value preference store (texts only; booleans are kept as "true"/"false").
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The text under `key`, or null when the key is missing. */
+export function getString(key: string): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+/** The boolean under `key`: "true" or "false"; a missing key or any other text gives `fallback`. */
+export async function getBool(key: string, fallback = false): Promise<boolean> {
+  const text = await AsyncStorage.getItem(key);
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return fallback;
+}
+
+export function setString(key: string, value: string): Promise<void> {
+  return AsyncStorage.setItem(key, value);
+}
+
+export function setBool(key: string, value: boolean): Promise<void> {
+  return AsyncStorage.setItem(key, value ? 'true' : 'false');
+}
+
+/** Removes every key the app keeps here (on web: the origin's localStorage). */
+export function clearAll(): Promise<void> {
+  return AsyncStorage.clear();
+}

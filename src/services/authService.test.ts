@@ -1,0 +1,132 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LanguageService } from '../l10n';
+import { secureStoreMock } from '../test/secureStoreMock';
+import { AuthService } from './authService';
+
+const setItem = jest.mocked(AsyncStorage.setItem);
+const storeSetItem = setItem.getMockImplementation()!;
+const TOKEN = 'tok-4f2a-secret';
+
+async function storedPreferences(): Promise<Record<string, string | null>> {
+  const keys = await AsyncStorage.getAllKeys();
+  return Object.fromEntries(await AsyncStorage.multiGet(keys));
+}
+
+/** A fresh store that reads what is stored, as at the next start of the app. */
+async function restart(): Promise<AuthService> {
+  const auth = new AuthService();
+  await auth.load();
+  return auth;
+}
+
+function fields(auth: AuthService) {
+  return { accessToken: auth.accessToken, email: auth.email, isAdmin: auth.isAdmin };
+}
+
+beforeEach(async () => {
+  secureStoreMock.__items.clear();
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+afterEach(() => setItem.mockImplementation(storeSetItem));
+
+test('a first run is signed out, without e-mail or admin role', async () => {
+  expect(fields(await restart())).toEqual({ accessToken: null, email: null, isAdmin: false });
+});
+
+test('save shows the new session at once, writes the three keys one after the other, and a restart reads them back', async () => {
+  const log: string[] = [];
+  secureStoreMock.setItemAsync.mockImplementationOnce(async (key: string, value: string) => {
+    log.push(`start ${key}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    secureStoreMock.__items.set(key, value);
+    log.push(`end ${key}`);
+  });
+  setItem.mockImplementation(async (key, value) => {
+    log.push(`start ${key}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await storeSetItem(key, value);
+    log.push(`end ${key}`);
+  });
+
+  const auth = new AuthService();
+  const saving = auth.save(TOKEN, 'ada@example.com', true);
+  expect(fields(auth)).toEqual({ accessToken: TOKEN, email: 'ada@example.com', isAdmin: true });
+  await saving;
+
+  expect(log).toEqual([
+    'start auth_token',
+    'end auth_token',
+    'start user_email',
+    'end user_email',
+    'start is_admin',
+    'end is_admin',
+  ]);
+  expect(fields(await restart())).toEqual({
+    accessToken: TOKEN,
+    email: 'ada@example.com',
+    isAdmin: true,
+  });
+  // The token is kept only in the credential store.
+  expect(secureStoreMock.__items.get('auth_token')).toBe(TOKEN);
+  expect(await storedPreferences()).toEqual({ user_email: 'ada@example.com', is_admin: 'true' });
+});
+
+test('a failing middle write rejects, keeps the new session in memory and leaves only the first write stored', async () => {
+  setItem.mockRejectedValueOnce(new Error('disk full'));
+  const auth = new AuthService();
+  await expect(auth.save(TOKEN, 'ada@example.com', true)).rejects.toThrow('disk full');
+  expect(fields(auth)).toEqual({ accessToken: TOKEN, email: 'ada@example.com', isAdmin: true });
+  expect(setItem).toHaveBeenCalledTimes(1);
+  expect(secureStoreMock.__items.get('auth_token')).toBe(TOKEN);
+  expect(await storedPreferences()).toEqual({});
+});
+
+test('logout signs out at once and removes the session and the stored language, not the running one', async () => {
+  const auth = new AuthService();
+  await auth.save(TOKEN, 'ada@example.com', true);
+  await LanguageService.instance.setLang('es');
+  expect(await AsyncStorage.getItem('lang')).toBe('es');
+
+  const leaving = auth.logout();
+  expect(fields(auth)).toEqual({ accessToken: null, email: null, isAdmin: false });
+  await leaving;
+
+  expect(secureStoreMock.__items.has('auth_token')).toBe(false);
+  expect(await storedPreferences()).toEqual({});
+  expect(LanguageService.instance.code).toBe('es');
+  const nextStart = new LanguageService();
+  await nextStart.load();
+  expect(nextStart.code).toBe('it');
+  expect(fields(await restart())).toEqual({ accessToken: null, email: null, isAdmin: false });
+});
+
+test('logout empties the preference store even when removing the token fails, then rejects', async () => {
+  const auth = new AuthService();
+  await auth.save(TOKEN, 'ada@example.com', false);
+  secureStoreMock.deleteItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+  await expect(auth.logout()).rejects.toThrow('keystore locked');
+  expect(fields(auth)).toEqual({ accessToken: null, email: null, isAdmin: false });
+  expect(await storedPreferences()).toEqual({});
+});
+
+test.each([
+  ['a stored token without e-mail or role', {}, { email: null, isAdmin: false }],
+  ['a role that is not "true"/"false"', { is_admin: 'yes' }, { email: null, isAdmin: false }],
+  [
+    'the role "false"',
+    { user_email: 'b@x.it', is_admin: 'false' },
+    { email: 'b@x.it', isAdmin: false },
+  ],
+])('%s: signed in', async (_name, prefs: Record<string, string>, expected) => {
+  secureStoreMock.__items.set('auth_token', TOKEN);
+  await AsyncStorage.multiSet(Object.entries(prefs));
+  expect(fields(await restart())).toEqual({ accessToken: TOKEN, ...expected });
+});
+
+test('the singleton is created once', () => {
+  expect(AuthService.instance).toBe(AuthService.instance);
+  expect(AuthService.instance.accessToken).toBeNull();
+});

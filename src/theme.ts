@@ -1,0 +1,257 @@
+// The app's one look: a dark theme with a green accent. This is the only file that holds
+// colour literals; screens name palette colours from `colors` and take shared looks from here.
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { DarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { TextStyle, ViewStyle } from 'react-native';
+import {
+  MD3DarkTheme,
+  type ButtonProps,
+  type MD3Theme,
+  type TextInputProps,
+} from 'react-native-paper';
+
+export const colors = {
+  accent: '#00E676',
+  amber: '#FFAB40',
+  danger: '#FF1744',
+  muted: '#757575',
+  surface: '#1A1A2E',
+  cardSurface: '#16213E',
+  screenBackground: '#0E0E1A',
+  background: '#121212',
+  white: '#FFFFFF',
+  black: '#000000',
+  transparent: '#00000000',
+} as const;
+
+const HEX_COLOUR = /^#([0-9A-Fa-f]{6})([0-9A-Fa-f]{2})?$/;
+
+function rgbOf(colour: string): string {
+  const match = HEX_COLOUR.exec(colour);
+  if (!match?.[1]) throw new RangeError(`Not a #RRGGBB or #RRGGBBAA colour: ${colour}`);
+  return match[1].toUpperCase();
+}
+
+function byteHex(n: number): string {
+  return n.toString(16).toUpperCase().padStart(2, '0');
+}
+
+/**
+ * The colour at `percent` % opacity: its alpha byte set to round(255 × percent / 100), as
+ * '#RRGGBBAA'. An alpha the colour already has is replaced. Percentages outside 0..100 are
+ * limited to that range.
+ */
+export function withOpacity(colour: string, percent: number): string {
+  if (Number.isNaN(percent)) throw new RangeError('Opacity percentage is NaN');
+  const p = Math.min(100, Math.max(0, percent));
+  return `#${rgbOf(colour)}${byteHex(Math.round((255 * p) / 100))}`;
+}
+
+/** An opaque colour: `top` laid at `percent` % over `bottom`. For the theme's derived tones. */
+function mix(top: string, bottom: string, percent: number): string {
+  const a = rgbOf(top);
+  const b = rgbOf(bottom);
+  let out = '#';
+  for (let i = 0; i < 6; i += 2) {
+    const t = parseInt(a.slice(i, i + 2), 16);
+    const u = parseInt(b.slice(i, i + 2), 16);
+    out += byteHex(Math.round((t * percent + u * (100 - percent)) / 100));
+  }
+  return out;
+}
+
+const RADIUS = 12;
+
+function buildPaperTheme(): MD3Theme {
+  return {
+    ...MD3DarkTheme,
+    dark: true,
+    // Paper scales this per component in MD3: cards get 3 × 4 = 12. Buttons and fields get
+    // their 12 from the style constants below, dialogs keep Paper's own rounder corners.
+    roundness: 4,
+    fonts: MD3DarkTheme.fonts,
+    animation: { ...MD3DarkTheme.animation },
+    colors: {
+      primary: colors.accent,
+      onPrimary: colors.black,
+      primaryContainer: mix(colors.accent, colors.surface, 25),
+      onPrimaryContainer: colors.white,
+      secondary: colors.amber,
+      onSecondary: colors.black,
+      secondaryContainer: mix(colors.amber, colors.surface, 25),
+      onSecondaryContainer: colors.white,
+      tertiary: colors.amber,
+      onTertiary: colors.black,
+      tertiaryContainer: mix(colors.amber, colors.surface, 25),
+      onTertiaryContainer: colors.white,
+      error: colors.danger,
+      onError: colors.black,
+      errorContainer: mix(colors.danger, colors.surface, 25),
+      onErrorContainer: colors.white,
+      surface: colors.surface,
+      onSurface: colors.white,
+      surfaceVariant: colors.cardSurface,
+      onSurfaceVariant: colors.muted,
+      surfaceDisabled: withOpacity(colors.white, 12),
+      onSurfaceDisabled: withOpacity(colors.white, 38),
+      background: colors.background,
+      onBackground: colors.white,
+      outline: colors.muted,
+      outlineVariant: mix(colors.muted, colors.surface, 40),
+      inverseSurface: colors.white,
+      inverseOnSurface: colors.surface,
+      inversePrimary: mix(colors.accent, colors.black, 60),
+      shadow: colors.black,
+      scrim: colors.black,
+      backdrop: withOpacity(colors.black, 50),
+      // The app is flat: raised Paper pieces (dialogs, menus) sit on the plain surface colour.
+      elevation: {
+        level0: colors.transparent,
+        level1: colors.surface,
+        level2: colors.surface,
+        level3: colors.surface,
+        level4: colors.surface,
+        level5: colors.surface,
+      },
+    },
+  };
+}
+
+function buildNavigationTheme(): NavigationTheme {
+  return {
+    dark: true,
+    colors: {
+      primary: colors.accent,
+      background: colors.screenBackground,
+      card: colors.screenBackground,
+      text: colors.white,
+      border: colors.surface,
+      notification: colors.danger,
+    },
+    fonts: DarkTheme.fonts,
+  };
+}
+
+/**
+ * Props for Paper's TextInput: filled with `surface`, hint in `muted`, corners 12 and no visible
+ * outline; when focused, an `accent` outline 1.5 wide. Paper's MD3 outlined field already has
+ * inner spacing 16 (16 at the sides, a 24 line centred in its 56 minimum height).
+ */
+function buildInputProps() {
+  return {
+    mode: 'outlined',
+    outlineColor: colors.transparent,
+    activeOutlineColor: colors.accent,
+    outlineStyle: { borderRadius: RADIUS, borderWidth: 1.5 },
+    style: { backgroundColor: colors.surface },
+    textColor: colors.white,
+    placeholderTextColor: colors.muted,
+  } satisfies Partial<TextInputProps>;
+}
+
+/** Props for Paper's Button as the primary (raised) button. */
+function buildPrimaryButtonProps() {
+  return {
+    mode: 'contained',
+    buttonColor: colors.accent,
+    textColor: colors.black,
+    style: { alignSelf: 'stretch', borderRadius: RADIUS },
+    contentStyle: { minHeight: 52 },
+    labelStyle: { fontSize: 16, fontWeight: '700' },
+  } satisfies Partial<ButtonProps>;
+}
+
+function buildTextButtonProps() {
+  return { mode: 'text', textColor: colors.accent } satisfies Partial<ButtonProps>;
+}
+
+/** A card's look, for Paper's Card (mode 'contained', which has no shadow) or a plain View. */
+function buildCardStyle() {
+  return {
+    backgroundColor: colors.cardSurface,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    borderRadius: RADIUS,
+    borderWidth: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+  } satisfies ViewStyle;
+}
+
+function buildTitleBar() {
+  const style = { backgroundColor: colors.screenBackground } satisfies ViewStyle;
+  const titleStyle = {
+    color: colors.white,
+    fontSize: 18,
+    fontWeight: '600',
+  } satisfies TextStyle;
+  return {
+    /** A title bar drawn by a screen itself (a View with a centred Text). */
+    style,
+    titleStyle: { ...titleStyle, textAlign: 'center' } satisfies TextStyle,
+    /** The same look as header options of the stack and the bottom tabs. */
+    headerOptions: {
+      headerStyle: style,
+      headerShadowVisible: false,
+      headerTitleAlign: 'center',
+      headerTintColor: colors.white,
+      headerTitleStyle: titleStyle,
+    } satisfies NativeStackNavigationOptions & BottomTabNavigationOptions,
+  };
+}
+
+function buildBottomBarOptions() {
+  return {
+    tabBarStyle: {
+      backgroundColor: colors.surface,
+      borderTopWidth: 0,
+      elevation: 0,
+      shadowOpacity: 0,
+    },
+    tabBarActiveTintColor: colors.accent,
+    tabBarInactiveTintColor: colors.muted,
+    tabBarLabelVisibilityMode: 'labeled',
+    tabBarLabelPosition: 'below-icon',
+  } satisfies BottomTabNavigationOptions;
+}
+
+function buildDark() {
+  return {
+    paper: buildPaperTheme(),
+    navigation: buildNavigationTheme(),
+    screenBackground: colors.screenBackground,
+    input: buildInputProps(),
+    primaryButton: buildPrimaryButtonProps(),
+    textButton: buildTextButtonProps(),
+    card: buildCardStyle(),
+    titleBar: buildTitleBar(),
+    bottomBar: buildBottomBarOptions(),
+  };
+}
+
+export type DarkAppTheme = ReturnType<typeof buildDark>;
+
+export const AppTheme = {
+  /** The app's only theme, built anew at each read with the same content. */
+  get dark(): DarkAppTheme {
+    return buildDark();
+  },
+};
+
+const shared = buildDark();
+
+/** Spread onto Paper's TextInput: `<TextInput {...inputProps} ... />`. */
+export const inputProps = shared.input;
+/** Spread onto Paper's Button: `<Button {...primaryButton} onPress={...}>`. */
+export const primaryButton = shared.primaryButton;
+export const textButton = shared.textButton;
+export const textButtonColor = colors.accent;
+export const cardStyle = shared.card;
+export const titleBar = shared.titleBar;
+export const bottomBarOptions = shared.bottomBar;
+/** The background of every screen. */
+export const screenStyle = {
+  flex: 1,
+  backgroundColor: colors.screenBackground,
+} satisfies ViewStyle;
