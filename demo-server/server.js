@@ -1,0 +1,650 @@
+'use strict';
+/* global Buffer */
+// The demo API server: accounts, predictions, played marks and statistics, all in memory.
+// A development peer for the app and its tests, not the production server.
+
+const http = require('node:http');
+const crypto = require('node:crypto');
+const { buildSeed } = require('./seed');
+
+/** @typedef {import('./seed').DemoPrediction} DemoPrediction */
+
+/**
+ * @typedef {object} DemoUser
+ * @property {string} email     as registered
+ * @property {Buffer} salt
+ * @property {Buffer} hash      scrypt of the password with the salt
+ * @property {boolean} isAdmin
+ */
+
+/**
+ * Everything the server holds. Keys of `users` and `played` are lower-case e-mails; keys of
+ * `tokens` are SHA-256 digests of the bearer tokens (the tokens themselves are not kept).
+ * @typedef {object} DemoState
+ * @property {Map<string, DemoUser>} users
+ * @property {Map<string, string>} tokens
+ * @property {Map<string, Set<bigint>>} played
+ * @property {DemoPrediction[]} today
+ * @property {DemoPrediction[]} history
+ * @property {Map<bigint, DemoPrediction>} byId
+ */
+
+/**
+ * @typedef {object} DemoServerOptions
+ * @property {number} [port]   0 (the default) picks a free port
+ * @property {string} [host]   default '127.0.0.1'
+ * @property {() => Date} [now]  the clock for the seed data and the statistics
+ * @property {string} [demoEmail]
+ * @property {string} [demoPassword]
+ * @property {string} [adminEmail]
+ * @property {string} [adminPassword]
+ * @property {boolean} [quiet]  no request log
+ */
+
+/**
+ * @typedef {object} DemoServer
+ * @property {string} url    'http://127.0.0.1:PORT'
+ * @property {number} port
+ * @property {() => Promise<void>} close  stops listening and ends open connections
+ * @property {DemoState} state
+ */
+
+const DEFAULTS = {
+  demoEmail: 'demo@quorila.app',
+  demoPassword: 'demo1234',
+  adminEmail: 'admin@quorila.app',
+  adminPassword: 'admin1234',
+};
+
+const MAX_BODY = 16 * 1024;
+const HISTORY_DEFAULT_LIMIT = 50;
+const HISTORY_MAX_LIMIT = 200;
+const MIN_PASSWORD = 6;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const MSG_TOKEN = 'Token non valido o scaduto';
+const MSG_CREDENTIALS = 'Email o password non corretti';
+const MSG_TAKEN = 'Email già registrata';
+const MSG_NO_PREDICTION = 'Predizione non trovata';
+
+// ---------------------------------------------------------------------------------------------
+// JSON out
+
+/**
+ * Compact JSON text in which bigints are written as their exact digits (JSON.stringify cannot).
+ * @param {unknown} value
+ * @returns {string}
+ */
+function toJson(value) {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'bigint':
+      return value.toString();
+    case 'number':
+      return Number.isFinite(value) ? JSON.stringify(value) : 'null';
+    case 'string':
+    case 'boolean':
+      return JSON.stringify(value);
+    default:
+      break;
+  }
+  if (Array.isArray(value)) return `[${value.map(toJson).join(',')}]`;
+  const parts = [];
+  for (const [key, v] of Object.entries(/** @type {object} */ (value))) {
+    if (v !== undefined) parts.push(`${JSON.stringify(key)}:${toJson(v)}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Records as the app reads them
+
+/** @param {DemoPrediction} p @param {boolean} played */
+function listJson(p, played) {
+  return {
+    id: p.id,
+    match_id: p.matchId,
+    player1: p.player1,
+    player2: p.player2,
+    league: p.league,
+    match_datetime: p.matchDatetime,
+    prediction_type: p.predictionType,
+    predicted: p.predicted,
+    prob: p.prob,
+    prob_pct: p.probPct,
+    result: p.result,
+    sent_at: p.sentAt,
+    played,
+  };
+}
+
+/** @param {DemoPrediction} p @param {boolean} played */
+function detailJson(p, played) {
+  return {
+    ...listJson(p, played),
+    url: p.url,
+    prob_p1: p.probP1,
+    prob_p2: p.probP2,
+    elo_p1: p.eloP1,
+    elo_p2: p.eloP2,
+    h2h_count: p.h2hCount,
+    h2h_score_p1: p.h2hScoreP1,
+    form_score_p1: p.formScoreP1,
+    momentum_p1: p.momentumP1,
+    momentum_p2: p.momentumP2,
+    over_bayes: p.overBayes,
+    under_bayes: p.underBayes,
+  };
+}
+
+/**
+ * Win-rate figures over the settled predictions among `predictions`. Totals count cancelled
+ * predictions; rates are 100 × wins / (wins + losses), unrounded, 0 when nothing was decided.
+ * @param {Iterable<DemoPrediction>} predictions
+ * @param {number} nowMs
+ */
+function computeStats(predictions, nowMs) {
+  const settled = [...predictions].filter((p) => p.result !== null);
+  /** @param {DemoPrediction[]} list */
+  const tally = (list) => {
+    const wins = list.filter((p) => p.result === 'WIN').length;
+    const losses = list.filter((p) => p.result === 'LOSS').length;
+    return {
+      total: list.length,
+      wins,
+      losses,
+      rate: wins + losses ? (wins * 100) / (wins + losses) : 0,
+    };
+  };
+  const all = tally(settled);
+  const last30 = tally(
+    settled.filter(
+      (p) => p.matchMs !== null && p.matchMs <= nowMs && nowMs - p.matchMs <= 30 * DAY_MS,
+    ),
+  );
+  const winner = tally(settled.filter((p) => p.predictionType === 'WINNER'));
+  const under = tally(settled.filter((p) => p.predictionType === 'UNDER'));
+
+  // Newest first by match time; the run of wins counts back until the first loss.
+  const newest = settled
+    .slice()
+    .sort(
+      (a, b) => (b.matchMs ?? 0) - (a.matchMs ?? 0) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0),
+    );
+  let streak = 0;
+  for (const p of newest) {
+    if (p.result === 'CANCELLED') continue;
+    if (p.result !== 'WIN') break;
+    streak++;
+  }
+
+  return {
+    total: all.total,
+    wins: all.wins,
+    losses: all.losses,
+    cancelled: settled.filter((p) => p.result === 'CANCELLED').length,
+    win_rate: all.rate,
+    last_30_total: last30.total,
+    last_30_wins: last30.wins,
+    last_30_wr: last30.rate,
+    current_streak: streak,
+    winner_total: winner.total,
+    winner_wr: winner.rate,
+    under_total: under.total,
+    under_wr: under.rate,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Passwords and tokens
+
+/** @param {string} password @param {Buffer} salt @returns {Promise<Buffer>} */
+function scrypt(password, salt) {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, 64, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+/** @param {string} password */
+async function hashPassword(password) {
+  const salt = crypto.randomBytes(16);
+  return { salt, hash: await scrypt(password, salt) };
+}
+
+/** @param {string} password @param {{ salt: Buffer; hash: Buffer }} stored */
+async function verifyPassword(password, stored) {
+  const hash = await scrypt(password, stored.salt);
+  return hash.length === stored.hash.length && crypto.timingSafeEqual(hash, stored.hash);
+}
+
+/** @param {string} token */
+function tokenKey(token) {
+  return crypto.createHash('sha256').update(token).digest('base64url');
+}
+
+// ---------------------------------------------------------------------------------------------
+// HTTP plumbing
+
+class HttpError extends Error {
+  /** @param {number} status @param {unknown} detail @param {Record<string, string>} [headers] */
+  constructor(status, detail, headers = {}) {
+    super(typeof detail === 'string' ? detail : `HTTP ${status}`);
+    this.status = status;
+    this.detail = detail;
+    this.headers = headers;
+  }
+}
+
+/** @param {unknown[]} loc @param {string} msg @param {string} type */
+function validation(loc, msg, type) {
+  return { loc, msg, type };
+}
+
+/**
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @param {number} status
+ * @param {unknown} body
+ * @param {Record<string, string>} [headers]
+ */
+function send(req, res, status, body, headers = {}) {
+  const text = Buffer.from(toJson(body), 'utf8');
+  res.writeHead(status, {
+    ...corsHeaders(req),
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(text.length),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(text);
+}
+
+/** @param {http.IncomingMessage} req @returns {Record<string, string>} */
+function corsHeaders(req) {
+  const origin = req.headers.origin;
+  return origin
+    ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+    : { 'Access-Control-Allow-Origin': '*' };
+}
+
+/**
+ * The request body as text, at most MAX_BODY bytes of UTF-8.
+ * @param {http.IncomingMessage} req
+ * @returns {Promise<string>}
+ */
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (declared > MAX_BODY) {
+      reject(new HttpError(413, 'Richiesta troppo grande', { Connection: 'close' }));
+      req.resume();
+      return;
+    }
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (/** @type {Buffer} */ chunk) => {
+      if (tooLarge) return;
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        tooLarge = true;
+        reject(new HttpError(413, 'Richiesta troppo grande', { Connection: 'close' }));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (tooLarge) return;
+      try {
+        resolve(new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks)));
+      } catch {
+        reject(
+          new HttpError(422, [validation(['body'], 'Invalid UTF-8 in the body', 'json_invalid')]),
+        );
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+/**
+ * The e-mail and password of a sign-in body, or a 422 with the list of what is wrong.
+ * @param {string} text
+ * @param {boolean} registering  registration also asks for a usable e-mail and a 6-character password
+ */
+function readCredentials(text, registering) {
+  /** @type {unknown} */
+  let body;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new HttpError(422, [validation(['body'], 'JSON decode error', 'json_invalid')]);
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(422, [
+      validation(['body'], 'Input should be a valid dictionary', 'dict_type'),
+    ]);
+  }
+  const fields = /** @type {Record<string, unknown>} */ (body);
+  const errors = [];
+  for (const key of ['email', 'password']) {
+    const v = fields[key];
+    if (v === undefined || v === null)
+      errors.push(validation(['body', key], 'Field required', 'missing'));
+    else if (typeof v !== 'string') {
+      errors.push(validation(['body', key], 'Input should be a valid string', 'string_type'));
+    }
+  }
+  if (errors.length === 0 && registering) {
+    const email = /** @type {string} */ (fields.email);
+    const password = /** @type {string} */ (fields.password);
+    if (!/^[^@\s]+@[^@\s]+$/.test(email)) {
+      errors.push(
+        validation(['body', 'email'], 'value is not a valid email address', 'value_error'),
+      );
+    }
+    if (password.length < MIN_PASSWORD) {
+      errors.push(
+        validation(
+          ['body', 'password'],
+          `String should have at least ${MIN_PASSWORD} characters`,
+          'string_too_short',
+        ),
+      );
+    }
+  }
+  if (errors.length > 0) throw new HttpError(422, errors);
+  return {
+    email: /** @type {string} */ (fields.email),
+    password: /** @type {string} */ (fields.password),
+  };
+}
+
+/**
+ * limit and offset of the history query: whole numbers, limit capped at HISTORY_MAX_LIMIT.
+ * @param {URLSearchParams} query
+ */
+function readPage(query) {
+  const errors = [];
+  /** @param {string} key @param {number} fallback */
+  const whole = (key, fallback) => {
+    const raw = query.get(key);
+    if (raw === null) return fallback;
+    if (!/^\d{1,9}$/.test(raw)) {
+      errors.push(
+        validation(['query', key], 'Input should be a valid non-negative integer', 'int_parsing'),
+      );
+      return fallback;
+    }
+    return Number(raw);
+  };
+  const limit = Math.min(whole('limit', HISTORY_DEFAULT_LIMIT), HISTORY_MAX_LIMIT);
+  const offset = whole('offset', 0);
+  if (errors.length > 0) throw new HttpError(422, errors);
+  return { limit, offset };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The server
+
+/**
+ * Starts the demo server and resolves once it listens.
+ * @param {DemoServerOptions} [options]
+ * @returns {Promise<DemoServer>}
+ */
+async function startDemoServer(options = {}) {
+  const now = options.now ?? (() => new Date());
+  const host = options.host ?? '127.0.0.1';
+  const log = options.quiet ? () => {} : (/** @type {string} */ line) => console.log(line);
+
+  const seed = buildSeed(now());
+  /** @type {DemoState} */
+  const state = {
+    users: new Map(),
+    tokens: new Map(),
+    played: new Map(),
+    today: seed.today,
+    history: seed.history,
+    byId: new Map([...seed.today, ...seed.history].map((p) => [p.id, p])),
+  };
+
+  /** @param {string} email @param {string} password @param {boolean} isAdmin */
+  const addUser = async (email, password, isAdmin) => {
+    const { salt, hash } = await hashPassword(password);
+    state.users.set(email.toLowerCase(), { email, salt, hash, isAdmin });
+  };
+  await addUser(
+    options.demoEmail ?? DEFAULTS.demoEmail,
+    options.demoPassword ?? DEFAULTS.demoPassword,
+    false,
+  );
+  await addUser(
+    options.adminEmail ?? DEFAULTS.adminEmail,
+    options.adminPassword ?? DEFAULTS.adminPassword,
+    true,
+  );
+  // Compared against when the e-mail is unknown, so that both failures take the same time.
+  const decoy = await hashPassword(crypto.randomBytes(16).toString('hex'));
+
+  /** @param {string} userKey */
+  const issueToken = (userKey) => {
+    const token = crypto.randomBytes(32).toString('base64url');
+    state.tokens.set(tokenKey(token), userKey);
+    return token;
+  };
+
+  /** @param {string} userKey @param {boolean} isAdmin */
+  const session = (userKey, isAdmin) => ({
+    access_token: issueToken(userKey),
+    token_type: 'bearer',
+    is_admin: isAdmin,
+  });
+
+  /** @param {http.IncomingMessage} req @returns {string} the user's key */
+  const authenticate = (req) => {
+    const match = /^Bearer ([A-Za-z0-9_-]+)$/i.exec(req.headers.authorization ?? '');
+    const userKey = match
+      ? state.tokens.get(tokenKey(/** @type {string} */ (match[1])))
+      : undefined;
+    if (userKey === undefined || !state.users.has(userKey)) {
+      throw new HttpError(401, MSG_TOKEN, { 'WWW-Authenticate': 'Bearer' });
+    }
+    return userKey;
+  };
+
+  /** @param {string} userKey */
+  const playedOf = (userKey) => {
+    let set = state.played.get(userKey);
+    if (!set) state.played.set(userKey, (set = new Set()));
+    return set;
+  };
+
+  /** @param {string} segment */
+  const findPrediction = (segment) => {
+    const p = /^\d+$/.test(segment) ? state.byId.get(BigInt(segment)) : undefined;
+    if (!p) throw new HttpError(404, MSG_NO_PREDICTION);
+    return p;
+  };
+
+  /**
+   * Routes: path pattern → method → handler returning [status, body].
+   * @type {Array<[RegExp, Record<string, (req: http.IncomingMessage, m: RegExpExecArray, q: URLSearchParams) => Promise<[number, unknown]> | [number, unknown]>]>}
+   */
+  const routes = [
+    [
+      /^\/auth\/login$/,
+      {
+        POST: async (req) => {
+          const { email, password } = readCredentials(await readBody(req), false);
+          const key = email.toLowerCase();
+          const user = state.users.get(key);
+          const ok = await verifyPassword(password, user ?? decoy);
+          if (!user || !ok) throw new HttpError(400, MSG_CREDENTIALS);
+          return [200, session(key, user.isAdmin)];
+        },
+      },
+    ],
+    [
+      /^\/auth\/register$/,
+      {
+        POST: async (req) => {
+          const { email, password } = readCredentials(await readBody(req), true);
+          const key = email.toLowerCase();
+          if (state.users.has(key)) throw new HttpError(409, MSG_TAKEN);
+          const { salt, hash } = await hashPassword(password);
+          // Checked again: another registration of the same e-mail may have finished meanwhile.
+          if (state.users.has(key)) throw new HttpError(409, MSG_TAKEN);
+          state.users.set(key, { email, salt, hash, isAdmin: false });
+          return [200, session(key, false)];
+        },
+      },
+    ],
+    [
+      /^\/predictions\/today$/,
+      {
+        GET: (req) => {
+          const played = playedOf(authenticate(req));
+          return [200, state.today.map((p) => listJson(p, played.has(p.id)))];
+        },
+      },
+    ],
+    [
+      /^\/predictions\/history$/,
+      {
+        GET: (req, _m, query) => {
+          const played = playedOf(authenticate(req));
+          const { limit, offset } = readPage(query);
+          const page = state.history.slice(offset, offset + limit);
+          return [200, page.map((p) => listJson(p, played.has(p.id)))];
+        },
+      },
+    ],
+    [
+      /^\/predictions\/([^/]+)\/detail$/,
+      {
+        GET: (req, m) => {
+          const played = playedOf(authenticate(req));
+          const p = findPrediction(/** @type {string} */ (m[1]));
+          return [200, detailJson(p, played.has(p.id))];
+        },
+      },
+    ],
+    [
+      /^\/predictions\/([^/]+)\/play$/,
+      {
+        POST: (req, m) => {
+          const played = playedOf(authenticate(req));
+          played.add(findPrediction(/** @type {string} */ (m[1])).id);
+          return [200, { played: true }];
+        },
+        DELETE: (req, m) => {
+          const played = playedOf(authenticate(req));
+          played.delete(findPrediction(/** @type {string} */ (m[1])).id);
+          return [200, { played: false }];
+        },
+      },
+    ],
+    [
+      /^\/stats$/,
+      {
+        GET: (req) => {
+          authenticate(req);
+          return [200, computeStats([...state.today, ...state.history], now().getTime())];
+        },
+      },
+    ],
+    [
+      /^\/stats\/personal$/,
+      {
+        GET: (req) => {
+          const played = playedOf(authenticate(req));
+          const mine = [...played].map((id) => state.byId.get(id)).filter((p) => p !== undefined);
+          return [200, computeStats(/** @type {DemoPrediction[]} */ (mine), now().getTime())];
+        },
+      },
+    ],
+  ];
+
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  const handle = async (req, res) => {
+    const started = Date.now();
+    const method = req.method ?? 'GET';
+    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    let status = 500;
+    try {
+      if (method === 'OPTIONS') {
+        status = 204;
+        res.writeHead(204, {
+          ...corsHeaders(req),
+          'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
+      const route = routes.find(([pattern]) => pattern.test(url.pathname));
+      if (!route) throw new HttpError(404, 'Not Found');
+      const [pattern, methods] = route;
+      const handler = methods[method];
+      if (!handler) {
+        throw new HttpError(405, 'Method Not Allowed', {
+          Allow: [...Object.keys(methods), 'OPTIONS'].join(', '),
+        });
+      }
+      const [okStatus, body] = await handler(
+        req,
+        /** @type {RegExpExecArray} */ (pattern.exec(url.pathname)),
+        url.searchParams,
+      );
+      status = okStatus;
+      send(req, res, status, body);
+    } catch (err) {
+      if (err instanceof HttpError) {
+        status = err.status;
+        send(req, res, status, { detail: err.detail }, err.headers);
+      } else {
+        status = 500;
+        console.error('demo-server: request failed', err);
+        if (!res.headersSent) send(req, res, 500, { detail: 'Errore interno del server' });
+        else res.destroy();
+      }
+      // Drop whatever of the body is left unread.
+      req.resume();
+    } finally {
+      log(`${method} ${url.pathname} ${status} ${Date.now() - started} ms`);
+    }
+  };
+
+  const server = http.createServer((req, res) => {
+    void handle(req, res);
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve(undefined);
+    });
+  });
+
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  let closing = /** @type {Promise<void> | null} */ (null);
+  const close = () => {
+    if (!closing) {
+      closing = new Promise((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      });
+    }
+    return closing;
+  };
+
+  return { url: `http://${urlHost}:${address.port}`, port: address.port, close, state };
+}
+
+module.exports = { startDemoServer, computeStats, toJson, DEFAULTS };
