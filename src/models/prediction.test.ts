@@ -1,0 +1,166 @@
+import { ContractError, parseJson, type JsonObject } from '../json/json';
+import { matchTimeText, Prediction } from './prediction';
+
+beforeEach(() => jest.useFakeTimers());
+
+const read = (text: string) => Prediction.fromJson(parseJson(text) as JsonObject);
+
+const FULL = `{
+  "id": 9007199254740993, "match_id": "m-88", "player1": "Kowalski Jan", "player2": "Novák Petr",
+  "league": "Setka Cup", "match_datetime": "2024-05-07T18:30:00Z", "prediction_type": "UNDER",
+  "predicted": "Under 75.5", "prob": 0.71, "prob_pct": 71, "result": "WIN",
+  "sent_at": "2024-05-07T12:00:00", "played": true, "extra": [1, {"x": null}]
+}`;
+
+describe('Prediction.fromJson', () => {
+  test('reads every key', () => {
+    expect({ ...read(FULL) }).toEqual({
+      id: 9007199254740993n,
+      player1: 'Kowalski Jan',
+      player2: 'Novák Petr',
+      league: 'Setka Cup',
+      matchDatetime: '2024-05-07T18:30:00Z',
+      predictionType: 'UNDER',
+      predicted: 'Under 75.5',
+      probPct: 71n,
+      result: 'WIN',
+      sentAt: '2024-05-07T12:00:00',
+      played: true,
+    });
+  });
+
+  test.each([
+    ['missing', '{"id":7,"prob":0.71}'],
+    [
+      'null',
+      `{"id":7,"match_id":null,"player1":null,"player2":null,"league":null,"match_datetime":null,
+        "prediction_type":null,"predicted":null,"prob":0.71,"prob_pct":null,"result":null,
+        "sent_at":null,"played":null}`,
+    ],
+  ])('%s keys take their defaults', (_case, text) => {
+    expect({ ...read(text) }).toEqual({
+      id: 7n,
+      player1: '',
+      player2: '',
+      league: '—',
+      matchDatetime: null,
+      predictionType: 'WINNER',
+      predicted: '',
+      probPct: 0n,
+      result: null,
+      sentAt: '',
+      played: false,
+    });
+  });
+
+  test.each([
+    ['"prob" 1, an integer', '{"id":1,"prob":1}', (p: Prediction) => p.id === 1n],
+    ['an empty league', '{"id":1,"prob":1,"league":""}', (p: Prediction) => p.league === ''],
+    [
+      'any prediction type',
+      '{"id":1,"prob":1,"prediction_type":"X"}',
+      (p: Prediction) => p.predictionType === 'X',
+    ],
+    ['an id of -0', '{"id":-0,"prob":1}', (p: Prediction) => p.id === 0n],
+    [
+      'the largest id',
+      '{"id":9223372036854775807,"prob":1}',
+      (p: Prediction) => p.id === 2n ** 63n - 1n,
+    ],
+  ])('accepts %s', (_case, text, check) => {
+    expect(check(read(text))).toBe(true);
+  });
+
+  test.each([
+    ['{"prob":0.71}', 'id'],
+    ['{"id":null,"prob":0.71}', 'id'],
+    ['{"id":"7","prob":0.71}', 'id'],
+    ['{"id":7.0,"prob":0.71}', 'id'],
+    ['{"id":9223372036854775808,"prob":0.71}', 'id'],
+    ['{"id":7}', 'prob'],
+    ['{"id":7,"prob":null}', 'prob'],
+    ['{"id":7,"prob":"0.71"}', 'prob'],
+    ['{"id":7,"match_id":123,"prob":0.71}', 'match_id'],
+    ['{"id":7,"player2":false,"prob":0.71}', 'player2'],
+    ['{"id":7,"league":["A"],"prob":0.71}', 'league'],
+    ['{"id":7,"match_datetime":1715106600,"prob":0.71}', 'match_datetime'],
+    ['{"id":7,"prob":0.71,"prob_pct":71.0}', 'prob_pct'],
+    ['{"id":7,"prob":0.71,"prob_pct":7.1e1}', 'prob_pct'],
+    ['{"id":7,"prob":0.71,"result":true}', 'result'],
+    ['{"id":7,"prob":0.71,"sent_at":{}}', 'sent_at'],
+    ['{"id":7,"prob":0.71,"played":0}', 'played'],
+    ['{"id":7,"prob":0.71,"played":"true"}', 'played'],
+    // the first failing key in reading order is the one reported
+    ['{"played":1,"prob":"x","id":"y"}', 'id'],
+    ['{"id":1,"prob_pct":1.5,"prob":"x","player1":2}', 'player1'],
+  ])('%s fails on "%s"', (text, key) => {
+    expect(() => read(text)).toThrow(ContractError);
+    expect(() => read(text)).toThrow(`"${key}"`);
+  });
+
+  test.each([null, [], 'x'])('%j is not a record', (value) => {
+    expect(() => Prediction.fromJson(value as unknown as JsonObject)).toThrow(ContractError);
+  });
+});
+
+describe('status', () => {
+  const MATCH = Date.UTC(2024, 4, 1, 18, 0, 0); // 2024-05-01T18:00:00Z
+  const DAY = 86_400_000;
+  const at = (result: string | null, matchDatetime: string | null, sentAt = '') =>
+    read(
+      JSON.stringify({ id: 1, prob: 0.5, result, match_datetime: matchDatetime, sent_at: sentAt }),
+    );
+
+  test.each<[string | null, string | null, number, string]>([
+    [null, '2024-05-01T18:00:00Z', MATCH, 'pending'],
+    [null, '2024-05-01T18:00:00Z', MATCH + DAY, 'pending'],
+    [null, '2024-05-01T18:00:00Z', MATCH + DAY + 1, 'expired'],
+    [null, '2024-05-01T18:00:00Z', MATCH + DAY + 1000, 'expired'],
+    [null, '2024-05-01T20:00:00+02:00', MATCH + DAY, 'pending'],
+    [null, '2024-05-01T20:00:00+02:00', MATCH + DAY + 1, 'expired'],
+    [null, '2024-05-01T20:00:00', MATCH + DAY, 'pending'], // local time, UTC+2
+    [null, '2024-05-01T20:00:00', MATCH + DAY + 1, 'expired'],
+    ['WIN', '2023-05-01T18:00:00Z', MATCH + 365 * DAY, 'won'],
+    ['LOSS', '2023-05-01T18:00:00Z', MATCH + 365 * DAY, 'lost'],
+    ['CANCELLED', '2023-05-01T18:00:00Z', MATCH + 365 * DAY, 'cancelled'],
+    ['win', '2023-05-01T18:00:00Z', MATCH + 365 * DAY, 'pending'],
+    ['VOID', '2023-05-01T18:00:00Z', MATCH + 365 * DAY, 'pending'],
+    ['', '2023-05-01T18:00:00Z', MATCH + 365 * DAY, 'pending'],
+    [null, null, MATCH + 365 * DAY, 'pending'],
+    [null, 'yesterday', MATCH + 365 * DAY, 'pending'],
+    [null, '2024-02-30T18:00:00Z', MATCH + 365 * DAY, 'pending'],
+  ])('result %j, match %j → %s', (result, matchDatetime, now, status) => {
+    const p = at(result, matchDatetime, '2020-01-01T00:00:00Z');
+    expect(p.statusAt(now)).toBe(status);
+    expect(p.isExpiredAt(now)).toBe(status === 'expired');
+  });
+
+  test('the getters follow the device clock', () => {
+    const p = at(null, '2024-05-01T18:00:00Z');
+    jest.setSystemTime(MATCH + DAY);
+    expect(p.isExpired).toBe(false);
+    expect(p.status).toBe('pending');
+    jest.setSystemTime(MATCH + DAY + 1000);
+    expect(p.isExpired).toBe(true);
+    expect(p.status).toBe('expired');
+  });
+
+  test.each([
+    ['WIN', [true, false, false]],
+    ['LOSS', [false, true, false]],
+    ['CANCELLED', [false, false, true]],
+    ['Win', [false, false, false]],
+    [null, [false, false, false]],
+  ])('result %j sets isWin, isLoss, isCancelled to %j', (result, flags) => {
+    const p = at(result, null);
+    expect([p.isWin, p.isLoss, p.isCancelled]).toEqual(flags);
+  });
+});
+
+test.each([
+  [{ matchDatetime: '2024-05-07T18:30:00Z', sentAt: '2024-05-06T10:00:00Z' }, '7 mag · 20:30'],
+  [{ matchDatetime: null, sentAt: '2024-05-06T10:00:00Z' }, '6 mag · 12:00'],
+  [{ matchDatetime: null, sentAt: '' }, ''],
+])('matchTimeText(%j) is %j', (p, expected) => {
+  expect(matchTimeText(p)).toBe(expected);
+});

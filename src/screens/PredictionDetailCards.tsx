@@ -1,0 +1,312 @@
+// The cards of the prediction detail screen: pure views of one PredictionDetail. Player 1 is
+// always drawn in accent and player 2 in amber; no card compares the two players' values.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { clampUnit, formatPercentOfFraction, formatWhole } from '../format';
+import { S } from '../l10n';
+import type { PredictionDetail } from '../models/predictionDetail';
+import { matchTimeText } from '../models/prediction';
+import { cardStyle, colors, withOpacity } from '../theme';
+import { Badge } from '../widgets/Badge';
+import { FillBar } from '../widgets/FillBar';
+import { LeagueBadge } from '../widgets/LeagueBadge';
+
+type CardProps = { detail: PredictionDetail };
+
+const MISSING = '—';
+
+/** An ELO rating as a whole number. */
+function eloText(elo: number | null): string {
+  return elo === null ? MISSING : formatWhole(elo);
+}
+
+/** A count in decimal digits. */
+function countText(n: bigint | null): string {
+  return n === null ? MISSING : String(n);
+}
+
+function Card({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <View testID={testID} style={[cardStyle, styles.card]}>
+      {children}
+    </View>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.heading}>
+      {text}
+    </Text>
+  );
+}
+
+/** The result of the prediction; an unsettled one is pending however old its match is. */
+export function ResultBadge({ detail }: CardProps) {
+  const [key, colour] = (
+    {
+      won: ['won', colors.accent],
+      lost: ['lost', colors.danger],
+      cancelled: ['cancelled', colors.muted],
+      pending: ['pending', colors.amber],
+    } as const
+  )[detail.status];
+  return <Badge text={S.get(key)} colour={colour} testID="result-badge" />;
+}
+
+/** League, the two players, the match time and the result. */
+export function HeaderCard({ detail }: CardProps) {
+  return (
+    <Card testID="header-card">
+      <View style={styles.centred}>
+        <LeagueBadge league={detail.league} />
+        <Text testID="header-player1" style={styles.playerName}>
+          {detail.player1}
+        </Text>
+        <Text style={styles.versus}>vs</Text>
+        <Text testID="header-player2" style={styles.playerName}>
+          {detail.player2}
+        </Text>
+        <View style={styles.timeLine}>
+          <MaterialCommunityIcons name="clock-outline" size={14} color={colors.muted} />
+          <Text testID="match-time" style={styles.timeText}>
+            {matchTimeText(detail)}
+          </Text>
+          <View style={styles.timeGap} />
+          <ResultBadge detail={detail} />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** The two players' win probabilities, each rounded on its own, and a bar of player 1's share. */
+export function ProbCard({ detail }: CardProps) {
+  const p1 = detail.probP1 ?? detail.prob;
+  // Without a figure of its own, player 2 gets the rest of `prob`, not of p1.
+  const p2 = detail.probP2 ?? 1 - detail.prob;
+  return (
+    <Card testID="prob-card">
+      <Heading text="PROBABILITÀ" />
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.probName}>
+            {detail.player1}
+          </Text>
+          <Text testID="prob-p1" style={[styles.probValue, { color: colors.accent }]}>
+            {formatPercentOfFraction(p1, 0)}
+          </Text>
+        </View>
+        <View style={[styles.half, styles.halfRight]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.probName, styles.right]}>
+            {detail.player2}
+          </Text>
+          <Text testID="prob-p2" style={[styles.probValue, { color: colors.amber }]}>
+            {formatPercentOfFraction(p2, 0)}
+          </Text>
+        </View>
+      </View>
+      <FillBar
+        testID="prob-bar"
+        ratio={clampUnit(p1)}
+        fill={colors.accent}
+        track={withOpacity(colors.amber, 30)}
+        height={8}
+      />
+    </Card>
+  );
+}
+
+type StatBoxProps = {
+  title: string;
+  /** Not shown at all when empty. */
+  subtitle: string;
+  value: string;
+  /** A palette colour, or white. */
+  colour: string;
+  testID?: string;
+};
+
+/** One figure in a box tinted with its colour. */
+export function StatBox({ title, subtitle, value, colour, testID }: StatBoxProps) {
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.statBox,
+        { backgroundColor: withOpacity(colour, 7), borderColor: withOpacity(colour, 20) },
+      ]}
+    >
+      <Text style={[styles.statTitle, { color: colour }]}>{title}</Text>
+      {subtitle !== '' && (
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statSubtitle}>
+          {subtitle}
+        </Text>
+      )}
+      <Text style={styles.statValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** ELO, head-to-head, form and momentum; a missing figure shows "—" in its own box only. */
+export function StatsCard({ detail }: CardProps) {
+  return (
+    <Card testID="stats-card">
+      <Heading text="STATISTICHE" />
+      <View style={styles.boxes}>
+        <View style={styles.boxRow}>
+          <StatBox
+            testID="stat-elo-p1"
+            title="ELO"
+            subtitle={detail.player1}
+            value={eloText(detail.eloP1)}
+            colour={colors.accent}
+          />
+          <StatBox
+            testID="stat-elo-p2"
+            title="ELO"
+            subtitle={detail.player2}
+            value={eloText(detail.eloP2)}
+            colour={colors.amber}
+          />
+        </View>
+        <View style={styles.boxRow}>
+          <StatBox
+            testID="stat-h2h"
+            title="H2H"
+            subtitle="Partite dirette"
+            value={countText(detail.h2hCount)}
+            colour={colors.white}
+          />
+          <StatBox
+            testID="stat-form-p1"
+            title="FORM"
+            subtitle={detail.player1}
+            value={formatPercentOfFraction(detail.formScoreP1, 0)}
+            colour={colors.accent}
+          />
+        </View>
+        <View style={styles.boxRow}>
+          <StatBox
+            testID="stat-momentum-p1"
+            title="MOMENTUM"
+            subtitle={detail.player1}
+            value={formatPercentOfFraction(detail.momentumP1, 0)}
+            colour={colors.accent}
+          />
+          <StatBox
+            testID="stat-momentum-p2"
+            title="MOMENTUM"
+            subtitle={detail.player2}
+            value={formatPercentOfFraction(detail.momentumP2, 0)}
+            colour={colors.amber}
+          />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** The model's over and under estimates for the 75.5 line, with one decimal. */
+export function OverUnderCard({ detail }: CardProps) {
+  return (
+    <Card testID="over-under-card">
+      <Heading text="OVER / UNDER 75.5" />
+      <View style={styles.boxRow}>
+        <StatBox
+          testID="stat-over"
+          title="OVER"
+          subtitle=""
+          value={formatPercentOfFraction(detail.overBayes, 1)}
+          colour={colors.amber}
+        />
+        <StatBox
+          testID="stat-under"
+          title="UNDER"
+          subtitle=""
+          value={formatPercentOfFraction(detail.underBayes, 1)}
+          colour={colors.accent}
+        />
+      </View>
+    </Card>
+  );
+}
+
+/** The prediction line with its percentage, and a bar of `prob` (red once the prediction lost). */
+export function PredCard({ detail }: CardProps) {
+  const line = detail.predictionType === 'UNDER' ? 'UNDER 75.5' : detail.predicted;
+  return (
+    <Card testID="pred-card">
+      <Heading text="PREDIZIONE" />
+      <View style={styles.predRow}>
+        <Badge text={detail.predictionType} colour={colors.amber} size="tiny" testID="type-badge" />
+        <Text testID="pred-line" numberOfLines={1} ellipsizeMode="tail" style={styles.predLine}>
+          {line}
+        </Text>
+        <Text testID="pred-pct" style={styles.predPct}>
+          {`${String(detail.probPct)}%`}
+        </Text>
+      </View>
+      <FillBar
+        testID="pred-bar"
+        ratio={clampUnit(detail.prob)}
+        fill={detail.isLoss ? colors.danger : colors.accent}
+        track={withOpacity(colors.accent, 10)}
+        height={4}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16 },
+  centred: { alignItems: 'center' },
+  heading: {
+    color: colors.muted,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+    marginBottom: 12,
+  },
+  playerName: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  versus: { color: colors.muted, fontSize: 13, marginTop: 4 },
+  timeLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: 12,
+  },
+  timeText: { color: colors.muted, fontSize: 13, marginLeft: 4 },
+  timeGap: { width: 12 },
+  row: { flexDirection: 'row', marginBottom: 12 },
+  half: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+  halfRight: { alignItems: 'flex-end', marginLeft: 12 },
+  right: { textAlign: 'right' },
+  probName: { color: colors.white, fontSize: 13, alignSelf: 'stretch' },
+  probValue: { fontSize: 28, fontWeight: '800', marginTop: 2 },
+  boxes: { gap: 8 },
+  boxRow: { flexDirection: 'row', gap: 8 },
+  statBox: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+  },
+  statTitle: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
+  statSubtitle: { color: colors.muted, fontSize: 11, marginTop: 2, alignSelf: 'stretch' },
+  statValue: { color: colors.white, fontSize: 22, fontWeight: '800', marginTop: 6 },
+  predRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  predLine: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '600' },
+  predPct: { color: colors.accent, fontSize: 26, fontWeight: '800' },
+});

@@ -1,0 +1,238 @@
+// Everything the server publishes about one prediction: the model's figures as cards, the played
+// mark and the link to the match's page on AiScore.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { S, useLanguage } from '../l10n';
+import type { PredictionDetail } from '../models/predictionDetail';
+import type { RootStackParamList } from '../navigation';
+import { isWebLink, openInApp } from '../platform/links';
+import { ApiService } from '../services/apiService';
+import { colors, primaryButton, screenStyle, textButton, titleBar, withOpacity } from '../theme';
+import { CenteredSpinner } from '../widgets/CenteredSpinner';
+import { useMountedRef } from '../widgets/useMounted';
+import { HeaderCard, OverUnderCard, PredCard, ProbCard, StatsCard } from './PredictionDetailCards';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
+
+/** The route's decimal id text as an id, or null when it is not one. */
+function idOf(text: string): bigint | null {
+  return /^-?\d+$/.test(text) ? BigInt(text) : null;
+}
+
+export function PredictionDetailScreen({ route, navigation }: Props) {
+  useLanguage();
+  const insets = useSafeAreaInsets();
+  const mounted = useMountedRef();
+  const predictionId = route.params.predictionId;
+
+  const [detail, setDetail] = useState<PredictionDetail | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [toggling, setToggling] = useState(false);
+  // The state flag takes a render to reach the handler; the ref stops a second tap at once.
+  const togglingRef = useRef(false);
+  const started = useRef(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const id = idOf(predictionId);
+      if (id === null) throw new RangeError(`Not a prediction id: ${predictionId}`);
+      const record = await ApiService.instance.getPredictionDetail(id);
+      if (!mounted.current) return;
+      setDetail(record);
+      setLoading(false);
+    } catch {
+      // The retry button alone tells of the failure.
+      if (mounted.current) setLoading(false);
+    }
+  }, [predictionId, mounted]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  }, [load]);
+
+  const togglePlayed = async () => {
+    if (detail === null || togglingRef.current) return;
+    togglingRef.current = true;
+    setToggling(true);
+    try {
+      const api = ApiService.instance;
+      const played = detail.played
+        ? await api.unmarkPlayed(detail.id)
+        : await api.markPlayed(detail.id);
+      // The server's answer decides, whatever was asked.
+      if (mounted.current) setDetail(detail.withPlayed(played));
+    } catch {
+      // A failed toggle shows nothing: the mark keeps its old value.
+    } finally {
+      togglingRef.current = false;
+      if (mounted.current) setToggling(false);
+    }
+  };
+
+  const openUrl = () => {
+    const url = detail?.url;
+    if (!url || !isWebLink(url)) return;
+    void openInApp(url);
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const showLink = !loading && detail !== null && detail.url !== null;
+
+  let body;
+  if (loading) {
+    body = <CenteredSpinner />;
+  } else if (detail === null) {
+    body = (
+      <View style={styles.centre}>
+        <Button {...textButton} testID="retry" onPress={() => void load()}>
+          {S.get('retry')}
+        </Button>
+      </View>
+    );
+  } else {
+    const overUnder = detail.predictionType === 'UNDER' || detail.predictionType === 'OVER';
+    body = (
+      <ScrollView
+        testID="detail-content"
+        contentContainerStyle={[styles.content, { paddingBottom: LARGE_GAP + insets.bottom }]}
+      >
+        <HeaderCard detail={detail} />
+        <ProbCard detail={detail} />
+        <StatsCard detail={detail} />
+        {overUnder && <OverUnderCard detail={detail} />}
+        <PredCard detail={detail} />
+        <PlayButton played={detail.played} toggling={toggling} onPress={togglePlayed} />
+        {detail.url !== null && (
+          <Button
+            {...primaryButton}
+            testID="aiscore-button"
+            icon={({ size }) => (
+              <MaterialCommunityIcons name="table-tennis" size={size} color={colors.black} />
+            )}
+            style={[primaryButton.style, styles.wide, styles.aiScore]}
+            onPress={openUrl}
+          >
+            Vedi su AiScore
+          </Button>
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={screenStyle}>
+      <View style={[titleBar.style, styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barSide}>
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.white}
+            accessibilityLabel="Indietro"
+            onPress={goBack}
+          />
+        </View>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[titleBar.titleStyle, styles.title]}
+        >
+          Dettaglio
+        </Text>
+        <View style={[styles.barSide, styles.barRight]}>
+          {showLink && (
+            <Tooltip title="AiScore">
+              <IconButton
+                icon="open-in-new"
+                iconColor={colors.white}
+                accessibilityLabel="AiScore"
+                testID="aiscore-icon"
+                onPress={openUrl}
+              />
+            </Tooltip>
+          )}
+        </View>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+type PlayButtonProps = { played: boolean; toggling: boolean; onPress: () => void };
+
+/** Marks the prediction as played or takes the mark back; a spinner while the server answers. */
+function PlayButton({ played, toggling, onPress }: PlayButtonProps) {
+  const label = S.get(played ? 'played' : 'play');
+  if (toggling) {
+    return (
+      <View
+        testID="play-toggle"
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: played, busy: true, disabled: true }}
+        style={[styles.wide, styles.playButton, styles.playBusy]}
+      >
+        <ActivityIndicator testID="play-toggle-busy" color={colors.accent} />
+      </View>
+    );
+  }
+  const colour = played ? colors.accent : colors.muted;
+  return (
+    <Pressable
+      testID="play-toggle"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: played, busy: false }}
+      onPress={onPress}
+      style={[
+        styles.wide,
+        styles.playButton,
+        { borderColor: played ? colors.accent : withOpacity(colors.muted, 40) },
+      ]}
+    >
+      <MaterialCommunityIcons
+        name={played ? 'check-circle' : 'circle-outline'}
+        size={20}
+        color={colour}
+      />
+      <Text style={[styles.playLabel, { color: colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const SIDE = 56;
+const LARGE_GAP = 20;
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  barSide: { width: SIDE, height: SIDE, justifyContent: 'center' },
+  barRight: { alignItems: 'flex-end' },
+  title: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Cards bring their own margins of 6 above and below: 12 between two cards.
+  content: { paddingTop: 6 },
+  wide: { marginHorizontal: 16 },
+  playButton: {
+    marginTop: LARGE_GAP,
+    minHeight: 52,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  playBusy: { borderColor: colors.transparent },
+  playLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  aiScore: { marginTop: 12 },
+});

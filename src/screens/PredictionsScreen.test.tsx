@@ -1,0 +1,295 @@
+// The predictions tab: its load states against the demo server and, for bad and slow answers,
+// against a scripted server.
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { ApiService } from '../services/apiService';
+import { AuthService } from '../services/authService';
+import { startDemo, signInAsDemo, type DemoServer } from '../test/demo';
+import { renderInStack } from '../test/render';
+import {
+  jsonAnswer,
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../test/scriptedServer';
+import { colors } from '../theme';
+import { PredictionsScreen } from './PredictionsScreen';
+
+const TODAY = '/predictions/today';
+const HISTORY = '/predictions/history?limit=50&offset=0';
+
+let demo: DemoServer;
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  [demo, server] = await Promise.all([startDemo(), startScriptedServer()]);
+  await signInAsDemo();
+});
+
+afterAll(() => Promise.all([demo.close(), server.close()]));
+
+/** One list element as the server sends it. */
+function item(id: number, fields: object = {}) {
+  return { id, prob: 0.7, prob_pct: 70, player1: `P${id}`, player2: 'Nagy G.', ...fields };
+}
+
+function list(ids: number[], extra: Omit<ScriptedAnswer, 'status' | 'body'> = {}) {
+  return jsonAnswer(
+    200,
+    ids.map((id) => item(id)),
+    extra,
+  );
+}
+
+function styleOf(node: ReactTestInstance): ViewStyle & TextStyle {
+  return StyleSheet.flatten(node.props.style) as ViewStyle & TextStyle;
+}
+
+function expectColour(actual: unknown, expected: string) {
+  expect(processColor(actual as string)).toBe(processColor(expected));
+}
+
+function chip(label: 'Oggi' | 'Storico') {
+  return screen.getByRole('tab', { name: label });
+}
+
+function cardIds(): string[] {
+  return screen
+    .queryAllByTestId(/^prediction-card-/)
+    .map((n) => String(n.props.testID).replace('prediction-card-', ''));
+}
+
+function spinnerShown() {
+  return screen.queryByTestId('loading') !== null;
+}
+
+/** A pull on the list, as the scroll view's refresh control reports it. */
+function pull() {
+  const refresh = screen.getByTestId('predictions-list').props.refreshControl;
+  act(() => refresh.props.onRefresh());
+}
+
+/** Waits past an answer that is still on its way, inside act so its effects would render. */
+function waitPast(ms: number) {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/**
+ * The chips start their colour transition when they mount; unmount before the shared clean-up
+ * yields to timers, so no frame of it runs outside act. (Hooks of a describe block run first.)
+ */
+function unmountFirst() {
+  cleanup();
+}
+
+describe('with the demo server', () => {
+  beforeAll(() => {
+    ApiService.instance.baseUrl = demo.url;
+  });
+  afterEach(unmountFirst);
+
+  test('opens on "Oggi" with the spinner, then shows today\'s cards; "Storico" the history', async () => {
+    const today = await ApiService.instance.getPredictionsToday();
+    const history = await ApiService.instance.getPredictionsHistory();
+    renderInStack(<PredictionsScreen />);
+
+    expect(screen.getByText('Predizioni')).toBeTruthy();
+    expect(chip('Oggi').props.accessibilityState).toEqual({ selected: true });
+    expect(chip('Storico').props.accessibilityState).toEqual({ selected: false });
+    expect(spinnerShown()).toBe(true);
+
+    await waitFor(() => expect(cardIds()).toEqual(today.map((p) => String(p.id))));
+    expect(spinnerShown()).toBe(false);
+
+    fireEvent.press(chip('Storico'));
+    expect(spinnerShown()).toBe(true);
+    expect(cardIds()).toEqual([]);
+    expect(chip('Storico').props.accessibilityState).toEqual({ selected: true });
+    const firstShown = history.slice(0, 5).map((p) => String(p.id));
+    await waitFor(() => expect(cardIds().slice(0, 5)).toEqual(firstShown));
+  });
+});
+
+describe('with a scripted server', () => {
+  beforeAll(() => {
+    ApiService.instance.baseUrl = server.url;
+  });
+  afterEach(unmountFirst);
+  afterEach(async () => {
+    await server.settled();
+    server.reset();
+  });
+
+  test('chips: the selected one is accent with a black label, the other surface and muted', async () => {
+    server.answer(TODAY, list([1]));
+    server.answer(HISTORY, list([2]));
+    renderInStack(<PredictionsScreen />);
+    await screen.findByTestId('prediction-card-1');
+
+    const colours = (label: 'Oggi' | 'Storico') => ({
+      pill: styleOf(screen.getByTestId(`chip-${label}`)).backgroundColor,
+      label: styleOf(screen.getByText(label)).color,
+    });
+    expectColour(colours('Oggi').pill, colors.accent);
+    expectColour(colours('Oggi').label, colors.black);
+    expectColour(colours('Storico').pill, colors.surface);
+    expectColour(colours('Storico').label, colors.muted);
+
+    fireEvent.press(chip('Storico'));
+    await screen.findByTestId('prediction-card-2');
+    await waitPast(250);
+    expectColour(colours('Storico').pill, colors.accent);
+    expectColour(colours('Storico').label, colors.black);
+    expectColour(colours('Oggi').pill, colors.surface);
+    expectColour(colours('Oggi').label, colors.muted);
+  });
+
+  test('empty lists: the text follows the chip; no list to pull', async () => {
+    server.answer(TODAY, list([]));
+    server.answer(HISTORY, list([]));
+    renderInStack(<PredictionsScreen />);
+    expect(await screen.findByText('Nessuna predizione oggi')).toBeTruthy();
+    expect(screen.queryByTestId('predictions-list')).toBeNull();
+    expect(screen.queryByText('Riprova')).toBeNull();
+
+    fireEvent.press(chip('Storico'));
+    expect(await screen.findByText('Nessuna predizione nel database')).toBeTruthy();
+    expect(screen.queryByText('Nessuna predizione oggi')).toBeNull();
+  });
+
+  test('a tap on the selected chip sends nothing', async () => {
+    server.answer(TODAY, list([1]));
+    renderInStack(<PredictionsScreen />);
+    await screen.findByTestId('prediction-card-1');
+    fireEvent.press(chip('Oggi'));
+    expect(spinnerShown()).toBe(false);
+    await waitPast(150);
+    expect(server.requests.map((r) => r.path)).toEqual([TODAY]);
+  });
+
+  test.each([
+    [
+      '500 with a detail',
+      jsonAnswer(500, { detail: 'Database non disponibile' }),
+      'Database non disponibile',
+    ],
+    ['404 without a detail', jsonAnswer(404, { error: 'x' }), 'Errore server'],
+    [
+      'a list with one record lacking "prob"',
+      jsonAnswer(200, [item(1), { id: 2 }]),
+      'Errore di connessione',
+    ],
+    ['an object instead of a list', jsonAnswer(200, { data: [] }), 'Errore di connessione'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'Errore di connessione'],
+  ])('%s: the error state with its message and "Riprova"', async (_name, answer, message) => {
+    server.answer(TODAY, answer);
+    renderInStack(<PredictionsScreen />);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Riprova' })).toBeTruthy();
+    expect(cardIds()).toEqual([]);
+    expectColour(styleOf(screen.getByText(message)).color, colors.muted);
+  });
+
+  test('401 on the list shows the server text and keeps the user here, signed in', async () => {
+    const token = AuthService.instance.accessToken;
+    expect(token).not.toBeNull();
+    server.answer(TODAY, jsonAnswer(401, { detail: 'Token non valido o scaduto' }));
+    renderInStack(<PredictionsScreen />);
+    expect(await screen.findByText('Token non valido o scaduto')).toBeTruthy();
+    await waitPast(50);
+    expect(screen.queryByText(/^route:Login/)).toBeNull();
+    expect(AuthService.instance.accessToken).toBe(token);
+  });
+
+  test('a server that is down: "Errore di connessione"; "Riprova" shows the spinner, then the list', async () => {
+    const gone = await startScriptedServer();
+    await gone.close();
+    ApiService.instance.baseUrl = gone.url;
+    try {
+      renderInStack(<PredictionsScreen />);
+      expect(await screen.findByText('Errore di connessione')).toBeTruthy();
+    } finally {
+      ApiService.instance.baseUrl = server.url;
+    }
+    server.answer(TODAY, list([3], { delayMs: 150 }));
+    fireEvent.press(screen.getByTestId('retry'));
+    expect(spinnerShown()).toBe(true);
+    expect(screen.queryByText('Errore di connessione')).toBeNull();
+    await screen.findByTestId('prediction-card-3');
+  });
+
+  test('pull, failing refresh, retry: the old records never come back in between', async () => {
+    server.answer(TODAY, list([1, 2]));
+    renderInStack(<PredictionsScreen />);
+    await screen.findByTestId('prediction-card-2');
+
+    server.answer(TODAY, jsonAnswer(503, { detail: 'Manutenzione' }, { delayMs: 100 }));
+    pull();
+    expect(spinnerShown()).toBe(true);
+    expect(cardIds()).toEqual([]);
+    expect(await screen.findByText('Manutenzione')).toBeTruthy();
+    expect(cardIds()).toEqual([]);
+
+    server.answer(TODAY, list([5], { delayMs: 100 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(spinnerShown()).toBe(true);
+    expect(cardIds()).toEqual([]);
+    await waitFor(() => expect(cardIds()).toEqual(['5']));
+  });
+
+  test('a reload builds new cards: the played flag comes from the fresh records', async () => {
+    server.answer(TODAY, list([1]));
+    server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }));
+    renderInStack(<PredictionsScreen />);
+    fireEvent.press(await screen.findByTestId('play-toggle-1'));
+    expect(await screen.findByText('GIOCATA')).toBeTruthy();
+    await waitPast(250);
+
+    // The server no longer has the mark (taken back elsewhere): the new card shows that.
+    pull();
+    await waitFor(() => expect(screen.getByText('GIOCO')).toBeTruthy());
+    expect(screen.getByTestId('play-toggle-1').props.accessibilityState.checked).toBe(false);
+  });
+
+  test("switching chips during a slow load: the old chip's answer never shows", async () => {
+    server.answer(TODAY, list([1], { delayMs: 300 }));
+    server.answer(HISTORY, list([2]));
+    renderInStack(<PredictionsScreen />);
+    fireEvent.press(chip('Storico'));
+    await screen.findByTestId('prediction-card-2');
+    await act(() => server.settled());
+    await waitPast(50);
+    expect(cardIds()).toEqual(['2']);
+  });
+
+  test('a slow earlier answer never overwrites a newer one', async () => {
+    server.answer(TODAY, list([1]));
+    renderInStack(<PredictionsScreen />);
+    await screen.findByTestId('prediction-card-1');
+
+    server.answer(HISTORY, list([2], { delayMs: 300 }));
+    server.answer(TODAY, list([3]));
+    fireEvent.press(chip('Storico'));
+    fireEvent.press(chip('Oggi'));
+    await screen.findByTestId('prediction-card-3');
+    await act(() => server.settled());
+    await waitPast(50);
+    expect(cardIds()).toEqual(['3']);
+    expect(chip('Oggi').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  test('an answer after the screen is gone changes nothing', async () => {
+    server.answer(TODAY, list([1], { delayMs: 150 }));
+    const errors = jest.spyOn(console, 'error');
+    try {
+      renderInStack(<PredictionsScreen />).unmount();
+      await server.settled();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});

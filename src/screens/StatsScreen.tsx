@@ -1,0 +1,304 @@
+// The statistics tab: the win-rate figures of all predictions and of the predictions the user
+// played, in two swipeable sub-tabs. Both records are requested as soon as the screen exists.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+import {
+  TabBar,
+  TabView,
+  type SceneRendererProps,
+  type NavigationState,
+} from 'react-native-tab-view';
+
+import { formatFixed, formatShortest } from '../format';
+import { S } from '../l10n';
+import type { Stats } from '../models/stats';
+import { ApiService } from '../services/apiService';
+import { cardStyle, colors, screenStyle, textButton, withOpacity } from '../theme';
+import { AppRefreshControl } from '../widgets/AppRefreshControl';
+import { CenteredSpinner } from '../widgets/CenteredSpinner';
+import { FillBar } from '../widgets/FillBar';
+import { TitleBar } from '../widgets/TitleBar';
+import { useMountedRef } from '../widgets/useMounted';
+
+type SubTabKey = 'global' | 'personal';
+type SubTab = { key: SubTabKey; title: string };
+
+/** The colour of the last-30-days win rate, chosen on the unrounded value (NaN is `danger`). */
+function last30Colour(rate: number): string {
+  if (rate >= 70) return colors.accent;
+  if (rate >= 55) return colors.amber;
+  return colors.danger;
+}
+
+export function StatsScreen() {
+  const mounted = useMountedRef();
+  const { width } = useWindowDimensions();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [globalStats, setGlobalStats] = useState<Stats | null>(null);
+  const [personalStats, setPersonalStats] = useState<Stats | null>(null);
+  const [loadingGlobal, setLoadingGlobal] = useState(true);
+  const [loadingPersonal, setLoadingPersonal] = useState(true);
+
+  /** One sub-tab's load: spinner first, then the record, or the previous one after a failure. */
+  const load = async (
+    request: () => Promise<Stats>,
+    setStats: Dispatch<SetStateAction<Stats | null>>,
+    setLoading: Dispatch<SetStateAction<boolean>>,
+  ) => {
+    setLoading(true);
+    let stats: Stats;
+    try {
+      stats = await request();
+    } catch {
+      // No message: the sub-tab shows its previous figures, or its retry button.
+      if (mounted.current) setLoading(false);
+      return;
+    }
+    if (!mounted.current) return;
+    setStats(stats);
+    setLoading(false);
+  };
+
+  const loadGlobal = () =>
+    load(() => ApiService.instance.getStats(), setGlobalStats, setLoadingGlobal);
+  const loadPersonal = () =>
+    load(() => ApiService.instance.getPersonalStats(), setPersonalStats, setLoadingPersonal);
+
+  // Both loads start with the screen, whichever sub-tab (or home tab) is shown. The ref keeps a
+  // development re-run of the effect from sending the requests twice.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadGlobal();
+    void loadPersonal();
+    // Only at creation; later loads come from the retry button and pull-to-refresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const routes: SubTab[] = [
+    { key: 'global', title: S.get('global_stats') },
+    { key: 'personal', title: S.get('my_stats') },
+  ];
+
+  const renderScene = ({ route }: { route: SubTab }) => (
+    <View testID={`stats-page-${route.key}`} style={styles.page}>
+      {route.key === 'global'
+        ? buildTab(globalStats, loadingGlobal, loadGlobal, false)
+        : buildTab(personalStats, loadingPersonal, loadPersonal, true)}
+    </View>
+  );
+
+  const renderTabBar = (
+    props: SceneRendererProps & { navigationState: NavigationState<SubTab> },
+  ) => (
+    <TitleBar title="Statistiche">
+      <TabBar
+        {...props}
+        testID="stats-tabs"
+        activeColor={colors.accent}
+        inactiveColor={colors.muted}
+        indicatorStyle={styles.indicator}
+        style={styles.tabBar}
+        pressColor={withOpacity(colors.accent, 15)}
+      />
+    </TitleBar>
+  );
+
+  return (
+    <View style={screenStyle}>
+      <TabView
+        navigationState={{ index: tabIndex, routes }}
+        onIndexChange={setTabIndex}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        initialLayout={{ width }}
+        // Both pages exist from the first frame: the hidden one shows its own state too.
+        lazy={false}
+        lazyPreloadDistance={1}
+      />
+    </View>
+  );
+}
+
+/** The page of one sub-tab: spinner, retry button, empty state or the three cards. */
+function buildTab(
+  stats: Stats | null,
+  loading: boolean,
+  loader: () => Promise<void>,
+  personal: boolean,
+) {
+  const key: SubTabKey = personal ? 'personal' : 'global';
+  if (loading) return <CenteredSpinner />;
+  if (stats === null) {
+    const label = S.get('retry');
+    return (
+      <View style={styles.centre}>
+        <Button
+          {...textButton}
+          testID={`retry-${key}`}
+          accessibilityLabel={label}
+          onPress={() => void loader()}
+        >
+          {label}
+        </Button>
+      </View>
+    );
+  }
+  if (personal && stats.total === 0n) {
+    return (
+      <View testID="stats-empty" style={[styles.centre, styles.empty]}>
+        <MaterialCommunityIcons name="handball" size={64} color={colors.muted} />
+        <Text style={styles.emptyText}>{S.get('no_played')}</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      testID={`stats-list-${key}`}
+      contentContainerStyle={styles.list}
+      refreshControl={<AppRefreshControl refreshing={false} onRefresh={() => void loader()} />}
+    >
+      {buildMainCard(stats)}
+      {buildTypeCard(stats)}
+      {buildLast30Card(stats)}
+    </ScrollView>
+  );
+}
+
+function buildMainCard(stats: Stats) {
+  return (
+    <View testID="main-card" style={[cardStyle, styles.card, styles.centredCard]}>
+      <Text style={styles.caption}>WIN RATE ALL-TIME</Text>
+      <Text testID="win-rate" style={styles.winRate}>
+        {`${formatShortest(stats.winRate)}%`}
+      </Text>
+      <View style={styles.figures}>
+        {bigStat(String(stats.total), 'Predizioni', colors.white, 'stat-total')}
+        {bigStat(String(stats.wins), 'Vinte', colors.accent, 'stat-wins')}
+        {bigStat(String(stats.losses), 'Perse', colors.danger, 'stat-losses')}
+        {bigStat(String(stats.cancelled), 'Ann.', colors.muted, 'stat-cancelled')}
+      </View>
+      {stats.currentStreak > 0n && (
+        <>
+          <View testID="streak-divider" style={styles.divider} />
+          <View style={styles.streak}>
+            <MaterialCommunityIcons name="fire" size={18} color={colors.amber} />
+            <Text testID="streak" style={styles.streakText}>
+              {`Streak attuale: ${String(stats.currentStreak)} vincenti`}
+            </Text>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function buildTypeCard(stats: Stats) {
+  return (
+    <View testID="type-card" style={[cardStyle, styles.card]}>
+      <Text style={styles.caption}>PER TIPO</Text>
+      {typeRow('WINNER', stats.winnerTotal, colors.accent, stats.winnerWr)}
+      {typeRow('UNDER', stats.underTotal, colors.amber, stats.underWr)}
+    </View>
+  );
+}
+
+function typeRow(label: string, count: bigint, colour: string, rate: number) {
+  return (
+    <View key={label} style={styles.typeRow}>
+      <View style={styles.typeLine}>
+        <Text testID={`type-label-${label}`} style={[styles.typeLabel, { color: colour }]}>
+          {label}
+        </Text>
+        <Text testID={`type-figures-${label}`} style={styles.typeFigures}>
+          {`${formatFixed(rate, 1)}%  ·  ${String(count)} pred`}
+        </Text>
+      </View>
+      <FillBar
+        testID={`type-bar-${label}`}
+        ratio={rate / 100}
+        fill={colour}
+        track={withOpacity(colour, 10)}
+      />
+    </View>
+  );
+}
+
+function buildLast30Card(stats: Stats) {
+  return (
+    <View testID="last30-card" style={[cardStyle, styles.card]}>
+      <Text style={styles.caption}>ULTIMI 30 GIORNI</Text>
+      <View style={styles.figures}>
+        {bigStat(
+          `${formatFixed(stats.last30Wr, 1)}%`,
+          'Win Rate',
+          last30Colour(stats.last30Wr),
+          'last30-wr',
+        )}
+        {bigStat(String(stats.last30Total), 'Predizioni', colors.white, 'last30-total')}
+        {bigStat(String(stats.last30Wins), 'Vinte', colors.accent, 'last30-wins')}
+      </View>
+    </View>
+  );
+}
+
+/** One figure: its value large and extra-bold in `colour`, the caption small under it. */
+function bigStat(value: string, caption: string, colour: string, testID: string) {
+  return (
+    <View key={testID} style={styles.bigStat}>
+      <Text testID={testID} style={[styles.bigValue, { color: colour }]}>
+        {value}
+      </Text>
+      <Text style={styles.bigCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screenBackground },
+  tabBar: {
+    backgroundColor: colors.screenBackground,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  indicator: { backgroundColor: colors.accent, height: 2 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { paddingHorizontal: 32, gap: 16 },
+  emptyText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+  list: { paddingVertical: 10 },
+  card: { padding: 16 },
+  centredCard: { alignItems: 'center' },
+  caption: { color: colors.muted, fontSize: 11, fontWeight: '600', letterSpacing: 1.5 },
+  winRate: {
+    color: colors.accent,
+    fontSize: 48,
+    fontWeight: '900',
+    marginTop: 8,
+    marginBottom: 12,
+  },
+  figures: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    marginTop: 12,
+  },
+  bigStat: { alignItems: 'center' },
+  bigValue: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  bigCaption: { color: colors.muted, fontSize: 11, marginTop: 2, textAlign: 'center' },
+  divider: {
+    alignSelf: 'stretch',
+    height: 1,
+    backgroundColor: withOpacity(colors.muted, 20),
+    marginTop: 16,
+    marginBottom: 12,
+  },
+  streak: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  streakText: { color: colors.amber, fontSize: 14, fontWeight: '600' },
+  typeRow: { marginTop: 14, gap: 8 },
+  typeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  typeLabel: { fontSize: 14, fontWeight: '700' },
+  typeFigures: { color: colors.white, fontSize: 13 },
+});

@@ -1,0 +1,550 @@
+// The API client against a scripted server on 127.0.0.1: real fetch, real sockets.
+import { Buffer } from 'node:buffer';
+import { LosslessNumber } from 'lossless-json';
+
+import { Stats } from '../models/stats';
+import { showLoginAlone } from '../navigation';
+import { getCredential } from '../platform/credentials';
+import { jsonAnswer, startScriptedServer } from '../test/scriptedServer';
+import type { ScriptedAnswer, ScriptedServer } from '../test/scriptedServer';
+import { ApiException, ApiService } from './apiService';
+import { AuthService } from './authService';
+
+// Navigation is watched, not performed: no navigation container is mounted in these tests.
+jest.mock('../navigation', () => ({ showLoginAlone: jest.fn() }));
+
+const api = ApiService.instance;
+const auth = AuthService.instance;
+const loginAlone = jest.mocked(showLoginAlone);
+const TOKEN = 'tok-3f9a-secret';
+const HTML = '<html><body>Bad Gateway</body></html>';
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  api.baseUrl = server.url;
+  api.timeouts = { request: 15000, played: 10000 };
+  await auth.logout();
+  loginAlone.mockReset();
+});
+
+afterEach(() => server.settled());
+
+type Outcome = { ok: unknown } | { api: [number, string] } | { error: string };
+
+/** What a call ends in: its value, an ApiException's status and detail, or another error's name. */
+async function outcomeOf(call: Promise<unknown>): Promise<Outcome> {
+  try {
+    return { ok: await call };
+  } catch (e) {
+    expect(String((e as Error).message)).not.toContain(TOKEN);
+    if (e instanceof ApiException) {
+      expect(e).toBeInstanceOf(Error);
+      expect(e.name).toBe('ApiException');
+      expect(e.message).toBe(e.detail);
+      return { api: [e.statusCode, e.detail] };
+    }
+    // fetch's own errors come from Node's realm: check the shape, not the class.
+    expect(typeof (e as Error).message).toBe('string');
+    return { error: (e as Error).name };
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 2000) throw new Error('condition not met in time');
+    await sleep(5);
+  }
+}
+
+const signIn = (token = TOKEN) => auth.save(token, 'ada@example.com', false);
+
+/** A JSON text with raw bytes in the middle, to test how bodies are decoded. */
+const nameBody = (...bytes: number[]) =>
+  Buffer.concat([Buffer.from('{"name":"'), Buffer.from(bytes), Buffer.from('"}')]);
+
+describe('answers through _handle', () => {
+  test.each<[string, ScriptedAnswer, Outcome]>([
+    [
+      '2xx object',
+      jsonAnswer(200, { a: 'x', n: 1 }),
+      { ok: { a: 'x', n: new LosslessNumber('1') } },
+    ],
+    ['2xx list', jsonAnswer(201, '[1.0,"b"]'), { ok: { data: [new LosslessNumber('1.0'), 'b'] } }],
+    ['2xx null', jsonAnswer(200, 'null'), { ok: { data: null } }],
+    ['2xx text', jsonAnswer(200, '"ok"'), { ok: { data: 'ok' } }],
+    ['2xx empty body', jsonAnswer(200, ''), { error: 'SyntaxError' }],
+    [
+      '2xx HTML',
+      { status: 200, headers: { 'content-type': 'text/html' }, body: HTML },
+      { error: 'SyntaxError' },
+    ],
+    ['500 with a detail text', jsonAnswer(500, { detail: 'DB giù' }), { api: [500, 'DB giù'] }],
+    ['500 without detail', jsonAnswer(500, { error: 'x' }), { api: [500, 'Errore server'] }],
+    ['500 with a null detail', jsonAnswer(500, { detail: null }), { api: [500, 'Errore server'] }],
+    ['500 with a list', jsonAnswer(500, ['x']), { api: [500, 'Errore'] }],
+    ['500 with a text', jsonAnswer(500, '"x"'), { api: [500, 'Errore'] }],
+    ['500 with HTML', { status: 500, body: HTML }, { error: 'SyntaxError' }],
+    [
+      '422 with a list detail',
+      jsonAnswer(422, '{"detail":[{"loc":["body","email"],"msg":"field required"}]}'),
+      { api: [422, '[{"loc":["body","email"],"msg":"field required"}]'] },
+    ],
+    ['400 with a number detail', jsonAnswer(400, '{"detail":1.50}'), { api: [400, '1.50'] }],
+    [
+      '403 with an object detail',
+      jsonAnswer(403, '{"detail": {"code": 7}}'),
+      { api: [403, '{"code":7}'] },
+    ],
+    [
+      '401 with HTML',
+      { status: 401, headers: { 'content-type': 'text/html' }, body: HTML },
+      { error: 'SyntaxError' },
+    ],
+    ['401 with an empty body', { status: 401, body: '' }, { error: 'SyntaxError' }],
+  ])('%s', async (_, answer, expected) => {
+    await signIn();
+    server.answer('/thing', answer);
+    expect(await outcomeOf(api._get('/thing'))).toEqual(expected);
+    // None of these ends the session.
+    await sleep(20);
+    expect(auth.accessToken).toBe(TOKEN);
+    expect(loginAlone).not.toHaveBeenCalled();
+  });
+
+  test('no connection gives fetch’s own failure', async () => {
+    const gone = await startScriptedServer();
+    await gone.close();
+    api.baseUrl = gone.url;
+    expect(await outcomeOf(api.getStats())).toEqual({ error: 'TypeError' });
+    expect(await outcomeOf(api.getPredictionsToday())).toEqual({ error: 'TypeError' });
+  });
+});
+
+describe('body charset', () => {
+  test.each<[string, Record<string, string>, Buffer, string]>([
+    ['Latin-1 under text/plain', { 'content-type': 'text/plain' }, nameBody(0xe9), 'é'],
+    [
+      'Latin-1 named by the charset',
+      { 'content-type': 'application/json; charset=iso-8859-1' },
+      nameBody(0xe9),
+      'é',
+    ],
+    [
+      'UTF-8 under JSON without a charset',
+      { 'content-type': 'application/json' },
+      nameBody(0xc3, 0xa9),
+      'é',
+    ],
+    [
+      'UTF-8 named by a quoted charset',
+      { 'content-type': 'text/plain; charset="UTF-8"' },
+      nameBody(0xf0, 0x9f, 0x8f, 0x93),
+      '🏓',
+    ],
+    ['UTF-8 bytes without a content type, as Latin-1', {}, nameBody(0xc3, 0xa9), 'Ã©'],
+    [
+      'an unknown charset, as Latin-1',
+      { 'content-type': 'application/json; charset=windows-1252' },
+      nameBody(0x80),
+      '\u0080',
+    ],
+  ])('%s', async (_, headers, body, expected) => {
+    server.answer('/name', { status: 200, headers, body });
+    expect(await api._get('/name')).toEqual({ name: expected });
+  });
+
+  test.each([200, 500, 401])('malformed UTF-8 with status %i is a format error', async (status) => {
+    await signIn();
+    server.answer('/name', {
+      status,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: nameBody(0xe9),
+    });
+    expect(await outcomeOf(api._get('/name'))).toEqual({ error: 'SyntaxError' });
+    expect(auth.accessToken).toBe(TOKEN);
+  });
+
+  test('the list calls decode by the same rule', async () => {
+    server.answer('/predictions/today', {
+      headers: { 'content-type': 'text/plain' },
+      body: Buffer.concat([
+        Buffer.from('[{"id":1,"prob":0.5,"league":"'),
+        Buffer.from([0xe9]),
+        Buffer.from('"}]'),
+      ]),
+    });
+    const [p] = await api.getPredictionsToday();
+    expect(p?.league).toBe('é');
+
+    server.answer('/predictions/today', {
+      headers: { 'content-type': 'application/json' },
+      body: Buffer.from([0x5b, 0x22, 0xc3, 0x22, 0x5d]), // ["<cut sequence>"]
+    });
+    expect(await outcomeOf(api.getPredictionsToday())).toEqual({ error: 'SyntaxError' });
+  });
+});
+
+describe('prediction lists', () => {
+  const two =
+    '[{"id":9007199254740993,"prob":0.71,"player1":"Rossi","prob_pct":71},{"id":2,"prob":1}]';
+
+  test.each([
+    ['getPredictionsToday', '/predictions/today'],
+    ['getPredictionsHistory', '/predictions/history?limit=50&offset=0'],
+  ] as const)('%s reads %s element by element, in order', async (call, path) => {
+    server.answer(`GET ${path}`, jsonAnswer(200, two));
+    const list = await api[call]();
+    expect(list.map((p) => [p.id, p.player1, p.probPct])).toEqual([
+      [9007199254740993n, 'Rossi', 71n],
+      [2n, '', 0n],
+    ]);
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['GET', path]]);
+  });
+
+  test.each<[string, ScriptedAnswer, Outcome]>([
+    ['200 with an empty array', jsonAnswer(200, []), { ok: [] }],
+    ['200 with an object', jsonAnswer(200, { data: [] }), { error: 'ContractError' }],
+    [
+      '200 with an element that is not an object',
+      jsonAnswer(200, '[1]'),
+      { error: 'ContractError' },
+    ],
+    [
+      '200 with one element without "prob"',
+      jsonAnswer(200, '[{"id":1,"prob":0.5},{"id":2}]'),
+      { error: 'ContractError' },
+    ],
+    [
+      '401 with a detail text',
+      jsonAnswer(401, { detail: 'Token scaduto' }),
+      { api: [401, 'Token scaduto'] },
+    ],
+    ['404 without detail', jsonAnswer(404, {}), { api: [404, 'Errore server'] }],
+    ['422 with a list detail', jsonAnswer(422, '{"detail":[1,2.0]}'), { api: [422, '[1,2.0]'] }],
+    ['503 with an array', jsonAnswer(503, []), { api: [503, 'Errore'] }],
+    [
+      '502 with HTML',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: HTML },
+      { error: 'SyntaxError' },
+    ],
+    ['200 with an empty body', { status: 200, body: '' }, { error: 'SyntaxError' }],
+  ])('%s', async (_, answer, expected) => {
+    await signIn();
+    server.answer('/predictions/today', answer);
+    server.answer('/predictions/history?limit=50&offset=0', answer);
+    expect(await outcomeOf(api.getPredictionsToday())).toEqual(expected);
+    expect(await outcomeOf(api.getPredictionsHistory())).toEqual(expected);
+    // The lists treat no status apart: a 401 leaves the session and the screens alone.
+    await sleep(20);
+    expect(auth.accessToken).toBe(TOKEN);
+    expect(await getCredential('auth_token')).toBe(TOKEN);
+    expect(loginAlone).not.toHaveBeenCalled();
+  });
+});
+
+describe('played marks', () => {
+  const id = 9223372036854775807n; // far beyond 2^53: every digit must reach the path
+  const path = '/predictions/9223372036854775807/play';
+
+  test.each([
+    ['markPlayed', 'POST', false],
+    ['unmarkPlayed', 'DELETE', true],
+  ] as const)(
+    '%s sends %s without a body and returns the server’s answer',
+    async (call, method, played) => {
+      await signIn();
+      server.answer(`${method} ${path}`, jsonAnswer(200, { id: 1, played }));
+      expect(await api[call](id)).toBe(played);
+      const [request] = server.requests;
+      expect(request).toMatchObject({ method, path });
+      expect(request?.body.length).toBe(0);
+      expect(request?.headers['content-type']).toBe('application/json');
+      expect(request?.headers['authorization']).toBe(`Bearer ${TOKEN}`);
+    },
+  );
+
+  test.each<[string, ScriptedAnswer, Outcome]>([
+    ['without "played"', jsonAnswer(200, { id: 1 }), { error: 'ContractError' }],
+    ['with a null "played"', jsonAnswer(200, { played: null }), { error: 'ContractError' }],
+    ['with "played" 1', jsonAnswer(200, { played: 1 }), { error: 'ContractError' }],
+    ['with "played" "true"', jsonAnswer(200, { played: 'true' }), { error: 'ContractError' }],
+    ['with an array', jsonAnswer(200, [true]), { error: 'ContractError' }],
+    [
+      'with 404',
+      jsonAnswer(404, { detail: 'Pronostico non trovato' }),
+      { api: [404, 'Pronostico non trovato'] },
+    ],
+    ['with HTML', { status: 200, body: HTML }, { error: 'SyntaxError' }],
+  ])('an answer %s', async (_, answer, expected) => {
+    server.answer(path, answer);
+    expect(await outcomeOf(api.markPlayed(id))).toEqual(expected);
+    expect(await outcomeOf(api.unmarkPlayed(id))).toEqual(expected);
+  });
+});
+
+describe('detail and statistics', () => {
+  test('getPredictionDetail reads the record at its path', async () => {
+    server.answer(
+      'GET /predictions/9007199254740993/detail',
+      jsonAnswer(200, '{"id":9007199254740993,"prob":0.64,"h2h_count":3}'),
+    );
+    const detail = await api.getPredictionDetail(9007199254740993n);
+    expect([detail.id, detail.prob, detail.h2hCount]).toEqual([9007199254740993n, 0.64, 3n]);
+  });
+
+  test.each<[string, () => Promise<unknown>, string, ScriptedAnswer, Outcome]>([
+    [
+      'detail with an array fails',
+      () => api.getPredictionDetail(5n),
+      '/predictions/5/detail',
+      jsonAnswer(200, []),
+      { error: 'ContractError' },
+    ],
+    [
+      'detail with 404',
+      () => api.getPredictionDetail(5n),
+      '/predictions/5/detail',
+      jsonAnswer(404, { detail: 'Non trovato' }),
+      { api: [404, 'Non trovato'] },
+    ],
+    [
+      'stats with an array is all zeros',
+      () => api.getStats(),
+      '/stats',
+      jsonAnswer(200, [1, 2]),
+      { ok: Stats.fromJson({}) },
+    ],
+    [
+      'stats with a bad count fails',
+      () => api.getStats(),
+      '/stats',
+      jsonAnswer(200, '{"total":1.0}'),
+      { error: 'ContractError' },
+    ],
+    [
+      'personal stats with 500',
+      () => api.getPersonalStats(),
+      '/stats/personal',
+      jsonAnswer(500, {}),
+      { api: [500, 'Errore server'] },
+    ],
+  ])('%s', async (_, call, path, answer, expected) => {
+    server.answer(`GET ${path}`, answer);
+    expect(await outcomeOf(call())).toEqual(expected);
+  });
+
+  test.each([
+    ['getStats', '/stats'],
+    ['getPersonalStats', '/stats/personal'],
+  ] as const)('%s reads %s', async (call, path) => {
+    server.answer(`GET ${path}`, jsonAnswer(200, '{"total":10,"wins":6,"win_rate":60}'));
+    const stats = await api[call]();
+    expect([stats.total, stats.wins, stats.winRate, stats.losses]).toEqual([10n, 6n, 60, 0n]);
+  });
+});
+
+describe('time-outs', () => {
+  const slow = (answer: ScriptedAnswer): ScriptedAnswer => ({ ...answer, delayMs: 450 });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['_get', () => api.getStats(), '/stats'],
+    ['_post', () => api.login('a@b.it', 'pw'), '/auth/login'],
+    ['a list call', () => api.getPredictionsToday(), '/predictions/today'],
+  ])('%s fails with a time-out as soon as the limit has passed', async (_, call, path) => {
+    api.timeouts = { request: 150, played: 10000 };
+    server.answer(path, slow(jsonAnswer(200, {})));
+    const started = Date.now();
+    expect(await outcomeOf(call())).toEqual({ error: 'TimeoutError' });
+    expect(Date.now() - started).toBeLessThan(400);
+  });
+
+  test('the played marks have a limit of their own', async () => {
+    api.timeouts = { request: 5000, played: 100 };
+    server.answer('/predictions/1/play', { ...jsonAnswer(200, { played: true }), delayMs: 400 });
+    expect(await outcomeOf(api.markPlayed(1n))).toEqual({ error: 'TimeoutError' });
+    expect(await outcomeOf(api.unmarkPlayed(1n))).toEqual({ error: 'TimeoutError' });
+  });
+
+  test('a slow body after quick headers times out too', async () => {
+    api.timeouts = { request: 150, played: 150 };
+    const body = JSON.stringify({ total: 1, padding: 'x'.repeat(1000) });
+    server.answer('/stats', { ...jsonAnswer(200, body), bodyDelayMs: 450 });
+    server.answer('/predictions/today', { ...jsonAnswer(200, '[]'), bodyDelayMs: 450 });
+    expect(await outcomeOf(api.getStats())).toEqual({ error: 'TimeoutError' });
+    expect(await outcomeOf(api.getPredictionsToday())).toEqual({ error: 'TimeoutError' });
+  });
+
+  test('a 401 that comes after the time-out is dropped unread', async () => {
+    await signIn();
+    api.timeouts = { request: 100, played: 100 };
+    const logout = jest.spyOn(auth, 'logout');
+    try {
+      server.answer('/stats', { ...jsonAnswer(401, { detail: 'expired' }), delayMs: 300 });
+      server.answer('/predictions/7/play', { ...jsonAnswer(401, {}), delayMs: 300 });
+      expect(await outcomeOf(api.getStats())).toEqual({ error: 'TimeoutError' });
+      expect(await outcomeOf(api.markPlayed(7n))).toEqual({ error: 'TimeoutError' });
+      await server.settled();
+      await sleep(100);
+      expect(logout).not.toHaveBeenCalled();
+      expect(auth.accessToken).toBe(TOKEN);
+      expect(loginAlone).not.toHaveBeenCalled();
+    } finally {
+      logout.mockRestore();
+    }
+  });
+
+  test('an answer within the limit is not disturbed by the timer', async () => {
+    api.timeouts = { request: 300, played: 300 };
+    server.answer('/stats', { ...jsonAnswer(200, { total: 4 }), delayMs: 100 });
+    expect((await api.getStats()).total).toBe(4n);
+  });
+});
+
+describe('an expired session (401 through _handle)', () => {
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['getStats', () => api.getStats(), '/stats'],
+    ['getPersonalStats', () => api.getPersonalStats(), '/stats/personal'],
+    ['getPredictionDetail', () => api.getPredictionDetail(3n), '/predictions/3/detail'],
+    ['markPlayed', () => api.markPlayed(3n), 'POST /predictions/3/play'],
+    ['unmarkPlayed', () => api.unmarkPlayed(3n), 'DELETE /predictions/3/play'],
+    ['login', () => api.login('a@b.it', 'x'), '/auth/login'],
+    ['register', () => api.register('a@b.it', 'x'), '/auth/register'],
+  ])('%s signs out, then shows the login screen alone', async (_, call, route) => {
+    await signIn();
+    server.answer(route, jsonAnswer(401, { detail: 'Not authenticated' }));
+    expect(await outcomeOf(call())).toEqual({ api: [401, 'Sessione scaduta.'] });
+    expect(auth.accessToken).toBeNull();
+    await until(() => loginAlone.mock.calls.length > 0);
+    expect(loginAlone).toHaveBeenCalledTimes(1);
+    expect(await getCredential('auth_token')).toBeNull();
+  });
+
+  test.each(['completes', 'fails'] as const)(
+    'the call fails at once; the login screen follows when the logout %s',
+    async (ending) => {
+      await signIn();
+      const realLogout = auth.logout.bind(auth);
+      let finish!: () => void;
+      const gate = new Promise<void>((resolve, reject) => {
+        finish = ending === 'completes' ? resolve : () => reject(new Error('storage broke'));
+      });
+      const logout = jest.spyOn(auth, 'logout').mockImplementation(async () => {
+        await realLogout();
+        await gate;
+      });
+      try {
+        server.answer('/stats', jsonAnswer(401, {}));
+        expect(await outcomeOf(api.getStats())).toEqual({ api: [401, 'Sessione scaduta.'] });
+        expect(logout).toHaveBeenCalledTimes(1);
+        expect(auth.accessToken).toBeNull();
+        await sleep(50);
+        expect(loginAlone).not.toHaveBeenCalled();
+        finish();
+        await until(() => loginAlone.mock.calls.length > 0);
+        expect(loginAlone).toHaveBeenCalledTimes(1);
+      } finally {
+        logout.mockRestore();
+      }
+    },
+  );
+
+  test('several 401s at once each navigate after their own logout and end signed out', async () => {
+    await signIn();
+    const realLogout = auth.logout.bind(auth);
+    let completed = 0;
+    const logout = jest.spyOn(auth, 'logout').mockImplementation(async () => {
+      await realLogout();
+      completed++;
+    });
+    const completedAtNavigation: number[] = [];
+    loginAlone.mockImplementation(() => completedAtNavigation.push(completed));
+    try {
+      server.answer('/stats', jsonAnswer(401, {}));
+      server.answer('/stats/personal', jsonAnswer(401, {}));
+      server.answer('/predictions/9/play', jsonAnswer(401, {}));
+      const outcomes = await Promise.all(
+        [api.getStats(), api.getPersonalStats(), api.markPlayed(9n)].map(outcomeOf),
+      );
+      expect(outcomes).toEqual(Array(3).fill({ api: [401, 'Sessione scaduta.'] }));
+      await until(() => completedAtNavigation.length === 3);
+      expect(logout).toHaveBeenCalledTimes(3);
+      completedAtNavigation.forEach((n, i) => expect(n).toBeGreaterThanOrEqual(i + 1));
+      expect(auth.accessToken).toBeNull();
+      expect(await getCredential('auth_token')).toBeNull();
+    } finally {
+      logout.mockRestore();
+    }
+  });
+});
+
+describe('request headers', () => {
+  test('are built at each request from the session of that moment', async () => {
+    server.answer('/stats', jsonAnswer(200, {}));
+    await api.getStats();
+    await signIn('tok-1');
+    await api.getStats();
+    await signIn('tok-2');
+    await api.getPredictionsToday().catch(() => undefined);
+    await auth.logout();
+    await api.getStats();
+    expect(
+      server.requests.map((r) => [r.headers['content-type'], r.headers['authorization']]),
+    ).toEqual([
+      ['application/json', undefined],
+      ['application/json', 'Bearer tok-1'],
+      ['application/json', 'Bearer tok-2'],
+      ['application/json', undefined],
+    ]);
+  });
+
+  test('a request keeps the token it started with', async () => {
+    await signIn('tok-old');
+    server.answer('/stats', { ...jsonAnswer(200, {}), delayMs: 100 });
+    const call = api.getStats();
+    await auth.logout();
+    await call;
+    expect(server.requests[0]?.headers['authorization']).toBe('Bearer tok-old');
+  });
+
+  test('_headers is a new map each time, the content type first', async () => {
+    await signIn('tok-9');
+    const a = api._headers;
+    expect(Object.entries(a)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer tok-9'],
+    ]);
+    a['Authorization'] = 'changed';
+    expect(api._headers['Authorization']).toBe('Bearer tok-9');
+  });
+});
+
+describe('sign-in calls', () => {
+  test.each([
+    ['login', '/auth/login'],
+    ['register', '/auth/register'],
+  ] as const)('%s posts e-mail and password to %s', async (call, path) => {
+    server.answer(`POST ${path}`, jsonAnswer(200, { access_token: 'new', is_admin: true }));
+    const password = ' pä$$ "wörd" \\ ';
+    expect(await api[call]('ada@example.com', password)).toEqual({
+      access_token: 'new',
+      is_admin: true,
+    });
+    const [request] = server.requests;
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.body.toString('utf8')).toBe(
+      '{"email":"ada@example.com","password":" pä$$ \\"wörd\\" \\\\ "}',
+    );
+    // The body is UTF-8: "ä" and "ö" travel as two bytes each.
+    expect(request?.body.includes(Buffer.from([0xc3, 0xa4]))).toBe(true);
+  });
+});

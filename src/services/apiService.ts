@@ -1,0 +1,241 @@
+// The app's only way to the prediction server: JSON over HTTP with the session's bearer token.
+//
+// A failure status becomes an ApiException whose detail the screens show unchanged. Everything
+// else (time-out, no connection, a body that is not JSON, a record that breaks its contract) is a
+// plain error with no message for the user.
+
+import { config } from '../config';
+import { ContractError, isJsonObject, parseJson, toJsonText } from '../json/json';
+import type { JsonObject, JsonValue } from '../json/json';
+import { Prediction } from '../models/prediction';
+import { PredictionDetail } from '../models/predictionDetail';
+import { Stats } from '../models/stats';
+import { showLoginAlone } from '../navigation';
+import { AuthService } from './authService';
+import { decodeBody } from './charset';
+
+export class ApiException extends Error {
+  readonly statusCode: number;
+  readonly detail: string;
+
+  constructor(statusCode: number, detail: string) {
+    super(detail);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+    this.detail = detail;
+  }
+}
+
+/** No complete answer within the call's time limit. */
+export class TimeoutError extends Error {
+  constructor(limitMs: number) {
+    super(`No answer from the server within ${limitMs} ms`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** What `_handle` needs of the answer's headers (fetch's Headers has it). */
+export interface HeaderReader {
+  get(name: string): string | null;
+}
+
+interface Answer {
+  status: number;
+  headers: HeaderReader;
+  bytes: Uint8Array;
+}
+
+type Method = 'GET' | 'POST' | 'DELETE';
+
+const SESSION_EXPIRED = 'Sessione scaduta.';
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** The message of an error answer: its "detail" as text, or a fixed fallback. */
+function errorMessage(value: JsonValue): string {
+  if (!isJsonObject(value)) return 'Errore';
+  const detail = value['detail'];
+  if (detail === undefined || detail === null) return 'Errore server';
+  return typeof detail === 'string' ? detail : toJsonText(detail);
+}
+
+function readBody(answer: Answer): JsonValue {
+  return parseJson(decodeBody(answer.bytes, answer.headers.get('content-type')));
+}
+
+/** Starts the logout of an expired session; the login screen stands alone once it is done. */
+function endExpiredSession(): void {
+  let done: Promise<void>;
+  try {
+    done = AuthService.instance.logout();
+  } catch (e) {
+    done = Promise.reject(e);
+  }
+  // The fields are cleared at the start of logout, so even a failed storage clean-up leaves the
+  // user signed out: the login screen follows either way.
+  done.then(
+    () => showLoginAlone(),
+    () => showLoginAlone(),
+  );
+}
+
+export class ApiService {
+  private static _instance: ApiService | undefined;
+
+  static get instance(): ApiService {
+    if (ApiService._instance === undefined) ApiService._instance = new ApiService();
+    return ApiService._instance;
+  }
+
+  /** Scheme, host and port of the server, without a trailing slash. */
+  baseUrl: string = config.baseUrl;
+
+  /** Time limits in milliseconds for the whole exchange: headers and complete body. */
+  timeouts: { request: number; played: number } = { request: 15000, played: 10000 };
+
+  /** A new header map at each use; the token is read now, so a new session counts at once. */
+  get _headers(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = AuthService.instance.accessToken;
+    if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+    return headers;
+  }
+
+  /**
+   * One request and its complete answer, raced against our own timer. A request that runs out of
+   * time is not cancelled; its answer, when it comes, is dropped unread.
+   */
+  private _exchange(
+    method: Method,
+    path: string,
+    body: string | undefined,
+    limitMs: number,
+  ): Promise<Answer> {
+    const init: RequestInit = { method, headers: this._headers };
+    if (body !== undefined) init.body = body;
+    const url = this.baseUrl + path;
+
+    return new Promise<Answer>((resolve, reject) => {
+      let over = false;
+      const timer = setTimeout(() => {
+        over = true;
+        reject(new TimeoutError(limitMs));
+      }, limitMs);
+
+      const exchange = async (): Promise<Answer> => {
+        const response = await fetch(url, init);
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, headers: response.headers, bytes };
+      };
+
+      exchange().then(
+        (answer) => {
+          if (over) return;
+          over = true;
+          clearTimeout(timer);
+          resolve(answer);
+        },
+        (error: unknown) => {
+          if (over) return;
+          over = true;
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /**
+   * Reads an answer: the body must be JSON whatever the status; 2xx gives the object (any other
+   * value wrapped as {"data": value}); 401 ends the session; any other status fails with the
+   * server's "detail".
+   */
+  _handle(status: number, headers: HeaderReader, bytes: Uint8Array): JsonObject {
+    const value = readBody({ status, headers, bytes });
+    if (isSuccess(status)) {
+      return isJsonObject(value) ? value : { data: value };
+    }
+    if (status === 401) {
+      endExpiredSession();
+      throw new ApiException(401, SESSION_EXPIRED);
+    }
+    throw new ApiException(status, errorMessage(value));
+  }
+
+  async _get(path: string): Promise<JsonObject> {
+    const answer = await this._exchange('GET', path, undefined, this.timeouts.request);
+    return this._handle(answer.status, answer.headers, answer.bytes);
+  }
+
+  async _post(path: string, body: JsonObject): Promise<JsonObject> {
+    // fetch sends a string body as UTF-8.
+    const text = toJsonText(body);
+    const answer = await this._exchange('POST', path, text, this.timeouts.request);
+    return this._handle(answer.status, answer.headers, answer.bytes);
+  }
+
+  login(email: string, password: string): Promise<JsonObject> {
+    return this._post('/auth/login', { email, password });
+  }
+
+  register(email: string, password: string): Promise<JsonObject> {
+    return this._post('/auth/register', { email, password });
+  }
+
+  getPredictionsToday(): Promise<Prediction[]> {
+    return this._getPredictionList('/predictions/today');
+  }
+
+  getPredictionsHistory(): Promise<Prediction[]> {
+    return this._getPredictionList('/predictions/history?limit=50&offset=0');
+  }
+
+  async getPredictionDetail(id: bigint): Promise<PredictionDetail> {
+    return PredictionDetail.fromJson(await this._get(`/predictions/${String(id)}/detail`));
+  }
+
+  markPlayed(id: bigint): Promise<boolean> {
+    return this._setPlayed('POST', id);
+  }
+
+  unmarkPlayed(id: bigint): Promise<boolean> {
+    return this._setPlayed('DELETE', id);
+  }
+
+  async getStats(): Promise<Stats> {
+    return Stats.fromJson(await this._get('/stats'));
+  }
+
+  async getPersonalStats(): Promise<Stats> {
+    return Stats.fromJson(await this._get('/stats/personal'));
+  }
+
+  /** The list calls check their answers themselves: no status is treated apart, not even 401. */
+  private async _getPredictionList(path: string): Promise<Prediction[]> {
+    const answer = await this._exchange('GET', path, undefined, this.timeouts.request);
+    const value = readBody(answer);
+    if (!isSuccess(answer.status)) throw new ApiException(answer.status, errorMessage(value));
+    if (!Array.isArray(value)) throw new ContractError('The prediction list is not a JSON array');
+    return value.map((element, index) => {
+      if (!isJsonObject(element)) {
+        throw new ContractError(`Element ${index} of the prediction list is not a JSON object`);
+      }
+      return Prediction.fromJson(element);
+    });
+  }
+
+  /** The server's answer decides the new played state. */
+  private async _setPlayed(method: 'POST' | 'DELETE', id: bigint): Promise<boolean> {
+    const path = `/predictions/${String(id)}/play`;
+    const answer = await this._exchange(method, path, undefined, this.timeouts.played);
+    const played = this._handle(answer.status, answer.headers, answer.bytes)['played'];
+    if (typeof played !== 'boolean') {
+      throw new ContractError('The "played" value of the answer is not true or false');
+    }
+    return played;
+  }
+}

@@ -1,0 +1,140 @@
+import * as fc from 'fast-check';
+import { TextDecoder } from 'node:util';
+
+import { charsetOf, decodeBody, decodeLatin1, decodeUtf8, parseContentType } from './charset';
+
+const bytes = (...b: number[]) => Uint8Array.from(b);
+
+describe('charsetOf', () => {
+  test.each<[string | null, 'utf-8' | 'iso-8859-1']>([
+    ['application/json', 'utf-8'],
+    ['Application/JSON', 'utf-8'],
+    ['application/problem+json', 'utf-8'],
+    ['application/vnd.quorila.v1+json ; foo=bar', 'utf-8'],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['text/plain; charset=UTF8', 'utf-8'],
+    ['text/html;charset="utf-8"', 'utf-8'],
+    ['text/plain; Charset = utf-8 ', 'utf-8'],
+    ['text/plain; format=flowed; charset=utf-8', 'utf-8'],
+    ['application/json; charset=iso-8859-1', 'iso-8859-1'],
+    ['application/json; charset="latin1"', 'iso-8859-1'],
+    ['application/json; charset=US-ASCII', 'iso-8859-1'],
+    // A charset this client does not know is read as ISO-8859-1, even for JSON.
+    ['application/json; charset=windows-1252', 'iso-8859-1'],
+    ['application/json; charset=utf-16', 'iso-8859-1'],
+    ['text/plain', 'iso-8859-1'],
+    ['text/json', 'iso-8859-1'],
+    ['application/jsonx', 'iso-8859-1'],
+    ['', 'iso-8859-1'],
+    ['garbage', 'iso-8859-1'],
+    [null, 'iso-8859-1'],
+  ])('%j → %s', (header, expected) => {
+    expect(charsetOf(header)).toBe(expected);
+  });
+});
+
+test('parseContentType keeps the first of a parameter and unquotes quoted values', () => {
+  const { mediaType, params } = parseContentType(
+    'Text/Plain; a; CHARSET="utf\\-8" trailing; charset=latin1; q="x;y"',
+  );
+  expect(mediaType).toBe('text/plain');
+  expect(params.get('charset')).toBe('utf-8');
+  expect(params.get('q')).toBe('x;y');
+  expect(params.has('a')).toBe(false);
+});
+
+describe('decodeUtf8', () => {
+  test.each<[string, number[], string]>([
+    ['ASCII', [0x7b, 0x7d], '{}'],
+    ['two bytes', [0xc3, 0xa9], 'é'],
+    ['three bytes', [0xe2, 0x80, 0x94], '—'],
+    ['four bytes to a surrogate pair', [0xf0, 0x9f, 0x8f, 0x93], '\u{1F3D3}'],
+    ['the highest code point', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10FFFF}'],
+    ['the last code unit before the surrogates', [0xed, 0x9f, 0xbf], '\uD7FF'],
+    ['a byte order mark, kept', [0xef, 0xbb, 0xbf, 0x31], '\uFEFF1'],
+  ])('decodes %s', (_, input, expected) => {
+    expect(decodeUtf8(bytes(...input))).toBe(expected);
+  });
+
+  test.each<[string, number[]]>([
+    ['a stray continuation byte', [0x31, 0x80]],
+    ['an overlong two-byte form', [0xc0, 0xaf]],
+    ['an overlong two-byte form with C1', [0xc1, 0xbf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an overlong four-byte form', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['an encoded high surrogate', [0xed, 0xa0, 0x80]],
+    ['an encoded low surrogate', [0xed, 0xbf, 0xbf]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a lead byte F5', [0xf5, 0x80, 0x80, 0x80]],
+    ['a byte FF', [0xff]],
+    ['a sequence cut at the end', [0x31, 0xe2, 0x80]],
+    ['a lead byte alone at the end', [0xc3]],
+    ['a sequence broken by ASCII', [0xe2, 0x31, 0x94]],
+  ])('rejects %s with a format error', (_, input) => {
+    expect(() => decodeUtf8(bytes(...input))).toThrow(SyntaxError);
+  });
+
+  test('agrees with a strict reference decoder on any bytes', () => {
+    const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    // Near-valid sequences: a lead byte at the edge of a range, then up to three bytes at the
+    // edges of the continuation ranges, so that short inputs reach every boundary.
+    const lead = fc.constantFrom(
+      ...[0x00, 0x7f, 0x80, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xe1, 0xec, 0xed, 0xee, 0xef],
+      ...[0xf0, 0xf1, 0xf3, 0xf4, 0xf5, 0xff],
+    );
+    const next = fc.constantFrom(0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0);
+    const piece = fc.tuple(lead, fc.array(next, { maxLength: 3 }));
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 4 }), (pieces) => {
+        const input = Uint8Array.from(pieces.flatMap(([l, rest]) => [l, ...rest]));
+        let expected: string | 'error';
+        try {
+          expected = reference.decode(input);
+        } catch {
+          expected = 'error';
+        }
+        let actual: string | 'error';
+        try {
+          actual = decodeUtf8(input);
+        } catch (e) {
+          expect(e).toBeInstanceOf(SyntaxError);
+          actual = 'error';
+        }
+        expect(actual).toBe(expected);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  test('decodes a large body without running out of stack', () => {
+    const unit = [0x61, 0xc3, 0xa9, 0xf0, 0x9f, 0x8f, 0x93]; // "aé🏓"
+    const input = new Uint8Array(unit.length * 200_000);
+    for (let i = 0; i < input.length; i++) input[i] = unit[i % unit.length]!;
+    const text = decodeUtf8(input);
+    expect(text.length).toBe(4 * 200_000);
+    expect(text.slice(0, 8)).toBe('aé🏓aé🏓');
+    expect(text.slice(-4)).toBe('aé🏓');
+  });
+});
+
+describe('decodeLatin1', () => {
+  test('maps every byte to the code unit of the same value', () => {
+    const all = new Uint8Array(256).map((_, i) => i);
+    const text = decodeLatin1(all);
+    expect(text.length).toBe(256);
+    for (let i = 0; i < 256; i++) expect(text.charCodeAt(i)).toBe(i);
+  });
+
+  test('decodes a large body without running out of stack', () => {
+    const input = new Uint8Array(1_500_000).fill(0xe9);
+    expect(decodeLatin1(input)).toBe('é'.repeat(1_500_000));
+  });
+});
+
+test('decodeBody picks the decoder by the header', () => {
+  const eAcute = bytes(0xc3, 0xa9);
+  expect(decodeBody(eAcute, 'application/json')).toBe('é');
+  expect(decodeBody(eAcute, null)).toBe('Ã©');
+  expect(decodeBody(bytes(0xe9), 'text/plain')).toBe('é');
+  expect(() => decodeBody(bytes(0xe9), 'text/plain; charset=utf-8')).toThrow(SyntaxError);
+});

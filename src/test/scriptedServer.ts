@@ -1,0 +1,141 @@
+// A tiny HTTP server on 127.0.0.1 for tests: each test scripts the answer of a path (status,
+// headers, raw body bytes, delays) and reads back the requests that arrived.
+
+import { Buffer } from 'node:buffer';
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface ScriptedAnswer {
+  /** 200 unless told. */
+  status?: number;
+  /** Sent as given; no Content-Type unless named here. */
+  headers?: Record<string, string>;
+  /** A string is sent as its UTF-8 bytes; bytes are sent unchanged. */
+  body?: string | Uint8Array;
+  /** Wait before anything is sent. */
+  delayMs?: number;
+  /** Send the headers (and the first half of the body) at once, the rest after this wait. */
+  bodyDelayMs?: number;
+}
+
+export interface ReceivedRequest {
+  method: string;
+  /** Path with its query, as the request line has it. */
+  path: string;
+  /** Header names in lower case, as node:http gives them. */
+  headers: IncomingHttpHeaders;
+  /** The raw request body. */
+  body: Buffer;
+}
+
+export interface ScriptedServer {
+  /** "http://127.0.0.1:<port>", without a trailing slash. */
+  url: string;
+  /** Every request received, in order of arrival. */
+  requests: ReceivedRequest[];
+  /**
+   * Scripts the answer for a route: "/path?query" for any method, or "METHOD /path?query".
+   * A method-specific route wins. Unscripted routes get 404 with an empty body.
+   */
+  answer(route: string, answer: ScriptedAnswer): void;
+  /** Resolves when every request received so far has been answered completely. */
+  settled(): Promise<void>;
+  /** Forgets the scripts and the recorded requests. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/** A JSON answer: the value's JSON text under application/json. */
+export function jsonAnswer(
+  status: number,
+  value: unknown,
+  extra: Omit<ScriptedAnswer, 'status' | 'body'> = {},
+): ScriptedAnswer {
+  return {
+    ...extra,
+    status,
+    headers: { 'content-type': 'application/json', ...extra.headers },
+    body: typeof value === 'string' ? value : JSON.stringify(value),
+  };
+}
+
+export async function startScriptedServer(): Promise<ScriptedServer> {
+  const routes = new Map<string, ScriptedAnswer>();
+  const requests: ReceivedRequest[] = [];
+  const pending = new Set<Promise<void>>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      if (ms <= 0) return resolve();
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+
+  const send = async (res: ServerResponse, script: ScriptedAnswer) => {
+    await wait(script.delayMs ?? 0);
+    const body =
+      typeof script.body === 'string'
+        ? Buffer.from(script.body, 'utf8')
+        : Buffer.from(script.body ?? new Uint8Array(0));
+    const status = script.status ?? 200;
+    if (script.bodyDelayMs === undefined) {
+      res.writeHead(status, { 'content-length': String(body.length), ...script.headers });
+      res.end(body);
+      return;
+    }
+    res.writeHead(status, script.headers ?? {});
+    res.flushHeaders();
+    const half = Math.floor(body.length / 2);
+    if (half > 0) res.write(body.subarray(0, half));
+    await wait(script.bodyDelayMs);
+    if (!res.destroyed) res.end(body.subarray(half));
+  };
+
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    const done = new Promise<void>((resolve) => {
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const method = req.method ?? '';
+        const path = req.url ?? '';
+        requests.push({ method, path, headers: req.headers, body: Buffer.concat(chunks) });
+        const script = routes.get(`${method} ${path}`) ??
+          routes.get(path) ?? { status: 404, body: '' };
+        send(res, script).then(resolve, resolve);
+      });
+    });
+    pending.add(done);
+    void done.then(() => pending.delete(done));
+  });
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    answer(route, answer) {
+      routes.set(route, answer);
+    },
+    async settled() {
+      while (pending.size > 0) await Promise.all([...pending]);
+    },
+    reset() {
+      routes.clear();
+      requests.length = 0;
+    },
+    close() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      return new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,109 @@
+// Browsers have no pull-to-refresh for a scroll view: react-native-web's RefreshControl only
+// renders its children. This one wraps the scroll view (react-native-web passes it as the child)
+// and turns a downward drag that starts at the top of the list into a refresh, by touch or mouse.
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+export type AppRefreshControlProps = {
+  refreshing: boolean;
+  onRefresh: () => void;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** How far the list must be pulled down, in pixels, to refresh when released. */
+const THRESHOLD = 64;
+
+type DomTarget = { firstElementChild?: { scrollTop?: number } | null };
+
+function atTop(target: unknown): boolean {
+  const scroller = (target as DomTarget | null)?.firstElementChild;
+  return !scroller || (scroller.scrollTop ?? 0) <= 0;
+}
+
+export function AppRefreshControl({
+  refreshing,
+  onRefresh,
+  children,
+  style,
+}: AppRefreshControlProps) {
+  const startY = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  const begin = (target: unknown, y: number) => {
+    startY.current = atTop(target) ? y : null;
+  };
+  const move = (y: number) => {
+    if (startY.current !== null) setPull(Math.max(0, y - startY.current));
+  };
+  const end = () => {
+    const pulled = startY.current !== null && pull >= THRESHOLD;
+    startY.current = null;
+    setPull(0);
+    if (pulled && !refreshing) onRefresh();
+  };
+
+  type PointerLike = { pointerType?: string; clientY: number; currentTarget: unknown };
+  type TouchLike = {
+    nativeEvent: { touches: ArrayLike<{ clientY: number }> };
+    currentTarget: unknown;
+  };
+  const firstTouchY = (e: TouchLike) => e.nativeEvent.touches[0]?.clientY ?? 0;
+
+  const handlers = {
+    onTouchStart: (e: TouchLike) => begin(e.currentTarget, firstTouchY(e)),
+    onTouchMove: (e: TouchLike) => move(firstTouchY(e)),
+    onTouchEnd: end,
+    onTouchCancel: end,
+    onPointerDown: (e: PointerLike) => {
+      if (e.pointerType === 'mouse') begin(e.currentTarget, e.clientY);
+    },
+    onPointerMove: (e: PointerLike) => {
+      if (e.pointerType === 'mouse') move(e.clientY);
+    },
+    onPointerUp: (e: PointerLike) => {
+      if (e.pointerType === 'mouse') end();
+    },
+    onPointerLeave: (e: PointerLike) => {
+      if (e.pointerType === 'mouse') end();
+    },
+  };
+
+  const shown = refreshing || pull > 8;
+  return (
+    <View style={[styles.wrap, style]} {...(handlers as object)}>
+      {shown && (
+        <View
+          style={[styles.disc, { transform: [{ translateY: Math.min(pull, THRESHOLD) / 2 }] }]}
+          pointerEvents="none"
+        >
+          <ActivityIndicator
+            size={20}
+            color={colors.accent}
+            animating={refreshing || pull >= THRESHOLD}
+          />
+        </View>
+      )}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1 },
+  disc: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    zIndex: 1,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+import { clampUnit } from '../format';
+
+type FillBarProps = {
+  /** The filled share of the length; limited to 0..1. */
+  ratio: number;
+  fill: string;
+  track: string;
+  height?: number;
+  testID?: string;
+};
+
+/** A thin bar with rounded ends, filled from the left. */
+export function FillBar({ ratio, fill, track, height = 6, testID }: FillBarProps) {
+  const share = clampUnit(ratio);
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      style={[styles.track, { backgroundColor: track, height, borderRadius: height / 2 }]}
+    >
+      <View
+        testID={testID ? `${testID}-fill` : undefined}
+        style={{ width: `${share * 100}%`, backgroundColor: fill, borderRadius: height / 2 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { flexDirection: 'row', overflow: 'hidden', alignSelf: 'stretch' },
+});

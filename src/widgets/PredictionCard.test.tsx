@@ -1,0 +1,251 @@
+// The prediction card: status badge, probability bar, texts, the played toggle against a scripted
+// server, and the tap that opens the detail.
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { parseJson, type JsonObject } from '../json/json';
+import { Prediction } from '../models/prediction';
+import { ApiService } from '../services/apiService';
+import { renderInStack } from '../test/render';
+import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
+import { colors, withOpacity } from '../theme';
+import { PredictionCard } from './PredictionCard';
+import { COLOUR_TRANSITION_MS } from './useColourTransition';
+
+const HOUR = 3_600_000;
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  ApiService.instance.baseUrl = server.url;
+});
+
+afterEach(async () => {
+  await server.settled();
+  server.reset();
+});
+
+afterAll(() => server.close());
+
+/** A record read from JSON text, as the list call reads it; the id as its JSON literal. */
+function record(fields: object = {}, id = '1'): Prediction {
+  const rest = JSON.stringify({ prob: 0.7, player1: 'Novak P.', player2: 'Nagy G.', ...fields });
+  return Prediction.fromJson(parseJson(`{"id":${id},${rest.slice(1)}`) as JsonObject);
+}
+
+/**
+ * A card starts its colour transition when it mounts; unmount it before the shared clean-up
+ * yields to timers, so no frame of it runs outside act. (Hooks of a describe block run first.)
+ */
+function unmountFirst() {
+  cleanup();
+}
+
+function isoHoursAgo(hours: number): string {
+  return new Date(Date.now() - hours * HOUR).toISOString();
+}
+
+function styleOf(node: ReactTestInstance): ViewStyle & TextStyle {
+  return StyleSheet.flatten(node.props.style) as ViewStyle & TextStyle;
+}
+
+/** Colours compared by value: '#00E676', '#00E676FF' and 'rgba(0, 230, 118, 1)' are one colour. */
+function sameColour(actual: unknown): (expected: string) => void {
+  return (expected) => expect(processColor(actual as string)).toBe(processColor(expected));
+}
+
+/** Lets a 200 ms colour change run to its end inside act, so its frames are rendered. */
+function colourChangeDone() {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, COLOUR_TRANSITION_MS + 50)));
+}
+
+function toggle(id = '1') {
+  return screen.getByTestId(`play-toggle-${id}`);
+}
+
+function playRequests() {
+  return server.requests.filter((r) => r.path.endsWith('/play'));
+}
+
+describe('what the card shows', () => {
+  afterEach(unmountFirst);
+
+  test.each([
+    ['won', { result: 'WIN' }, 'VINTA ✓', colors.accent],
+    ['lost', { result: 'LOSS' }, 'PERSA ✗', colors.danger],
+    ['cancelled', { result: 'CANCELLED' }, 'ANNULLATA', colors.muted],
+    ['expired', { match_datetime: isoHoursAgo(25) }, 'SCADUTA', colors.muted],
+    ['pending', { match_datetime: isoHoursAgo(23) }, 'IN ATTESA', colors.amber],
+    [
+      'pending, unknown result',
+      { result: 'VOID', match_datetime: isoHoursAgo(50) },
+      'IN ATTESA',
+      colors.amber,
+    ],
+  ])('status %s: badge text and colour', (_name, fields, text, colour) => {
+    renderInStack(<PredictionCard prediction={record(fields)} />);
+    sameColour(styleOf(screen.getByText(text)).color)(colour);
+    const badge = screen.getByTestId('status-badge-1');
+    sameColour(styleOf(badge).backgroundColor)(withOpacity(colour, 15));
+  });
+
+  test.each([
+    ['LOSS 72', { result: 'LOSS', prob_pct: 72 }, '72%', '72%', colors.danger],
+    ['pending 72', { prob_pct: 72 }, '72%', '72%', colors.accent],
+    ['above 100', { result: 'WIN', prob_pct: 130 }, '130%', '100%', colors.accent],
+    ['below 0', { result: 'CANCELLED', prob_pct: -5 }, '-5%', '0%', colors.accent],
+    ['zero', {}, '0%', '0%', colors.accent],
+  ])('probability %s: figure, bar fill and colour', (_name, fields, figure, width, fill) => {
+    renderInStack(<PredictionCard prediction={record(fields)} />);
+    sameColour(styleOf(screen.getByText(figure)).color)(colors.accent);
+    const bar = styleOf(screen.getByTestId('prob-bar-1-fill'));
+    expect(bar.width).toBe(width);
+    sameColour(bar.backgroundColor)(fill);
+    sameColour(styleOf(screen.getByTestId('prob-bar-1')).backgroundColor)(
+      withOpacity(colors.accent, 10),
+    );
+  });
+
+  test('players, type badge and outcome; UNDER shows "UNDER" whatever is predicted', () => {
+    renderInStack(
+      <>
+        <PredictionCard
+          prediction={record({ prediction_type: 'UNDER', predicted: 'Under 75.5' })}
+        />
+        <PredictionCard prediction={record({ predicted: 'Nagy G.' }, '2')} />
+      </>,
+    );
+    expect(screen.getAllByText('Novak P.  vs  Nagy G.')).toHaveLength(2);
+    expect(screen.getAllByText('UNDER')).toHaveLength(2);
+    expect(screen.queryByText('Under 75.5')).toBeNull();
+    expect(screen.getByText('WINNER')).toBeTruthy();
+    const outcome = screen.getByText('Nagy G.');
+    expect(outcome.props.numberOfLines).toBe(1);
+    sameColour(styleOf(screen.getByText('WINNER')).color)(colors.amber);
+  });
+
+  test.each([
+    [
+      'match time',
+      { match_datetime: '2024-05-07T18:30:00Z', sent_at: '2024-05-06T10:00:00Z' },
+      '7 mag · 20:30',
+    ],
+    ['publication time without a match time', { sent_at: '2024-12-01 09:05:00' }, '1 dic · 09:05'],
+    ['nothing', { sent_at: '' }, ''],
+  ])('time line from the %s', (_name, fields, shown) => {
+    renderInStack(<PredictionCard prediction={record(fields)} />);
+    expect([screen.getByTestId('match-time-1').props.children].flat().join('')).toBe(shown);
+  });
+});
+
+describe('played toggle', () => {
+  afterEach(unmountFirst);
+
+  test('played card: a tap unmarks, with the spinner meanwhile, and shows the server answer', async () => {
+    server.answer(
+      'DELETE /predictions/1/play',
+      jsonAnswer(200, { played: false }, { delayMs: 150 }),
+    );
+    renderInStack(<PredictionCard prediction={record({ played: true })} />);
+    expect(toggle().props.accessibilityState).toEqual({ checked: true, busy: false });
+    sameColour(styleOf(screen.getByText('GIOCATA')).color)(colors.accent);
+
+    fireEvent.press(toggle());
+    expect(screen.getByTestId('play-toggle-busy-1')).toBeTruthy();
+    expect(toggle().props.accessibilityState).toEqual({ checked: true, busy: true });
+
+    expect(await screen.findByText('GIOCO')).toBeTruthy();
+    await colourChangeDone();
+    expect(toggle().props.accessibilityState).toEqual({ checked: false, busy: false });
+    sameColour(styleOf(screen.getByText('GIOCO')).color)(colors.muted);
+    expect(playRequests().map((r) => r.method)).toEqual(['DELETE']);
+  });
+
+  test('two quick taps send one request', async () => {
+    server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }, { delayMs: 100 }));
+    renderInStack(<PredictionCard prediction={record()} />);
+    act(() => {
+      fireEvent.press(toggle());
+      fireEvent.press(toggle());
+    });
+    fireEvent.press(toggle());
+    expect(await screen.findByText('GIOCATA')).toBeTruthy();
+    await colourChangeDone();
+    await server.settled();
+    expect(playRequests()).toHaveLength(1);
+  });
+
+  test.each([
+    ['a "false" answer to a mark', jsonAnswer(200, { played: false })],
+    ['a failing mark (500)', jsonAnswer(500, { detail: 'Errore interno' })],
+    ['an answer without "played"', jsonAnswer(200, { ok: true })],
+  ])('%s leaves the card not played, silently', async (_name, answer) => {
+    server.answer('POST /predictions/1/play', answer);
+    renderInStack(<PredictionCard prediction={record()} />);
+    fireEvent.press(toggle());
+    await waitFor(() => expect(toggle().props.accessibilityState.busy).toBe(false));
+    expect(toggle().props.accessibilityState.checked).toBe(false);
+    expect(screen.getByText('GIOCO')).toBeTruthy();
+    expect(screen.queryByText('Errore interno')).toBeNull();
+    expect(playRequests()).toHaveLength(1);
+  });
+
+  test('an expired card still toggles, and shows its status anew when drawn again', async () => {
+    server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }));
+    const matchMs = Date.now() - 23 * HOUR;
+    renderInStack(
+      <PredictionCard prediction={record({ match_datetime: new Date(matchMs).toISOString() })} />,
+    );
+    expect(screen.getByText('IN ATTESA')).toBeTruthy();
+
+    const realNow = Date.now.bind(Date);
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + 2 * HOUR);
+    try {
+      fireEvent.press(toggle());
+      expect(await screen.findByText('GIOCATA')).toBeTruthy();
+      await colourChangeDone();
+      expect(screen.getByText('SCADUTA')).toBeTruthy();
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  test('an answer after the card is gone changes nothing', async () => {
+    server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }, { delayMs: 100 }));
+    const errors = jest.spyOn(console, 'error');
+    try {
+      const { unmount } = renderInStack(<PredictionCard prediction={record()} />);
+      fireEvent.press(toggle());
+      unmount();
+      await server.settled();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('opening the detail', () => {
+  afterEach(unmountFirst);
+
+  const bigId = '9007199254740993';
+
+  test('a tap on the card pushes the detail with the exact id; a tap on the toggle does not', async () => {
+    server.answer(`POST /predictions/${bigId}/play`, jsonAnswer(200, { played: true }));
+    renderInStack(<PredictionCard prediction={record({}, bigId)} />);
+
+    fireEvent.press(toggle(bigId));
+    expect(await screen.findByText('GIOCATA')).toBeTruthy();
+    await colourChangeDone();
+    expect(server.requests.map((r) => r.path)).toEqual([`/predictions/${bigId}/play`]);
+    expect(screen.queryByText(/^route:/)).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`prediction-card-${bigId}`));
+    expect(
+      await screen.findByText(`route:PredictionDetail {"predictionId":"${bigId}"}`),
+    ).toBeTruthy();
+  });
+});
