@@ -21,7 +21,7 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   outputDir: 'test-results',
   webServer: {
-    command: `npx expo export --platform web --output-dir dist-e2e && node e2e/serve.js dist-e2e ${webPort}`,
+    command: `npx expo export --platform web --output-dir dist-e2e --clear && node e2e/serve.js dist-e2e ${webPort}`,
     url: `http://127.0.0.1:${webPort}`,
     reuseExistingServer: !process.env.CI,
     timeout: 240_000,

@@ -1,22 +1,119 @@
+// Start-up and the application root.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Temporary root until the screens exist: shows only the app's name.
-export function Root() {
+import { LanguageService, S, useLanguage } from './l10n';
+import { navigatorKey, type RootStackParamList } from './navigation';
+import { HomeScreen } from './screens/HomeScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { PredictionDetailScreen } from './screens/PredictionDetailScreen';
+import { SplashScreen } from './screens/SplashScreen';
+import { AuthService } from './services/authService';
+import { AppTheme } from './theme';
+import { ConfirmDialogHost } from './widgets/ConfirmDialog';
+import { MessageBarHost } from './widgets/MessageBar';
+
+export { navigatorKey };
+
+// Nothing of the app is drawn before the stored session and language are loaded: the platform's
+// splash stays up until the root has drawn its first frame.
+NativeSplash.preventAutoHideAsync().catch(() => {});
+
+async function ignoringFailure(load: () => Promise<void>): Promise<void> {
+  try {
+    await load();
+  } catch {
+    // A storage failure leaves the service at its defaults (signed out, Italian): the app still
+    // starts rather than staying blank.
+  }
+}
+
+/**
+ * The start-up steps: portrait only, then the stored session, then the stored language. `main`
+ * runs them once; tests run them to play a start of the app.
+ */
+export async function startUp(): Promise<void> {
+  // Portrait up only; the answer is not awaited and a refusal is ignored.
+  try {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+  } catch {
+    // A platform without the call keeps its orientation setting from app.json.
+  }
+  // One after the other, never together.
+  await ignoringFailure(() => AuthService.instance.load());
+  await ignoringFailure(() => LanguageService.instance.load());
+}
+
+let started: Promise<void> | undefined;
+
+/** Prepares the platform and loads the stored session and language; runs once per process. */
+export function main(): Promise<void> {
+  return (started ??= startUp());
+}
+
+function hideNativeSplash(): void {
+  NativeSplash.hideAsync().catch(() => {});
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The root: the one navigation stack, reachable through `navigatorKey`, in the app's only theme.
+ * It re-renders when the language changes (the page title follows); the stack and its screens
+ * stay as they are.
+ *
+ * React Native has no locales to declare: the toolkit's few built-in texts (accessibility labels
+ * of Paper pieces) are English, and the app's own texts come from the string table.
+ */
+export function TivamoApp() {
+  useLanguage();
+  // The theme does not change at run time.
+  const theme = useMemo(() => AppTheme.dark, []);
   return (
-    <View style={styles.container}>
-      <Text style={styles.title}>Quorila</Text>
-      <StatusBar style="light" />
-    </View>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme.paper}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={theme.navigation}
+          documentTitle={{ formatter: () => S.get('app_name') }}
+          onReady={hideNativeSplash}
+        >
+          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splash" component={SplashScreen} />
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="PredictionDetail" component={PredictionDetailScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageBarHost />
+        <ConfirmDialogHost />
+        <StatusBar style="light" />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#0E0E1A',
-  },
-  title: { color: '#FFFFFF', fontSize: 32, fontWeight: '700' },
-});
+/**
+ * What the platform registers at bundle load: nothing until `main` has completed, then the root.
+ */
+export function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const show = () => {
+      if (live) setReady(true);
+    };
+    // Whatever happens during start-up, the app comes up.
+    main().then(show, show);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <TivamoApp /> : null;
+}

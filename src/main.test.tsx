@@ -1,0 +1,231 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as NativeSplash from 'expo-splash-screen';
+
+import { LanguageService, S } from './l10n';
+import { Root, main, startUp } from './main';
+import { navigatorKey } from './navigation';
+import { ApiService } from './services/apiService';
+import { AuthService } from './services/authService';
+import {
+  AFTER_SPLASH,
+  startApp,
+  startAtHome,
+  stackRoutes,
+  startRecordingProxy,
+  storeState,
+  type RecordingProxy,
+} from './test/app';
+import { DEMO_EMAIL, DEMO_PASSWORD, startDemo, type DemoServer } from './test/demo';
+import { secureStoreMock } from './test/secureStoreMock';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT_UP: 1 },
+  lockAsync: jest.fn(async () => {}),
+}));
+
+let demo: DemoServer;
+let proxy: RecordingProxy;
+/** A token the demo server accepts. */
+let token: string;
+beforeAll(async () => {
+  demo = await startDemo();
+  const answer = await ApiService.instance.login(DEMO_EMAIL, DEMO_PASSWORD);
+  token = String(answer['access_token']);
+  proxy = await startRecordingProxy(demo.url);
+  ApiService.instance.baseUrl = proxy.url;
+});
+afterAll(async () => {
+  await proxy.close();
+  await demo.close();
+});
+
+const getItem = jest.mocked(AsyncStorage.getItem);
+const realGetItem = getItem.getMockImplementation()!;
+type Read = (key: string) => Promise<string | null>;
+
+/** Puts `read` between the app and the preference store until the test ends. */
+function holdStorage(read: (key: string, real: Read) => Promise<string | null>) {
+  getItem.mockImplementation((key: string) => read(key, realGetItem as Read));
+}
+afterEach(async () => {
+  getItem.mockImplementation(realGetItem);
+});
+
+/** Waits until the home tabs have taken every answer (counts only: cheap to report). */
+async function settled() {
+  await waitFor(() => expect(proxy.inFlight()).toBe(0));
+  await waitFor(() =>
+    expect(screen.queryAllByTestId('loading', { includeHiddenElements: true }).length).toBe(0),
+  );
+}
+
+describe('start-up', () => {
+  test('the native splash is held from bundle load; Root draws nothing until the loads are in, then the app, then lets the native splash go', async () => {
+    // At import, before any component exists.
+    expect(NativeSplash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    await storeState({ lang: 'es' });
+    let releaseLang!: () => void;
+    // The stored language arrives only when the test says so.
+    holdStorage(async (key, read) => {
+      if (key === 'lang') await new Promise<void>((resolve) => (releaseLang = resolve));
+      return read(key);
+    });
+
+    render(<Root />);
+    await waitFor(() => expect(getItem).toHaveBeenCalledWith('lang'));
+    expect(screen.toJSON()).toBeNull();
+    expect(NativeSplash.hideAsync).not.toHaveBeenCalled();
+    // The session is loaded before the language, and the orientation request is not awaited.
+    expect(getItem.mock.calls.map(([k]) => k).slice(-3)).toEqual([
+      'user_email',
+      'is_admin',
+      'lang',
+    ]);
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
+      ScreenOrientation.OrientationLock.PORTRAIT_UP,
+    );
+
+    await act(async () => releaseLang());
+    expect(await screen.findByText('Predizioni AI')).toBeOnTheScreen();
+    expect(LanguageService.instance.code).toBe('es');
+    await waitFor(() => expect(NativeSplash.hideAsync).toHaveBeenCalled());
+    // main runs once however often it is asked for.
+    await main();
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused orientation lock and failing storage still start the app, signed out and in Italian', async () => {
+    await storeState({ token: 'kept', lang: 'en' });
+    jest.mocked(ScreenOrientation.lockAsync).mockRejectedValueOnce(new Error('refused'));
+    AuthService.instance.accessToken = null;
+    await LanguageService.instance.setLang('it');
+    holdStorage(async () => {
+      throw new Error('disk');
+    });
+    await expect(startUp()).resolves.toBeUndefined();
+    expect(AuthService.instance.accessToken).toBeNull();
+    expect(LanguageService.instance.code).toBe('it');
+  });
+});
+
+describe('start routing', () => {
+  test('a first run shows the splash screen, then the login screen alone', async () => {
+    await startApp();
+    expect(screen.getByText('Quorila')).toBeOnTheScreen();
+    expect(screen.getByText('Predizioni AI')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['Splash']);
+    expect(await screen.findByRole('tab', { name: 'ACCEDI' }, AFTER_SPLASH)).toBeOnTheScreen();
+    // The splash screen has left the stack: back cannot return to it.
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(navigatorKey.canGoBack()).toBe(false);
+  });
+
+  test('with "es" stored, the first frame of the home screen is already in Spanish', async () => {
+    await startAtHome({ token, lang: 'es' });
+    expect(stackRoutes()).toEqual(['Home']);
+    const labels = {
+      predictions: 'Predicciones',
+      statistics: 'Estadísticas',
+      bookmakers: 'Casas de apuestas',
+      settings: 'Ajustes',
+    };
+    for (const [tab, label] of Object.entries(labels)) {
+      expect(within(screen.getByTestId(`tab-${tab}`)).getByText(label)).toBeOnTheScreen();
+    }
+    await settled();
+  });
+
+  test('a stored token the server no longer knows leads home, and its first 401 signs out to the login screen alone', async () => {
+    await startApp({ token: 'revoked-after-a-server-restart', email: 'a@b.it' });
+    // Every call that got its 401 has signed out and put the login screen alone on the stack.
+    await waitFor(async () => {
+      expect(proxy.inFlight()).toBe(0);
+      expect(stackRoutes()).toEqual(['Login']);
+      expect(secureStoreMock.__items.has('auth_token')).toBe(false);
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    }, AFTER_SPLASH);
+    expect(proxy.requests).toContain('GET /stats');
+    expect(AuthService.instance.accessToken).toBeNull();
+    expect(await screen.findByRole('tab', { name: 'ACCEDI' })).toBeOnTheScreen();
+    expect(navigatorKey.canGoBack()).toBe(false);
+  });
+});
+
+describe('sign-in against the demo server', () => {
+  test('lands on home with today’s cards; back does not return to the login screen', async () => {
+    const user = userEvent.setup();
+    await startApp();
+    await screen.findByRole('tab', { name: 'ACCEDI' }, AFTER_SPLASH);
+    await user.type(screen.getByTestId('login-email'), ` ${DEMO_EMAIL} `);
+    await user.type(screen.getByTestId('login-password'), DEMO_PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+
+    expect((await screen.findAllByTestId(/^prediction-card-/, {}, AFTER_SPLASH)).length).toBe(8);
+    expect(stackRoutes()).toEqual(['Home']);
+    expect(navigatorKey.canGoBack()).toBe(false);
+    expect(AuthService.instance.email).toBe(DEMO_EMAIL);
+    expect(screen.queryByTestId('admin-badge')).toBeNull();
+    await settled();
+  });
+});
+
+describe('the root follows the language', () => {
+  test('a change in settings re-titles home and the bar at once, keeps the stack and the tab, and is stored', async () => {
+    await startAtHome({ token, email: 'me@x.it' });
+    const homeKey = navigatorKey.getRootState()?.routes[0]?.key;
+    // fireEvent: with real timers a busy test thread can turn a slow userEvent press into a
+    // long press.
+    fireEvent.press(screen.getByTestId('tab-settings'));
+    expect(screen.getByText('LINGUA')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    for (const label of ['Predictions', 'Statistics', 'Bookmakers', 'Settings']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByText('ACCOUNT')).toBeOnTheScreen();
+    expect(screen.getByText('LANGUAGE')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'English' })).toBeSelected();
+    // Same stack, same home screen, still on the settings tab.
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.key)).toEqual([homeKey]);
+    expect(screen.getByTestId('tab-settings')).toBeSelected();
+    expect(S.get('app_name')).toBe('Quorila');
+    await waitFor(async () => expect(await AsyncStorage.getItem('lang')).toBe('en'));
+    await settled();
+  });
+});
+
+describe('logout from the settings tab', () => {
+  test('confirmed, it discards home and leaves the login screen alone, with storage emptied', async () => {
+    await startAtHome({ token, email: DEMO_EMAIL, lang: 'en' });
+    fireEvent.press(screen.getByTestId('tab-settings'));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Vuoi uscire dal tuo account?')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByText('Logout').at(-1)!);
+
+    expect(await screen.findByRole('tab', { name: 'ACCEDI' })).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(navigatorKey.canGoBack()).toBe(false);
+    expect(AuthService.instance.accessToken).toBeNull();
+    expect(secureStoreMock.__items.size).toBe(0);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // This run keeps its language; the next start is in Italian.
+    expect(LanguageService.instance.code).toBe('en');
+  });
+});

@@ -1,0 +1,24 @@
+import { parseJson, type JsonObject } from '../json/json';
+import { readSession } from './session';
+
+const read = (text: string) => readSession(parseJson(text) as JsonObject);
+
+test.each([
+  ['{"access_token":"t","is_admin":true}', { token: 't', isAdmin: true }],
+  ['{"access_token":"t","is_admin":false,"token_type":"bearer"}', { token: 't', isAdmin: false }],
+  ['{"access_token":"t"}', { token: 't', isAdmin: false }],
+  ['{"access_token":"t","is_admin":null}', { token: 't', isAdmin: false }],
+])('%s reads as a session', (text, session) => {
+  expect(read(text)).toEqual(session);
+});
+
+test.each([
+  '{}',
+  '{"access_token":null}',
+  '{"access_token":42}',
+  '{"access_token":["t"]}',
+  '{"access_token":"t","is_admin":"true"}',
+  '{"access_token":"t","is_admin":1}',
+])('%s is refused', (text) => {
+  expect(() => read(text)).toThrow(/access_token|is_admin/);
+});

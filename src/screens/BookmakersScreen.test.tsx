@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+import {
+  Linking,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { config } from '../config';
+import { LanguageService } from '../l10n';
+import { renderThemed } from '../test/render';
+import { colors, withOpacity } from '../theme';
+import { BookmakersScreen } from './BookmakersScreen';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
+
+const openURL = jest.mocked(Linking.openURL);
+const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
+
+beforeEach(async () => {
+  openURL.mockReset().mockResolvedValue(true);
+  openBrowser.mockClear();
+  await LanguageService.instance.setLang('it');
+});
+
+/** Every text on the screen, top to bottom. */
+function texts(): string[] {
+  return screen.UNSAFE_getAllByType(Text).flatMap((t) => {
+    const c: unknown = t.props.children;
+    return typeof c === 'string' ? [c] : [];
+  });
+}
+
+type Styled = { props: { style?: StyleProp<TextStyle & ViewStyle> } };
+const style = (el: Styled): TextStyle & ViewStyle => StyleSheet.flatten(el.props.style) ?? {};
+
+test('the title, the tip and the two cards, Betway above DAZN Bet, read the same in every language', async () => {
+  renderThemed(<BookmakersScreen />);
+  const italian = texts().filter((t) => !/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(t));
+  expect(italian).toEqual([
+    'Bookmaker',
+    'Cerca le quote minime: WINNER ≥ 1.38 · UNDER ≥ 1.72',
+    'Betway',
+    'Ottima copertura table tennis con live betting. TT Cup e leghe europee disponibili.',
+    'Bonus benvenuto disponibile',
+    'DAZN Bet',
+    'Piattaforma moderna con ampia copertura sportiva e ottimi live.',
+    'Bonus primo deposito',
+  ]);
+  expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
+    'Betway',
+    'DAZN Bet',
+  ]);
+  const all = texts();
+  for (const code of ['es', 'en']) {
+    await act(() => LanguageService.instance.setLang(code));
+    screen.unmount();
+    renderThemed(<BookmakersScreen />);
+    expect(texts()).toEqual(all);
+  }
+});
+
+test('the tip is amber on an amber tint; the card texts carry their colours; descriptions stop at two lines', () => {
+  renderThemed(<BookmakersScreen />);
+  expect(style(screen.getByTestId('odds-tip'))).toMatchObject({
+    backgroundColor: withOpacity(colors.amber, 10),
+    borderColor: withOpacity(colors.amber, 30),
+  });
+  expect(style(screen.getByText(/^Cerca le quote/)).color).toBe(colors.amber);
+  const card = within(screen.getByRole('link', { name: 'Betway' }));
+  expect(style(card.getByText('Betway'))).toMatchObject({ color: colors.white, fontWeight: '700' });
+  const description = card.getByText(/^Ottima copertura/);
+  expect(style(description).color).toBe(colors.muted);
+  expect(description.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+  expect(style(card.getByText('Bonus benvenuto disponibile')).color).toBe(colors.amber);
+});
+
+test.each([
+  { name: 'Betway', url: config.betwayUrl },
+  { name: 'DAZN Bet', url: config.daznBetUrl },
+])('a tap on $name opens its site outside the app', async ({ name, url }) => {
+  renderThemed(<BookmakersScreen />);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('link', { name }));
+  });
+  expect(openURL).toHaveBeenCalledTimes(1);
+  expect(openURL).toHaveBeenCalledWith(url);
+  expect(openBrowser).not.toHaveBeenCalled();
+});
+
+test('when the outside app fails, the same site is tried once more in the default way; a second failure shows nothing', async () => {
+  openURL.mockRejectedValue(new Error('no app for this link'));
+  openBrowser.mockRejectedValueOnce(new Error('no browser either'));
+  renderThemed(<BookmakersScreen />);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('link', { name: 'DAZN Bet' }));
+  });
+  expect(openURL).toHaveBeenCalledTimes(1);
+  expect(openBrowser).toHaveBeenCalledTimes(1);
+  expect(openBrowser).toHaveBeenCalledWith(config.daznBetUrl);
+  expect(screen.getByRole('link', { name: 'DAZN Bet' })).toBeOnTheScreen();
+});
+
+test('the tip banner is not a touch target', async () => {
+  renderThemed(<BookmakersScreen />);
+  await act(async () => {
+    fireEvent.press(screen.getByText(/^Cerca le quote/));
+  });
+  expect(openURL).not.toHaveBeenCalled();
+});

@@ -1,0 +1,130 @@
+// The third tab: a fixed tip about the minimum odds and the two recommended bookmakers, whose
+// sites open outside the app. Every text here is fixed Italian, the same in every language.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../config';
+import { openOutside } from '../platform/links';
+import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
+import { TitleBar } from '../widgets/TitleBar';
+
+type Bookmaker = {
+  readonly name: string;
+  readonly description: string;
+  readonly url: string;
+  readonly bonus: string;
+  readonly icon: 'star' | 'play-circle';
+};
+
+const bookmakers: readonly Bookmaker[] = [
+  {
+    name: 'Betway',
+    description:
+      'Ottima copertura table tennis con live betting. TT Cup e leghe europee disponibili.',
+    url: config.betwayUrl,
+    bonus: 'Bonus benvenuto disponibile',
+    icon: 'star',
+  },
+  {
+    name: 'DAZN Bet',
+    description: 'Piattaforma moderna con ampia copertura sportiva e ottimi live.',
+    url: config.daznBetUrl,
+    bonus: 'Bonus primo deposito',
+    icon: 'play-circle',
+  },
+];
+
+function TipBanner() {
+  return (
+    <View testID="odds-tip" style={styles.tip}>
+      <MaterialCommunityIcons name="information-outline" size={20} color={colors.amber} />
+      <Text style={styles.tipText}>Cerca le quote minime: WINNER ≥ 1.38 · UNDER ≥ 1.72</Text>
+    </View>
+  );
+}
+
+/** One bookmaker: the whole card is one touch target that opens its site. */
+function BookmakerCard({ bookmaker }: { bookmaker: Bookmaker }) {
+  return (
+    <Pressable
+      testID={`bookmaker-${bookmaker.name}`}
+      accessibilityRole="link"
+      accessibilityLabel={bookmaker.name}
+      onPress={() => void openOutside(bookmaker.url)}
+      android_ripple={{ color: withOpacity(colors.white, 12) }}
+      style={({ pressed }) => [
+        cardStyle,
+        styles.card,
+        // Android shows its ripple; elsewhere the card dims while pressed.
+        pressed && Platform.OS !== 'android' && styles.pressed,
+      ]}
+    >
+      <View style={styles.iconTile}>
+        <MaterialCommunityIcons name={bookmaker.icon} size={28} color={colors.accent} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name}>{bookmaker.name}</Text>
+        <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+          {bookmaker.description}
+        </Text>
+        <View style={styles.bonusLine}>
+          <MaterialCommunityIcons name="gift-outline" size={14} color={colors.amber} />
+          <Text style={styles.bonus}>{bookmaker.bonus}</Text>
+        </View>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+export function BookmakersScreen() {
+  return (
+    <View style={screenStyle}>
+      <TitleBar title="Bookmaker" />
+      <ScrollView contentContainerStyle={styles.list}>
+        <TipBanner />
+        {bookmakers.map((b) => (
+          <BookmakerCard key={b.name} bookmaker={b} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 12 },
+  tip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.amber, 30),
+    backgroundColor: withOpacity(colors.amber, 10),
+  },
+  tipText: { flex: 1, color: colors.amber, fontSize: 13 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.7 },
+  iconTile: {
+    width: 52,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: withOpacity(colors.accent, 12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, alignItems: 'flex-start' },
+  name: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  description: { color: colors.muted, fontSize: 12, marginTop: 4 },
+  bonusLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  bonus: { color: colors.amber, fontSize: 12 },
+});

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { LanguageService } from '../l10n';
+import { ApiService } from '../services/apiService';
+import { AuthService } from '../services/authService';
+import { startRecordingProxy, type RecordingProxy } from '../test/app';
+import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
+import { renderInStack } from '../test/render';
+import { colors, withOpacity } from '../theme';
+import { HomeScreen } from './HomeScreen';
+
+const ALL = { includeHiddenElements: true };
+const TABS = ['predictions', 'statistics', 'bookmakers', 'settings'] as const;
+
+let demo: DemoServer;
+let proxy: RecordingProxy;
+beforeAll(async () => {
+  demo = await startDemo();
+  await signInAsDemo();
+  proxy = await startRecordingProxy(demo.url);
+  ApiService.instance.baseUrl = proxy.url;
+});
+afterAll(async () => {
+  await proxy.close();
+  await demo.close();
+});
+beforeEach(async () => {
+  proxy.requests.length = 0;
+  AuthService.instance.isAdmin = false;
+  await LanguageService.instance.setLang('it');
+});
+
+/** Waits until every request so far has been answered and the screens have taken the answers. */
+async function settle() {
+  await waitFor(() => expect(proxy.inFlight()).toBe(0));
+  // Counts, not the elements: a failed expectation would print whole element trees.
+  await waitFor(() => expect(screen.queryAllByTestId('loading', ALL).length).toBe(0));
+}
+
+function selectedTabs() {
+  return TABS.filter((tab) => screen.getByTestId(`tab-${tab}`).props.accessibilityState?.selected);
+}
+
+test('opens on the predictions tab under the app title, without a badge for a plain user', async () => {
+  renderInStack(<HomeScreen />);
+  expect(selectedTabs()).toEqual(['predictions']);
+  expect(screen.getByRole('header', { name: 'Quorila' })).toBeOnTheScreen();
+  expect(screen.queryByText('ADMIN')).toBeNull();
+  const labels = TABS.map((tab) => within(screen.getByTestId(`tab-${tab}`)).getByText(/^[A-Z]/));
+  expect(labels.map((l) => l.props.children)).toEqual([
+    'Predizioni',
+    'Statistiche',
+    'Bookmaker',
+    'Impostazioni',
+  ]);
+  await settle();
+});
+
+test('an admin sees the amber "ADMIN" badge after the title', async () => {
+  AuthService.instance.isAdmin = true;
+  renderInStack(<HomeScreen />);
+  const badge = screen.getByTestId('admin-badge');
+  expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(withOpacity(colors.amber, 20));
+  expect(StyleSheet.flatten(within(badge).getByText('ADMIN').props.style)).toMatchObject({
+    color: colors.amber,
+    fontWeight: '700',
+  });
+  await settle();
+});
+
+test('all four tabs exist from the start: both start-up loads go out at once, and tab switches send nothing', async () => {
+  renderInStack(<HomeScreen />);
+  // The hidden tabs are there already.
+  expect(screen.getByTestId('odds-tip', ALL)).not.toBeVisible();
+  expect(screen.getByTestId('account-email', ALL)).not.toBeVisible();
+  await waitFor(() =>
+    expect(proxy.requests).toEqual(
+      expect.arrayContaining(['GET /predictions/today', 'GET /stats', 'GET /stats/personal']),
+    ),
+  );
+  await settle();
+  const sent = proxy.requests.length;
+
+  for (const tab of [...TABS.slice(1), 'predictions', 'statistics'] as const) {
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    expect(selectedTabs()).toEqual([tab]);
+  }
+  // A short real wait to prove that nothing else goes out.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  expect(proxy.requests).toHaveLength(sent);
+  expect(screen.queryByTestId('loading')).toBeNull();
+});
+
+test('the title and the four labels follow a language change at once', async () => {
+  renderInStack(<HomeScreen />);
+  await act(() => LanguageService.instance.setLang('en'));
+  const labels = TABS.map((tab) => screen.getByTestId(`tab-${tab}`).props.accessibilityLabel);
+  expect(labels.map((l: string) => l.split(',')[0])).toEqual([
+    'Predictions',
+    'Statistics',
+    'Bookmakers',
+    'Settings',
+  ]);
+  expect(selectedTabs()).toEqual(['predictions']);
+  await settle();
+});

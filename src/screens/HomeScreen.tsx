@@ -1,0 +1,123 @@
+// Where a signed-in user lands: the app's title bar, the four tab screens and the bottom bar.
+// All four tabs are created with the home screen and stay alive while hidden, so the start-up
+// loads of the predictions and statistics tabs go out at once and a tab switch never reloads.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { S, useLanguage } from '../l10n';
+import { AuthService } from '../services/authService';
+import { bottomBarOptions, colors, screenStyle, titleBar, withOpacity } from '../theme';
+import { BookmakersScreen } from './BookmakersScreen';
+import { PredictionsScreen } from './PredictionsScreen';
+import { SettingsScreen } from './SettingsScreen';
+import { StatsScreen } from './StatsScreen';
+
+export type HomeTabParamList = {
+  Predictions: undefined;
+  Stats: undefined;
+  Bookmakers: undefined;
+  Settings: undefined;
+};
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+/** The bar item's icon: the filled one marks the selected item. */
+function tabIcon(outlined: IconName, filled: IconName) {
+  function TabIcon({ focused, color, size }: { focused: boolean; color: string; size: number }) {
+    return <MaterialCommunityIcons name={focused ? filled : outlined} size={size} color={color} />;
+  }
+  return TabIcon;
+}
+
+const icons = {
+  predictions: tabIcon('chart-pie-outline', 'chart-pie'),
+  statistics: tabIcon('chart-box-outline', 'chart-box'),
+  bookmakers: tabIcon('storefront-outline', 'storefront'),
+  settings: tabIcon('cog-outline', 'cog'),
+};
+
+export function HomeScreen() {
+  // The title and the four bar labels follow a language change at once.
+  useLanguage();
+  const insets = useSafeAreaInsets();
+  // Decided at each render from the session store.
+  const isAdmin = AuthService.instance.isAdmin;
+
+  return (
+    <View style={screenStyle}>
+      <View style={[titleBar.style, styles.bar, { paddingTop: insets.top + 12 }]}>
+        <View style={styles.group}>
+          <MaterialCommunityIcons name="table-tennis" size={22} color={colors.accent} />
+          <Text accessibilityRole="header" style={[titleBar.titleStyle, styles.title]}>
+            {S.get('app_name')}
+          </Text>
+          {isAdmin && (
+            <View testID="admin-badge" style={styles.admin}>
+              <Text style={styles.adminText}>ADMIN</Text>
+            </View>
+          )}
+        </View>
+      </View>
+      <Tab.Navigator
+        initialRouteName="Predictions"
+        screenOptions={{ ...bottomBarOptions, headerShown: false, lazy: false }}
+      >
+        <Tab.Screen
+          name="Predictions"
+          component={PredictionsScreen}
+          options={{
+            tabBarLabel: S.get('predictions'),
+            tabBarIcon: icons.predictions,
+            tabBarButtonTestID: 'tab-predictions',
+          }}
+        />
+        <Tab.Screen
+          name="Stats"
+          component={StatsScreen}
+          options={{
+            tabBarLabel: S.get('statistics'),
+            tabBarIcon: icons.statistics,
+            tabBarButtonTestID: 'tab-statistics',
+          }}
+        />
+        <Tab.Screen
+          name="Bookmakers"
+          component={BookmakersScreen}
+          options={{
+            tabBarLabel: S.get('bookmakers'),
+            tabBarIcon: icons.bookmakers,
+            tabBarButtonTestID: 'tab-bookmakers',
+          }}
+        />
+        <Tab.Screen
+          name="Settings"
+          component={SettingsScreen}
+          options={{
+            tabBarLabel: S.get('settings'),
+            tabBarIcon: icons.settings,
+            tabBarButtonTestID: 'tab-settings',
+          }}
+        />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingBottom: 12, paddingHorizontal: 16 },
+  group: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  title: { textAlign: 'left' },
+  admin: {
+    marginLeft: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: withOpacity(colors.amber, 20),
+  },
+  adminText: { color: colors.amber, fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
+});

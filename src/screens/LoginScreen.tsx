@@ -1,0 +1,264 @@
+// Sign-in and registration: two forms under two tabs. A successful attempt stores the session and
+// puts the home screen in place of this one. All texts here are fixed Italian texts.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { JsonObject } from '../json/json';
+import { readSession } from '../models/session';
+import type { RootStackParamList } from '../navigation';
+import { ApiException, ApiService } from '../services/apiService';
+import { AuthService } from '../services/authService';
+import { colors, inputProps, primaryButton } from '../theme';
+import { showMessage } from '../widgets/MessageBar';
+import { useMountedRef } from '../widgets/useMounted';
+
+type TabRoute = { key: 'login' | 'register'; title: string };
+
+const tabRoutes: TabRoute[] = [
+  { key: 'login', title: 'ACCEDI' },
+  { key: 'register', title: 'REGISTRATI' },
+];
+
+const CONNECTION_FAILED = 'Connessione al server non riuscita';
+const PASSWORD_TOO_SHORT = 'Password minimo 6 caratteri';
+const EMAIL_TAKEN = 'Email già registrata';
+const MIN_PASSWORD_LENGTH = 6;
+
+/** Shows `message` on `danger` for 4 s; the bar belongs to the app and outlives this screen. */
+function showError(message: string): void {
+  showMessage(message, { colour: colors.danger, durationMs: 4000 });
+}
+
+type FormProps = {
+  form: TabRoute['key'];
+  email: string;
+  onEmail: (text: string) => void;
+  password: string;
+  onPassword: (text: string) => void;
+  obscure: boolean;
+  onToggleObscure: () => void;
+  actionLabel: string;
+  onAction: () => void;
+  loading: boolean;
+};
+
+/** One of the two forms: e-mail, password with show/hide, and the action button. */
+function buildForm(p: FormProps) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+      testID={`${p.form}-form`}
+    >
+      <TextInput
+        {...inputProps}
+        testID={`${p.form}-email`}
+        placeholder="Email"
+        accessibilityLabel="Email"
+        value={p.email}
+        onChangeText={p.onEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        left={<TextInput.Icon icon="email-outline" color={colors.muted} accessible={false} />}
+      />
+      <TextInput
+        {...inputProps}
+        testID={`${p.form}-password`}
+        placeholder="Password"
+        accessibilityLabel="Password"
+        value={p.password}
+        onChangeText={p.onPassword}
+        secureTextEntry={p.obscure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={p.form === 'login' ? 'current-password' : 'new-password'}
+        textContentType={p.form === 'login' ? 'password' : 'newPassword'}
+        left={<TextInput.Icon icon="lock-outline" color={colors.muted} accessible={false} />}
+        right={
+          <TextInput.Icon
+            testID={`${p.form}-toggle-password`}
+            icon={p.obscure ? 'eye' : 'eye-off'}
+            color={colors.muted}
+            forceTextInputFocus={false}
+            accessibilityRole="button"
+            accessibilityLabel={p.obscure ? 'Mostra password' : 'Nascondi password'}
+            onPress={p.onToggleObscure}
+          />
+        }
+      />
+      <View style={styles.action}>
+        {p.loading ? (
+          <ActivityIndicator
+            testID={`${p.form}-busy`}
+            color={colors.accent}
+            accessibilityLabel="Attendere"
+          />
+        ) : (
+          <Button {...primaryButton} accessibilityRole="button" onPress={p.onAction}>
+            {p.actionLabel}
+          </Button>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+export function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const mounted = useMountedRef();
+  const layout = useWindowDimensions();
+  const [tab, setTab] = useState(0);
+  const [loginEmail, setLoginEmail] = useState('');
+  const [loginPassword, setLoginPassword] = useState('');
+  const [registerEmail, setRegisterEmail] = useState('');
+  const [registerPassword, setRegisterPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [obscureLogin, setObscureLogin] = useState(true);
+  const [obscureRegister, setObscureRegister] = useState(true);
+  // Two presses within one frame must not start two requests.
+  const busy = useRef(false);
+
+  /**
+   * Sends one attempt and, when its answer carries a usable session, stores it and goes home.
+   * `apiMessage` picks the text shown for a failure status.
+   */
+  const attempt = async (
+    send: () => Promise<JsonObject>,
+    email: string,
+    apiMessage: (e: ApiException) => string,
+  ) => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      const session = readSession(await send());
+      await AuthService.instance.save(session.token, email, session.isAdmin);
+      if (!mounted.current) return;
+      navigation.replace('Home');
+    } catch (e) {
+      if (!mounted.current) return;
+      showError(e instanceof ApiException ? apiMessage(e) : CONNECTION_FAILED);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const login = () => {
+    if (loginEmail === '' || loginPassword === '') return;
+    const email = loginEmail.trim();
+    const password = loginPassword;
+    void attempt(
+      () => ApiService.instance.login(email, password),
+      email,
+      (e) => e.detail,
+    );
+  };
+
+  const register = () => {
+    // The length counts UTF-16 code units, as typed.
+    if (registerEmail === '' || registerPassword.length < MIN_PASSWORD_LENGTH) {
+      showError(PASSWORD_TOO_SHORT);
+      return;
+    }
+    const email = registerEmail.trim();
+    const password = registerPassword;
+    void attempt(
+      () => ApiService.instance.register(email, password),
+      email,
+      (e) => (e.statusCode === 409 ? EMAIL_TAKEN : e.detail),
+    );
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
+    route.key === 'login'
+      ? buildForm({
+          form: 'login',
+          email: loginEmail,
+          onEmail: setLoginEmail,
+          password: loginPassword,
+          onPassword: setLoginPassword,
+          obscure: obscureLogin,
+          onToggleObscure: () => setObscureLogin((o) => !o),
+          actionLabel: 'Accedi',
+          onAction: login,
+          loading,
+        })
+      : buildForm({
+          form: 'register',
+          email: registerEmail,
+          onEmail: setRegisterEmail,
+          password: registerPassword,
+          onPassword: setRegisterPassword,
+          obscure: obscureRegister,
+          onToggleObscure: () => setObscureRegister((o) => !o),
+          actionLabel: 'Crea Account',
+          onAction: register,
+          loading,
+        });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.header}>
+          <MaterialCommunityIcons name="table-tennis" size={64} color={colors.accent} />
+          <Text style={styles.name}>Quorila</Text>
+        </View>
+        <TabView
+          style={styles.fill}
+          navigationState={{ index: tab, routes: tabRoutes }}
+          onIndexChange={setTab}
+          renderScene={renderScene}
+          initialLayout={{ width: layout.width }}
+          // Both forms exist from the start, so each keeps its fields when the tab changes.
+          lazyPreloadDistance={1}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              activeColor={colors.accent}
+              inactiveColor={colors.muted}
+              indicatorStyle={styles.indicator}
+              style={styles.tabBar}
+            />
+          )}
+        />
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  fill: { flex: 1 },
+  header: { alignItems: 'center', paddingTop: 48, paddingBottom: 24 },
+  name: { marginTop: 12, color: colors.white, fontSize: 32, fontWeight: '700' },
+  tabBar: {
+    backgroundColor: colors.transparent,
+    elevation: 0,
+    shadowOpacity: 0,
+    marginHorizontal: 24,
+  },
+  indicator: { backgroundColor: colors.accent, height: 2 },
+  form: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24, gap: 16 },
+  action: { minHeight: 52, justifyContent: 'center', marginTop: 8 },
+});

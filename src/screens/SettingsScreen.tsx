@@ -1,0 +1,182 @@
+// The fourth tab: the account's e-mail, the interface language and the logout.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { LanguageService, S, useLanguage } from '../l10n';
+import { AuthService } from '../services/authService';
+import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
+import { confirm } from '../widgets/ConfirmDialog';
+import { TitleBar } from '../widgets/TitleBar';
+import { useColourTransition } from '../widgets/useColourTransition';
+import { useMountedRef } from '../widgets/useMounted';
+
+type Language = { code: string; label: string; flag: string };
+
+/** The language options, in the order of the tiles. */
+const languages: readonly Language[] = [
+  { code: 'it', label: 'Italiano', flag: '🇮🇹' },
+  { code: 'es', label: 'Español', flag: '🇪🇸' },
+  { code: 'en', label: 'English', flag: '🇬🇧' },
+];
+
+/** The navigator that holds every screen of the app: the top of the nesting. */
+function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
+  let root = navigation;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  return root;
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return <Text style={styles.sectionTitle}>{text.toUpperCase()}</Text>;
+}
+
+function InfoRow({ icon, label, value }: { icon: 'email-outline'; label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <MaterialCommunityIcons name={icon} size={22} color={colors.muted} />
+      <View style={styles.infoText}>
+        <Text style={styles.infoLabel}>{label}</Text>
+        <Text testID="account-email" style={styles.infoValue}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function LanguageTile({ language, selected }: { language: Language; selected: boolean }) {
+  const progress = useColourTransition(selected);
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.transparent, withOpacity(colors.accent, 20)],
+  });
+  const borderColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.transparent, colors.accent],
+  });
+  const color = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.muted, colors.accent],
+  });
+  return (
+    <Pressable
+      testID={`language-${language.code}`}
+      style={styles.tileSlot}
+      accessibilityRole="radio"
+      accessibilityLabel={language.label}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={() => {
+        // A failed write leaves the language in force for this run; nothing to show.
+        LanguageService.instance.setLang(language.code).catch(() => {});
+      }}
+    >
+      <Animated.View
+        testID={`language-${language.code}-tile`}
+        style={[styles.tile, { backgroundColor, borderColor }]}
+      >
+        <Text style={styles.flag}>{language.flag}</Text>
+        <Animated.Text style={[styles.tileLabel, { color }, selected && styles.tileLabelSelected]}>
+          {language.label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export function SettingsScreen() {
+  const code = useLanguage();
+  const mounted = useMountedRef();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const email = AuthService.instance.email;
+
+  const logout = async () => {
+    const answer = await confirm({
+      title: S.get('logout'),
+      message: 'Vuoi uscire dal tuo account?',
+      cancelLabel: 'Annulla',
+      confirmLabel: S.get('logout'),
+      confirmColour: colors.danger,
+    });
+    if (answer !== true) return;
+    try {
+      await AuthService.instance.logout();
+    } catch {
+      // The session is already gone from memory: a failed storage clean-up must not leave the
+      // signed-out user on the home screen.
+    }
+    if (!mounted.current) return;
+    rootOf(navigation).reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
+  return (
+    <View style={screenStyle}>
+      <TitleBar title={S.get('settings')} />
+      <ScrollView contentContainerStyle={styles.list}>
+        <SectionTitle text={S.get('account')} />
+        <View style={[cardStyle, styles.card]}>
+          <InfoRow icon="email-outline" label="Email" value={email ?? '—'} />
+        </View>
+        <SectionTitle text={S.get('language')} />
+        <View style={[cardStyle, styles.card, styles.tiles]} accessibilityRole="radiogroup">
+          {languages.map((language) => (
+            <LanguageTile
+              key={language.code}
+              language={language}
+              selected={language.code === code}
+            />
+          ))}
+        </View>
+        <Button
+          mode="outlined"
+          icon="logout"
+          textColor={colors.danger}
+          style={styles.logout}
+          contentStyle={styles.logoutContent}
+          accessibilityRole="button"
+          onPress={() => void logout()}
+        >
+          {S.get('logout')}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 12 },
+  sectionTitle: {
+    color: colors.muted,
+    fontSize: 12,
+    fontWeight: '600',
+    letterSpacing: 1.5,
+    marginLeft: 20,
+    marginTop: 16,
+    marginBottom: 6,
+  },
+  card: { padding: 16 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  infoText: { flex: 1 },
+  infoLabel: { color: colors.muted, fontSize: 12 },
+  infoValue: { color: colors.white, fontSize: 15, fontWeight: '600', marginTop: 2 },
+  tiles: { flexDirection: 'row', gap: 8, padding: 12 },
+  tileSlot: { flex: 1 },
+  tile: {
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1.5,
+  },
+  flag: { fontSize: 28 },
+  tileLabel: { marginTop: 6, fontSize: 12, fontWeight: '400' },
+  tileLabelSelected: { fontWeight: '700' },
+  logout: {
+    marginHorizontal: 16,
+    marginTop: 28,
+    borderColor: colors.danger,
+    borderWidth: 1,
+    borderRadius: 12,
+  },
+  logoutContent: { minHeight: 48 },
+});

@@ -1,0 +1,72 @@
+// The first screen of every start: the app's name for a moment, then the login screen or the home
+// screen, by whether a session is stored. It makes no server call.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { RootStackParamList } from '../navigation';
+import { AuthService } from '../services/authService';
+import { colors, withOpacity } from '../theme';
+
+/** How long the splash screen stays before it routes on. */
+export const SPLASH_MS = 1200;
+
+export function SplashScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // route: once, after the pause, unless the screen has gone in the meantime.
+  useEffect(() => {
+    // The splash screen leaves the stack, so back never returns to it.
+    const go = (screen: 'Login' | 'Home') => navigation.replace(screen);
+    const timer = setTimeout(() => {
+      go(AuthService.instance.accessToken === null ? 'Login' : 'Home');
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <View testID="splash-badge" style={styles.badge}>
+        <MaterialCommunityIcons name="table-tennis" size={48} color={colors.accent} />
+      </View>
+      <Text style={styles.name}>Quorila</Text>
+      <Text style={styles.subtitle}>Predizioni AI</Text>
+      <ActivityIndicator
+        testID="splash-progress"
+        size={20}
+        color={withOpacity(colors.accent, 60)}
+        style={styles.progress}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.screenBackground,
+  },
+  badge: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    borderWidth: 2,
+    borderColor: colors.accent,
+    backgroundColor: withOpacity(colors.accent, 15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    marginTop: 24,
+    color: colors.white,
+    fontSize: 34,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+  },
+  subtitle: { marginTop: 6, color: colors.muted, fontSize: 15 },
+  progress: { marginTop: 40 },
+});

@@ -1,0 +1,102 @@
+// Helpers for tests that run the whole app: storage as a previous run left it, then a start.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { render, screen } from '@testing-library/react-native';
+
+import { TivamoApp, startUp } from '../main';
+import { navigatorKey } from '../navigation';
+import { secureStoreMock } from './secureStoreMock';
+
+export type StoredState = {
+  token?: string;
+  email?: string;
+  isAdmin?: boolean;
+  lang?: string;
+};
+
+/** Storage as a previous run left it. */
+export async function storeState(state: StoredState): Promise<void> {
+  await AsyncStorage.clear();
+  secureStoreMock.__items.clear();
+  if (state.token !== undefined) secureStoreMock.__items.set('auth_token', state.token);
+  if (state.email !== undefined) await AsyncStorage.setItem('user_email', state.email);
+  if (state.isAdmin !== undefined) {
+    await AsyncStorage.setItem('is_admin', state.isAdmin ? 'true' : 'false');
+  }
+  if (state.lang !== undefined) await AsyncStorage.setItem('lang', state.lang);
+}
+
+/** Starts the app as the platform would: the start-up loads, then the root. */
+export async function startApp(state: StoredState = {}) {
+  await storeState(state);
+  await startUp();
+  return render(<TivamoApp />);
+}
+
+/** The splash screen's pause is real time here: these tests talk to real servers. */
+export const AFTER_SPLASH = { timeout: 4000 };
+
+/** Starts the app and waits until the splash screen has given way to the home screen. */
+export async function startAtHome(state: StoredState) {
+  const result = await startApp(state);
+  await screen.findByTestId('tab-settings', {}, AFTER_SPLASH);
+  return result;
+}
+
+/** The route names on the root stack, bottom to top. */
+export function stackRoutes(): string[] {
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+export type RecordingProxy = {
+  url: string;
+  /** "METHOD /path?query" of every request, in order of arrival. */
+  requests: string[];
+  /** Requests whose answer has not been sent back completely yet. */
+  inFlight(): number;
+  close(): Promise<void>;
+};
+
+/**
+ * A pass-through HTTP server in front of `target` that records the requests the app sends, so a
+ * test can tell which server calls a screen made (and that it made none).
+ */
+export async function startRecordingProxy(target: string): Promise<RecordingProxy> {
+  const requests: string[] = [];
+  let open = 0;
+  const server = createServer((req, res) => {
+    requests.push(`${req.method ?? ''} ${req.url ?? ''}`);
+    open += 1;
+    const done = () => {
+      open -= 1;
+    };
+    const upstream = httpRequest(
+      `${target}${req.url ?? ''}`,
+      { method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+        answer.on('end', done);
+      },
+    );
+    upstream.on('error', () => {
+      res.writeHead(502);
+      res.end();
+      done();
+    });
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    inFlight: () => open,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderThemed } from '../test/render';
+import { colors } from '../theme';
+import { confirm, ConfirmDialogHost, type ConfirmAnswer } from './ConfirmDialog';
+
+beforeEach(() => jest.useFakeTimers());
+
+const question = {
+  title: 'Esci',
+  message: 'Vuoi uscire dal tuo account?',
+  cancelLabel: 'Annulla',
+  confirmLabel: 'Esci',
+  confirmColour: colors.danger,
+};
+
+/** Opens the dialog and records its answer. */
+function ask() {
+  const answers: ConfirmAnswer[] = [];
+  act(() => {
+    void confirm(question).then((a) => answers.push(a));
+  });
+  act(() => jest.advanceTimersByTime(300));
+  return answers;
+}
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(300);
+  });
+}
+
+test('without a host there is no dialog and no answer', async () => {
+  await expect(confirm(question)).resolves.toBeUndefined();
+});
+
+test.each([
+  {
+    how: 'the confirming button',
+    close: () => fireEvent.press(screen.getAllByText('Esci')[1]!),
+    answer: true,
+  },
+  { how: '"Annulla"', close: () => fireEvent.press(screen.getByText('Annulla')), answer: false },
+  {
+    how: 'a tap outside',
+    close: () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop')),
+    answer: undefined,
+  },
+  {
+    how: 'the escape gesture',
+    close: () => fireEvent(screen.getByTestId('confirm-dialog'), 'accessibilityEscape'),
+    answer: undefined,
+  },
+])('$how answers $answer, once, and closes the dialog', async ({ close, answer }) => {
+  renderThemed(<ConfirmDialogHost />);
+  const answers = ask();
+  expect(screen.getByText('Vuoi uscire dal tuo account?')).toBeOnTheScreen();
+  close();
+  await settle();
+  expect(answers).toEqual([answer]);
+  expect(screen.queryByText('Vuoi uscire dal tuo account?')).toBeNull();
+});
+
+test('a second question closes the first without an answer', async () => {
+  renderThemed(<ConfirmDialogHost />);
+  const first = ask();
+  const second = ask();
+  await settle();
+  expect(first).toEqual([undefined]);
+  fireEvent.press(screen.getByText('Annulla'));
+  await settle();
+  expect(second).toEqual([false]);
+});

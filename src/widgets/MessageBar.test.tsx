@@ -1,0 +1,42 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderThemed } from '../test/render';
+import { colors } from '../theme';
+import { MessageBarHost, showMessage } from './MessageBar';
+
+beforeEach(() => jest.useFakeTimers());
+
+/** Lets time pass in small steps, so that React renders between the animation frames. */
+function advance(ms: number) {
+  for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(50));
+}
+
+test('without a host a message goes nowhere', () => {
+  expect(() => showMessage('lost', { colour: colors.danger })).not.toThrow();
+});
+
+test('a message shows on its colour for its time, then goes', () => {
+  renderThemed(<MessageBarHost />);
+  act(() => showMessage('Email già registrata', { colour: colors.danger, durationMs: 4000 }));
+  const bar = screen.getByTestId('message-bar');
+  expect(screen.getByText('Email già registrata')).toBeOnTheScreen();
+  expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(colors.danger);
+  // The time counts from the moment the bar has appeared (a short fade-in).
+  advance(4000);
+  expect(screen.getByText('Email già registrata')).toBeOnTheScreen();
+  advance(500);
+  expect(screen.queryByText('Email già registrata')).toBeNull();
+});
+
+test('a new message takes the place of the one shown, with its own full time', () => {
+  renderThemed(<MessageBarHost />);
+  act(() => showMessage('first', { durationMs: 1000 }));
+  advance(900);
+  act(() => showMessage('second', { durationMs: 1000 }));
+  expect(screen.queryByText('first')).toBeNull();
+  advance(900);
+  expect(screen.getByText('second')).toBeOnTheScreen();
+  advance(500);
+  expect(screen.queryByText('second')).toBeNull();
+});

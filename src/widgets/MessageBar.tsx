@@ -1,0 +1,70 @@
+// The app's floating message bar. One host sits at the root; any screen calls `showMessage`, and
+// the message stays up for its time even when the screen that showed it is gone.
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+
+export type MessageOptions = {
+  /** The bar's background; the theme's default bar when not given. */
+  colour?: string;
+  /** How long the bar stays up once shown, in milliseconds. */
+  durationMs?: number;
+};
+
+type Message = { id: number; text: string; colour?: string; durationMs: number };
+
+const DEFAULT_DURATION_MS = 4000;
+
+let nextId = 1;
+let hostListener: ((message: Message) => void) | null = null;
+
+/**
+ * Shows `text` in the floating bar at the bottom of the app. A new message takes the place of one
+ * that is still shown. Without a mounted host nothing is shown.
+ */
+export function showMessage(text: string, options: MessageOptions = {}): void {
+  hostListener?.({
+    id: nextId++,
+    text,
+    colour: options.colour,
+    durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+  });
+}
+
+/** The root's message bar; mount it once, inside the Paper provider. */
+export function MessageBarHost() {
+  const [message, setMessage] = useState<Message | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    const listener = (m: Message) => {
+      setMessage(m);
+      setVisible(true);
+    };
+    hostListener = listener;
+    return () => {
+      if (hostListener === listener) hostListener = null;
+    };
+  }, []);
+
+  if (!message) return null;
+  return (
+    <Portal>
+      <Snackbar
+        // A new message gets a bar of its own, with its own full time on screen.
+        key={message.id}
+        testID="message-bar"
+        visible={visible}
+        onDismiss={() => setVisible(false)}
+        duration={message.durationMs}
+        style={message.colour ? [styles.bar, { backgroundColor: message.colour }] : styles.bar}
+      >
+        {message.text}
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderRadius: 8 },
+});
