@@ -1,0 +1,82 @@
+// Render work of the whole app at home, against the demo server: which components render when one
+// card's played mark changes, and when the language changes. Writes bench/out/render.json.
+import { commitLog, type Rendered } from './commitLog';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { LanguageService } from '../src/l10n';
+import { Prediction } from '../src/models/prediction';
+import { ApiService } from '../src/services/apiService';
+import { startAtHome } from '../src/test/app';
+import { DEMO_EMAIL, DEMO_PASSWORD, startDemo, type DemoServer } from '../src/test/demo';
+
+jest.setTimeout(30_000);
+
+let demo: DemoServer;
+beforeAll(async () => {
+  demo = await startDemo();
+});
+afterAll(() => demo.close());
+
+/** Waits until React has committed nothing for `quietMs` (loads, animations, timers done). */
+async function settle(quietMs = 400): Promise<void> {
+  await waitFor(
+    () => {
+      if (Date.now() - commitLog.lastCommitAt < quietMs) throw new Error('still rendering');
+    },
+    { timeout: 10_000, interval: 50 },
+  );
+}
+
+// Everything below a prediction card counts as that card's work.
+commitLog.groupOf = (props) =>
+  props['prediction'] instanceof Prediction
+    ? `play-toggle-${String(props['prediction'].id)}`
+    : null;
+
+function summary(rendered: Rendered[]) {
+  const cards = [...new Set(rendered.map((r) => r.group).filter((g) => g !== null))];
+  const outside = rendered.filter((r) => r.group === null).map((r) => r.name);
+  return {
+    commits: commitLog.commits,
+    renders: rendered.length,
+    cardRenders: rendered.filter((r) => r.name === 'PredictionCardView').length,
+    cards,
+    rendersOutsideCards: outside.length,
+    outsideNames: [...new Set(outside)].sort(),
+  };
+}
+
+test('render work of a mark change and of a language change', async () => {
+  const session = await ApiService.instance.login(DEMO_EMAIL, DEMO_PASSWORD);
+  await startAtHome({ token: String(session['access_token']), email: DEMO_EMAIL });
+  await screen.findAllByText(/ vs /, {}, { timeout: 10_000 });
+  await settle();
+
+  const toggle = screen.getAllByTestId(/^play-toggle-\d+$/)[0]!;
+  const id = toggle.props.testID as string;
+  const before = Boolean(toggle.props.accessibilityState.checked);
+  commitLog.reset();
+  fireEvent.press(toggle);
+  await waitFor(() =>
+    expect(screen.getByTestId(id).props.accessibilityState).toEqual({
+      checked: !before,
+      busy: false,
+    }),
+  );
+  await settle();
+  const mark = { toggled: id, ...summary(commitLog.rendered) };
+
+  commitLog.reset();
+  await act(() => LanguageService.instance.setLang('es'));
+  await settle();
+  const language = summary(commitLog.rendered);
+
+  expect(mark.renders).toBeGreaterThan(0);
+  expect(language.renders).toBeGreaterThan(0);
+  const out = path.join(__dirname, 'out');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(path.join(out, 'render.json'), JSON.stringify({ mark, language }, null, 2));
+});
