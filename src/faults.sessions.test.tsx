@@ -1,0 +1,195 @@
+// Faults around the session, through the whole app on a scripted server: several expired-session
+// answers at once, an expired session under the detail screen, and answers that come back after
+// their screen has gone.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigatorKey } from './navigation';
+import { ApiService } from './services/apiService';
+import { AuthService } from './services/authService';
+import { AFTER_SPLASH, stackRoutes, startApp, startAtHome } from './test/app';
+import {
+  jsonAnswer,
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from './test/scriptedServer';
+import { secureStoreMock } from './test/secureStoreMock';
+
+const ALL = { includeHiddenElements: true };
+const TOKEN = 'tok-sessions';
+const SESSION = { token: TOKEN, email: 'me@quorila.app', isAdmin: true, lang: 'it' };
+
+// Each test starts the whole app, with its real 1.2 s splash: room for a busy machine.
+jest.setTimeout(20_000);
+
+let server: ScriptedServer;
+let errors: jest.SpyInstance;
+
+beforeAll(async () => {
+  // Loaded once here, so the icons draw at once and log no act() warning.
+  await MaterialCommunityIcons.loadFont();
+  server = await startScriptedServer();
+  ApiService.instance.baseUrl = server.url;
+});
+
+beforeEach(() => {
+  errors = jest.spyOn(console, 'error');
+});
+
+afterEach(async () => {
+  errors.mockRestore();
+  await server.settled();
+  server.reset();
+});
+
+afterAll(() => server.close());
+
+function item(id: number, played = false) {
+  return { id, prob: 0.7, prob_pct: 70, player1: `P${id}`, player2: 'Nagy G.', played };
+}
+
+const DETAIL = { ...item(1), league: 'TT Cup', prediction_type: 'WINNER', predicted: 'P1' };
+
+function answerHome() {
+  server.answer('GET /predictions/today', jsonAnswer(200, [item(1), item(2, true)]));
+  server.answer('GET /stats', jsonAnswer(200, { total: 3 }));
+  server.answer('GET /stats/personal', jsonAnswer(200, { total: 1 }));
+}
+
+/** Real time passing inside act, so whatever it sets off renders (and warns) here. */
+function pause(ms: number) {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Lets an answer that is still travelling arrive. */
+async function afterLateAnswers() {
+  await act(() => server.settled());
+  await pause(100);
+}
+
+/** What the list shows: each card's id with its played and busy flags. */
+function cards() {
+  return screen.queryAllByTestId(/^play-toggle-\d+$/, ALL).map((node) => ({
+    id: String(node.props.testID),
+    ...node.props.accessibilityState,
+  }));
+}
+
+async function expectSignedOutAtLogin() {
+  await waitFor(() => expect(stackRoutes()).toEqual(['Login']), AFTER_SPLASH);
+  expect(navigatorKey.getRootState()?.index).toBe(0);
+  expect(navigatorKey.canGoBack()).toBe(false);
+  const auth = AuthService.instance;
+  expect([auth.accessToken, auth.email, auth.isAdmin]).toEqual([null, null, false]);
+  expect(secureStoreMock.__items.size).toBe(0);
+  await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+  expect(screen.queryByTestId('tab-settings', ALL)).toBeNull();
+  expect(screen.getAllByRole('tab', { name: 'ACCEDI' })).toHaveLength(1);
+  // The login form's fields finish their first frames.
+  await pause(100);
+}
+
+describe('an expired session', () => {
+  test('both statistics calls answered 401 together, the list too: signed out, one login screen alone', async () => {
+    const together: ScriptedAnswer = { ...jsonAnswer(401, { detail: 'expired' }), delayMs: 150 };
+    for (const path of ['/predictions/today', '/stats', '/stats/personal']) {
+      server.answer(`GET ${path}`, together);
+    }
+    const logout = jest.spyOn(AuthService.instance, 'logout');
+    try {
+      await startApp(SESSION);
+      await expectSignedOutAtLogin();
+      await afterLateAnswers();
+      // Each statistics 401 ran its own logout; the list's 401 ran none.
+      expect(logout).toHaveBeenCalledTimes(2);
+      expect(server.requests.map((r) => r.path).sort()).toEqual([
+        '/predictions/today',
+        '/stats',
+        '/stats/personal',
+      ]);
+      // Still one login screen once every answer is in.
+      expect(stackRoutes()).toEqual(['Login']);
+      expect(screen.getAllByRole('tab', { name: 'ACCEDI' })).toHaveLength(1);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      logout.mockRestore();
+    }
+  });
+
+  test.each<[string, string, boolean]>([
+    ['its load', 'GET /predictions/1/detail', false],
+    ['a mark on it', 'POST /predictions/1/play', true],
+  ])(
+    'a 401 to %s while the detail screen is open over home leaves the login screen alone',
+    async (_, route, mark) => {
+      answerHome();
+      server.answer('GET /predictions/1/detail', jsonAnswer(200, DETAIL));
+      server.answer(route, jsonAnswer(401, { detail: 'expired' }));
+      await startAtHome(SESSION);
+      fireEvent.press(await screen.findByTestId('prediction-card-1', {}, AFTER_SPLASH));
+      expect(stackRoutes()).toEqual(['Home', 'PredictionDetail']);
+      if (mark) fireEvent.press(await screen.findByTestId('play-toggle', {}, AFTER_SPLASH));
+
+      await expectSignedOutAtLogin();
+      expect(screen.queryByText('Dettaglio')).toBeNull();
+      expect(cards()).toEqual([]);
+    },
+  );
+});
+
+describe('answers after their screen has gone', () => {
+  test('back from the detail before its slow answer: the list and the stack stay as they were', async () => {
+    answerHome();
+    server.answer('GET /predictions/1/detail', jsonAnswer(200, DETAIL, { delayMs: 300 }));
+    await startAtHome(SESSION);
+    await screen.findByTestId('prediction-card-2', {}, AFTER_SPLASH);
+    const home = navigatorKey.getRootState()?.routes[0]?.key;
+    const before = cards();
+
+    fireEvent.press(screen.getByTestId('prediction-card-1'));
+    expect(screen.getByText('Dettaglio')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Indietro'));
+    expect(stackRoutes()).toEqual(['Home']);
+    await afterLateAnswers();
+
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.key)).toEqual([home]);
+    expect(screen.queryByText('Dettaglio')).toBeNull();
+    expect(cards()).toEqual(before);
+    expect(server.requests.map((r) => r.path).sort()).toEqual([
+      '/predictions/1/detail',
+      '/predictions/today',
+      '/stats',
+      '/stats/personal',
+    ]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test('a logout while a card’s mark is under way: its late answer changes nothing', async () => {
+    answerHome();
+    server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }, { delayMs: 1000 }));
+    await startAtHome(SESSION);
+    fireEvent.press(await screen.findByTestId('play-toggle-1', {}, AFTER_SPLASH));
+    expect(screen.getByTestId('play-toggle-busy-1')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('tab-settings'));
+    fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+    expect(
+      await screen.findByText('Vuoi uscire dal tuo account?', {}, AFTER_SPLASH),
+    ).toBeOnTheScreen();
+    // The mark is still under way when the logout is confirmed.
+    expect(screen.getByTestId('play-toggle-busy-1', ALL)).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Esci').at(-1)!);
+    await expectSignedOutAtLogin();
+    const login = navigatorKey.getRootState()?.routes[0]?.key;
+
+    await afterLateAnswers();
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.key)).toEqual([login]);
+    expect(AuthService.instance.accessToken).toBeNull();
+    expect(cards()).toEqual([]);
+    expect(screen.queryByTestId('message-bar', ALL)).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
