@@ -1,5 +1,3 @@
-import { LosslessNumber } from 'lossless-json';
-
 import {
   integerLiteral,
   numberLiteral,
@@ -10,7 +8,7 @@ import {
   reqInt,
   reqNumber,
 } from './fields';
-import { ContractError, parseJson, type JsonObject } from './json';
+import { ContractError, LosslessNumber, parseJson, type JsonObject } from './json';
 
 /** An object holding `literal` under "k" (or no "k" at all for undefined). */
 function withK(literal: string | undefined): JsonObject {

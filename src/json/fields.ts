@@ -1,6 +1,4 @@
-import { LosslessNumber } from 'lossless-json';
-
-import { ContractError, type JsonObject, type JsonValue } from './json';
+import { ContractError, LosslessNumber, type JsonObject, type JsonValue } from './json';
 
 // Typed readers for one key of a server record. A missing or null value takes the key's default
 // (the `fallback` argument); a reader without one fails. Any other value must have the key's JSON

@@ -2,9 +2,8 @@
 // engine's JSON.parse reads a text, the reader reads the same structure (numbers compared by the
 // value of their literal), keeping every literal as written.
 import * as fc from 'fast-check';
-import { LosslessNumber } from 'lossless-json';
 
-import { MAX_DEPTH, parseJson, toJsonText } from './json';
+import { LosslessNumber, MAX_DEPTH, parseJson, toJsonText } from './json';
 import type { JsonValue } from './json';
 
 /** Longest time one reading may take; a reader that loops or blows up fails here. */

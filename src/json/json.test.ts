@@ -1,8 +1,7 @@
-import { LosslessNumber } from 'lossless-json';
-
 import {
   ContractError,
   isJsonObject,
+  LosslessNumber,
   MAX_DEPTH,
   parseJson,
   toJsonText,
@@ -184,8 +183,19 @@ describe('toJsonText', () => {
     expect(toJsonText(parseJson(text))).toBe(text);
   });
 
-  test('refuses a value without a JSON form', () => {
-    expect(() => toJsonText(undefined)).toThrow(TypeError);
+  test.each<[string, unknown]>([
+    ['missing and function members', { a: undefined, b: () => 1, c: Symbol('s'), d: 1 }],
+    ['holes and values without a JSON form in arrays', [undefined, , () => 1, NaN, -0]],
+    ['dates and toJSON', { at: new Date(Date.UTC(2024, 4, 7)), x: { toJSON: () => 'y' } }],
+    ['boxed primitives', [new Number(2), new String('s'), new Boolean(false)]],
+    ['escapes in keys and texts', { 'k"\\\n': 'a\u2028\u0001\ud800' }],
+    ['nesting', { a: [{ b: [[], {}] }], c: Infinity }],
+  ])('writes %s as JSON.stringify does', (_name, value) => {
+    expect(toJsonText(value)).toBe(JSON.stringify(value));
+  });
+
+  test.each([undefined, () => 1, Symbol('s')])('refuses %p, which has no JSON form', (value) => {
+    expect(() => toJsonText(value)).toThrow(TypeError);
   });
 });
 

@@ -1,4 +1,14 @@
-import { LosslessNumber, stringify } from 'lossless-json';
+/**
+ * A JSON number as it was written: `value` holds its literal text (`71`, `71.0`, `9007199254740993`),
+ * so that a reader can tell the forms apart and no digit is lost to a double.
+ */
+export class LosslessNumber {
+  constructor(readonly value: string) {}
+
+  toString(): string {
+    return this.value;
+  }
+}
 
 /**
  * A JSON value as the app reads it: numbers stay `LosslessNumber`s holding the literal text, so
@@ -33,16 +43,40 @@ export function isJsonObject(v: unknown): v is JsonObject {
  * is refused rather than turned into the text "undefined".
  */
 export function toJsonText(value: unknown): string {
-  const text = stringify(value);
+  const text = writeValue(value);
   if (text === undefined) throw new TypeError('The value has no JSON form');
   return text;
 }
 
+/** The JSON text of `v`, or undefined for a value without one (JSON.stringify's rules). */
+function writeValue(v: unknown): string | undefined {
+  if (typeof v === 'bigint') return v.toString();
+  if (typeof v !== 'object' || v === null) return JSON.stringify(v);
+  if (v instanceof LosslessNumber) return v.value;
+  if (Array.isArray(v)) {
+    let out = '[';
+    // An index loop: holes and values without a JSON form are written as null.
+    for (let i = 0; i < v.length; i++) out += (i > 0 ? ',' : '') + (writeValue(v[i]) ?? 'null');
+    return out + ']';
+  }
+  const toJSON: unknown = (v as { toJSON?: unknown }).toJSON;
+  if (typeof toJSON === 'function') return writeValue(toJSON.call(v));
+  // Boxed primitives (new Number(1)) as their value.
+  if (v instanceof Number || v instanceof String || v instanceof Boolean) return JSON.stringify(v);
+  let out = '';
+  for (const key of Object.keys(v)) {
+    const item = writeValue((v as Record<string, unknown>)[key]);
+    if (item !== undefined) out += (out ? ',' : '') + JSON.stringify(key) + ':' + item;
+  }
+  return '{' + out + '}';
+}
+
 // ---------------------------------------------------------------------------------------------
-// The reader. Hand-written rather than lossless-json's parse, which is several times slower than
-// JSON.parse on a list answer. It accepts exactly what JSON.parse accepts (a duplicate key keeps
-// its first position and takes the last value; lone surrogate escapes are kept as they are),
-// except that nesting deeper than MAX_DEPTH levels is refused instead of exhausting the stack.
+// The reader. Hand-written for speed: a general lossless parser library was 6–9 times slower
+// than JSON.parse on a list answer. It accepts exactly what JSON.parse accepts (a duplicate key
+// keeps its first position and takes the last value; lone surrogate escapes are kept as they
+// are), except that nesting deeper than MAX_DEPTH levels is refused instead of exhausting the
+// stack.
 
 /** Deepest nesting of arrays and objects the reader accepts; server answers use three levels. */
 export const MAX_DEPTH = 1000;
@@ -174,76 +208,30 @@ function readString(): string {
   return readEscapedString(start);
 }
 
-/** A string read char by char from `start`, for one with escapes (or a control character). */
+/**
+ * A string from `start` that holds escapes (or a control character): its end is the first quote
+ * not escaped by a backslash, and JSON.parse reads the escapes.
+ */
 function readEscapedString(start: number): string {
-  let out = src.slice(start, pos);
-  let chunk = pos;
-  const end = src.length;
-  while (pos < end) {
-    const c = src.charCodeAt(pos);
-    if (c === 0x22) {
-      out += src.slice(chunk, pos++);
-      return out;
-    }
-    if (c < 0x20) fail('control character in a string');
-    if (c !== 0x5c) {
-      pos++;
-      continue;
-    }
-    out += src.slice(chunk, pos);
-    const e = src.charCodeAt(pos + 1);
-    pos += 2;
-    switch (e) {
-      case 0x22:
-        out += '"';
-        break;
-      case 0x5c:
-        out += '\\';
-        break;
-      case 0x2f:
-        out += '/';
-        break;
-      case 0x62:
-        out += '\b';
-        break;
-      case 0x66:
-        out += '\f';
-        break;
-      case 0x6e:
-        out += '\n';
-        break;
-      case 0x72:
-        out += '\r';
-        break;
-      case 0x74:
-        out += '\t';
-        break;
-      case 0x75: {
-        // \uXXXX
-        let code = 0;
-        for (let k = 0; k < 4; k++) {
-          const h = hexValue(src.charCodeAt(pos + k));
-          if (h < 0) fail('bad \\u escape');
-          code = code * 16 + h;
-        }
-        pos += 4;
-        out += String.fromCharCode(code);
-        break;
+  for (let i = start; i < src.length; i++) {
+    const c = src.charCodeAt(i);
+    if (c === 0x5c) {
+      i++; // the escaped character
+    } else if (c === 0x22) {
+      pos = start - 1;
+      let text: unknown;
+      try {
+        text = JSON.parse(src.slice(start - 1, i + 1));
+      } catch {
+        // Its message could quote the text.
+        fail('bad escape or control character in a string');
       }
-      default:
-        pos -= 2;
-        fail('bad escape');
+      pos = i + 1;
+      return text as string;
     }
-    chunk = pos;
   }
+  pos = src.length;
   return fail('unterminated string');
-}
-
-function hexValue(c: number): number {
-  if (c >= 0x30 && c <= 0x39) return c - 0x30;
-  if (c >= 0x61 && c <= 0x66) return c - 0x57;
-  if (c >= 0x41 && c <= 0x46) return c - 0x37;
-  return -1;
 }
 
 function readArray(): JsonValue[] {

@@ -3,9 +3,8 @@
 // JSON value at all) a reader either builds exactly the record the model predicts or throws a
 // ContractError naming the first key that breaks the contract.
 import * as fc from 'fast-check';
-import { LosslessNumber } from 'lossless-json';
 
-import { ContractError, parseJson, toJsonText } from '../json/json';
+import { ContractError, LosslessNumber, parseJson, toJsonText } from '../json/json';
 import type { JsonObject, JsonValue } from '../json/json';
 import { ApiException } from '../services/apiService';
 import { Prediction } from './prediction';

@@ -1,7 +1,7 @@
 // The API client against a scripted server on 127.0.0.1: real fetch, real sockets.
 import { Buffer } from 'node:buffer';
-import { LosslessNumber } from 'lossless-json';
 
+import { LosslessNumber } from '../json/json';
 import { Stats } from '../models/stats';
 import { showLoginAlone } from '../navigation';
 import { getCredential } from '../platform/credentials';
