@@ -1,32 +1,18 @@
 // The app's settings, fixed at build time from EXPO_PUBLIC_* variables (Expo inlines the static
 // `process.env.X` form only). They are readable in the built app: never put secrets here.
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-const DEMO_SERVER_PORT = 8787;
+import { bundleHost } from './platform/devHost';
 
-/** The host part of "host:port" (or "[v6]:port", or "host/path"). */
-function hostOf(hostUri: string): string | null {
-  const authority = hostUri.split('/')[0] ?? '';
-  if (authority.startsWith('[')) {
-    const end = authority.indexOf(']');
-    return end > 0 ? authority.slice(0, end + 1) : null;
-  }
-  const host = authority.split(':')[0];
-  return host ? host : null;
-}
+const DEMO_SERVER_PORT = 8787;
 
 /**
  * Without EXPO_PUBLIC_API_URL the app talks to the demo server: on localhost, or, on a phone in
  * development, on the machine that serves the bundle.
  */
 function defaultBaseUrl(): string {
-  const hostUri = Constants.expoConfig?.hostUri;
-  if (__DEV__ && Platform.OS !== 'web' && hostUri) {
-    const host = hostOf(hostUri);
-    if (host) return `http://${host}:${DEMO_SERVER_PORT}`;
-  }
-  return `http://localhost:${DEMO_SERVER_PORT}`;
+  const host = __DEV__ && Platform.OS !== 'web' ? bundleHost() : null;
+  return `http://${host ?? 'localhost'}:${DEMO_SERVER_PORT}`;
 }
 
 function setting(value: string | undefined): string | null {

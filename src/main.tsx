@@ -1,15 +1,15 @@
 // Start-up and the application root.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as NativeSplash from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageService, S, useLanguage } from './l10n';
 import { navigatorKey, type RootStackParamList } from './navigation';
+import { AppStatusBar } from './platform/StatusBar';
+import { lockPortrait } from './platform/orientation';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { PredictionDetailScreen } from './screens/PredictionDetailScreen';
@@ -40,11 +40,7 @@ async function ignoringFailure(load: () => Promise<void>): Promise<void> {
  */
 export async function startUp(): Promise<void> {
   // Portrait up only; the answer is not awaited and a refusal is ignored.
-  try {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
-  } catch {
-    // A platform without the call keeps its orientation setting from app.json.
-  }
+  lockPortrait();
   // One after the other, never together.
   await ignoringFailure(() => AuthService.instance.load());
   await ignoringFailure(() => LanguageService.instance.load());
@@ -93,7 +89,7 @@ export function TivamoApp() {
         </NavigationContainer>
         <MessageBarHost />
         <ConfirmDialogHost />
-        <StatusBar style="light" />
+        <AppStatusBar />
       </PaperProvider>
     </SafeAreaProvider>
   );

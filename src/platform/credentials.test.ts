@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
 
 import { secureStoreMock } from '../test/secureStoreMock';
 import { getCredential, removeCredential, setCredential } from './credentials';
+import * as web from './credentials.web';
 
 beforeEach(async () => {
   secureStoreMock.__items.clear();
@@ -21,7 +21,6 @@ test('on a phone a credential goes to the secure store and never to the preferen
 });
 
 test('on web a credential is kept in the browser storage under the same key', async () => {
-  const os = jest.replaceProperty(Platform, 'OS', 'web');
   const items = new Map<string, string>();
   const localStorage = {
     getItem: (k: string) => items.get(k) ?? null,
@@ -30,14 +29,13 @@ test('on web a credential is kept in the browser storage under the same key', as
   };
   Object.defineProperty(window, 'localStorage', { value: localStorage, configurable: true });
   try {
-    await setCredential('auth_token', 'tok-2');
+    await web.setCredential('auth_token', 'tok-2');
     expect(items.get('auth_token')).toBe('tok-2');
-    expect(await getCredential('auth_token')).toBe('tok-2');
-    await removeCredential('auth_token');
+    expect(await web.getCredential('auth_token')).toBe('tok-2');
+    await web.removeCredential('auth_token');
     expect(items.has('auth_token')).toBe(false);
     expect(secureStoreMock.setItemAsync).not.toHaveBeenCalled();
   } finally {
     delete (window as { localStorage?: unknown }).localStorage;
-    os.restore();
   }
 });
