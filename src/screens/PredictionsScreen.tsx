@@ -1,7 +1,7 @@
 // The first tab: today's predictions or the history, as cards, with two chips to switch.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Prediction } from '../models/prediction';
@@ -165,6 +165,13 @@ export function PredictionsScreen() {
         keyExtractor={keyOf}
         renderItem={renderCard}
         contentContainerStyle={styles.list}
+        // A short window: the cards of the first screen (eight, a tall phone's worth), then up to
+        // one screen ahead and behind, four cards a batch; the rest of a 50-card history stays
+        // undrawn until it is scrolled to.
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={<AppRefreshControl refreshing={false} onRefresh={load} />}
       />
     );

@@ -2,7 +2,7 @@
 // probability, a probability bar and the match time. The card keeps its own played flag, taken
 // from the record when the card is created and changed only by the server's answer to a toggle.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -20,7 +20,7 @@ import { cardStyle, colors, withOpacity } from '../theme';
 import { Badge } from './Badge';
 import { FillBar } from './FillBar';
 import { LeagueBadge } from './LeagueBadge';
-import { useColourTransition } from './useColourTransition';
+import { useColourChange } from './useColourTransition';
 import { useMountedRef } from './useMounted';
 
 const STATUS_COLOURS: Readonly<Record<PredictionStatus, string>> = {
@@ -34,6 +34,18 @@ const STATUS_COLOURS: Readonly<Record<PredictionStatus, string>> = {
 const MARK_LABEL = 'Segna come giocata';
 const UNMARK_LABEL = 'Togli il segno di giocata';
 const OPEN_LABEL = 'Apri il dettaglio';
+
+// Screen readers on iOS cannot reach a control inside a button: the toggle is offered as an
+// action of the card as well. One list for each state, shared by every card.
+const OPEN_ACTION = { name: 'activate', label: OPEN_LABEL } as const;
+const ACTIONS_NOT_PLAYED = [OPEN_ACTION, { name: 'togglePlayed', label: MARK_LABEL }];
+const ACTIONS_PLAYED = [OPEN_ACTION, { name: 'togglePlayed', label: UNMARK_LABEL }];
+
+// The toggle's colours, off (not played) → on (played).
+const TOGGLE_FILL = [colors.transparent, withOpacity(colors.accent, 20)] as const;
+const TOGGLE_BORDER = [withOpacity(colors.muted, 40), colors.accent] as const;
+const TOGGLE_TEXT = [colors.muted, colors.accent] as const;
+const BAR_TRACK = withOpacity(colors.accent, 10);
 
 /** The filled share of the probability bar: probPct limited to 0..100, as a fraction. */
 function barRatio(probPct: bigint): number {
@@ -49,11 +61,44 @@ type PlayToggleProps = {
   onPress: () => void;
 };
 
-/** The played mark of a card: "played" in accent, "play" in muted, a spinner while it is sent. */
+/**
+ * The played mark of a card: "played" in accent, "play" in muted, a spinner while it is sent.
+ * At rest it is drawn in plain colours; only a change of the mark animates them.
+ */
 const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: PlayToggleProps) {
-  const progress = useColourTransition(played);
-  const colour = (off: string, on: string) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
+  const progress = useColourChange(played);
+  const label = S.get(played ? 'played' : 'play');
+  let box: ReactNode;
+  if (toggling) {
+    box = (
+      <ActivityIndicator
+        testID={`play-toggle-busy-${String(id)}`}
+        size={14}
+        color={colors.accent}
+      />
+    );
+  } else if (progress === null) {
+    box = (
+      <View style={played ? styles.toggleBoxOn : styles.toggleBoxOff}>
+        <Text style={played ? styles.toggleTextOn : styles.toggleTextOff}>{label}</Text>
+      </View>
+    );
+  } else {
+    const colour = (pair: readonly [string, string]) =>
+      progress.interpolate({ inputRange: [0, 1], outputRange: [...pair] });
+    box = (
+      <Animated.View
+        style={[
+          styles.toggleBox,
+          { backgroundColor: colour(TOGGLE_FILL), borderColor: colour(TOGGLE_BORDER) },
+        ]}
+      >
+        <Animated.Text style={[styles.toggleText, { color: colour(TOGGLE_TEXT) }]}>
+          {label}
+        </Animated.Text>
+      </Animated.View>
+    );
+  }
 
   return (
     <Pressable
@@ -65,29 +110,7 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
       accessibilityState={{ checked: played, busy: toggling }}
       style={styles.toggleSlot}
     >
-      {toggling ? (
-        <ActivityIndicator
-          testID={`play-toggle-busy-${String(id)}`}
-          size={14}
-          color={colors.accent}
-        />
-      ) : (
-        <Animated.View
-          style={[
-            styles.toggleBox,
-            {
-              backgroundColor: colour(colors.transparent, withOpacity(colors.accent, 20)),
-              borderColor: colour(withOpacity(colors.muted, 40), colors.accent),
-            },
-          ]}
-        >
-          <Animated.Text
-            style={[styles.toggleText, { color: colour(colors.muted, colors.accent) }]}
-          >
-            {S.get(played ? 'played' : 'play')}
-          </Animated.Text>
-        </Animated.View>
-      )}
+      {box}
     </Pressable>
   );
 });
@@ -98,51 +121,48 @@ function PredictionCardView({ prediction }: PredictionCardProps) {
   const { id } = prediction;
   const [played, setPlayed] = useState(prediction.played);
   const [toggling, setToggling] = useState(false);
-  // The refs let the callbacks stay stable and stop a second tap in the same frame, before the
-  // `toggling` state has been rendered.
+  // The refs let the handlers stay the same for the card's life and stop a second tap in the same
+  // frame, before the `toggling` state has been rendered.
   const playedRef = useRef(prediction.played);
   const togglingRef = useRef(false);
   const mountedRef = useMountedRef();
   const navigation = useNavigation();
 
-  const togglePlayed = useCallback(async () => {
-    if (togglingRef.current) return;
-    togglingRef.current = true;
-    setToggling(true);
-    const api = ApiService.instance;
-    try {
-      // The server's answer decides the new flag, whatever was asked for.
-      const next = await (playedRef.current ? api.unmarkPlayed(id) : api.markPlayed(id));
-      if (mountedRef.current) {
-        playedRef.current = next;
-        setPlayed(next);
+  // All of the card's handlers in one memo: a list draws many cards.
+  const handlers = useMemo(() => {
+    const togglePlayed = async () => {
+      if (togglingRef.current) return;
+      togglingRef.current = true;
+      setToggling(true);
+      const api = ApiService.instance;
+      try {
+        // The server's answer decides the new flag, whatever was asked for.
+        const next = await (playedRef.current ? api.unmarkPlayed(id) : api.markPlayed(id));
+        if (mountedRef.current) {
+          playedRef.current = next;
+          setPlayed(next);
+        }
+      } catch {
+        // A failed toggle shows nothing: the flag keeps its value. (A 401 has already signed the
+        // user out and put the login screen up.)
+      } finally {
+        togglingRef.current = false;
+        if (mountedRef.current) setToggling(false);
       }
-    } catch {
-      // A failed toggle shows nothing: the flag keeps its value. (A 401 has already signed the
-      // user out and put the login screen up.)
-    } finally {
-      togglingRef.current = false;
-      if (mountedRef.current) setToggling(false);
-    }
-  }, [id, mountedRef]);
-
-  const onToggle = useCallback(() => void togglePlayed(), [togglePlayed]);
-
-  const openDetail = useCallback(() => {
-    navigation.dispatch(StackActions.push('PredictionDetail', { predictionId: String(id) }));
-  }, [navigation, id]);
-
-  const onAccessibilityAction = useCallback(
-    (event: AccessibilityActionEvent) => {
+    };
+    const onToggle = () => void togglePlayed();
+    const openDetail = () => {
+      navigation.dispatch(StackActions.push('PredictionDetail', { predictionId: String(id) }));
+    };
+    const onAccessibilityAction = (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === 'activate') openDetail();
       else if (event.nativeEvent.actionName === 'togglePlayed') onToggle();
-    },
-    [openDetail, onToggle],
-  );
+    };
+    return { onToggle, openDetail, onAccessibilityAction };
+  }, [id, mountedRef, navigation]);
 
   const status = prediction.status;
   const statusText = S.get(status);
-  const statusColour = STATUS_COLOURS[status];
   const players = `${prediction.player1}  vs  ${prediction.player2}`;
   const outcome = prediction.predictionType === 'UNDER' ? 'UNDER' : prediction.predicted;
   const probText = `${String(prediction.probPct)}%`;
@@ -151,27 +171,24 @@ function PredictionCardView({ prediction }: PredictionCardProps) {
   return (
     <TouchableRipple
       testID={`prediction-card-${String(id)}`}
-      onPress={openDetail}
+      onPress={handlers.openDetail}
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={`${players}, ${prediction.league}, ${statusText}, ${outcome} ${probText}, ${time}`}
       accessibilityHint={OPEN_LABEL}
-      // Screen readers on iOS cannot reach a control inside a button: the toggle is offered as
-      // an action of the card as well.
-      accessibilityActions={[
-        { name: 'activate', label: OPEN_LABEL },
-        { name: 'togglePlayed', label: played ? UNMARK_LABEL : MARK_LABEL },
-      ]}
-      onAccessibilityAction={onAccessibilityAction}
+      accessibilityActions={played ? ACTIONS_PLAYED : ACTIONS_NOT_PLAYED}
+      onAccessibilityAction={handlers.onAccessibilityAction}
     >
       <View style={styles.content}>
         <View style={styles.row}>
-          <View style={styles.league}>
-            <LeagueBadge league={prediction.league} />
-          </View>
+          <LeagueBadge league={prediction.league} />
           <View style={styles.trailing}>
-            <Badge text={statusText} colour={statusColour} testID={`status-badge-${String(id)}`} />
-            <PlayToggle id={id} played={played} toggling={toggling} onPress={onToggle} />
+            <Badge
+              text={statusText}
+              colour={STATUS_COLOURS[status]}
+              testID={`status-badge-${String(id)}`}
+            />
+            <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
           </View>
         </View>
         <Text style={styles.players}>{players}</Text>
@@ -186,7 +203,7 @@ function PredictionCardView({ prediction }: PredictionCardProps) {
           testID={`prob-bar-${String(id)}`}
           ratio={barRatio(prediction.probPct)}
           fill={prediction.isLoss ? colors.danger : colors.accent}
-          track={withOpacity(colors.accent, 10)}
+          track={BAR_TRACK}
         />
         <Text testID={`match-time-${String(id)}`} style={styles.time}>
           {time}
@@ -199,22 +216,28 @@ function PredictionCardView({ prediction }: PredictionCardProps) {
 /** One prediction's card; re-renders only for its own record or its own toggle. */
 export const PredictionCard = memo(PredictionCardView);
 
+const toggleBox = {
+  borderRadius: 6,
+  borderWidth: 1,
+  paddingHorizontal: 8,
+  paddingVertical: 3,
+} as const;
+const toggleText = { fontSize: 9, fontWeight: '700' } as const;
+
 const styles = StyleSheet.create({
   card: { ...cardStyle, overflow: 'hidden' },
   content: { padding: 14, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  league: { flexShrink: 1, flexDirection: 'row' },
   trailing: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 8 },
   players: { color: colors.white, fontSize: 15, fontWeight: '600' },
   outcome: { flex: 1, color: colors.white, fontSize: 14 },
   prob: { color: colors.accent, fontSize: 15, fontWeight: '700' },
   time: { color: colors.muted, fontSize: 12 },
   toggleSlot: { minWidth: 56, minHeight: 22, alignItems: 'center', justifyContent: 'center' },
-  toggleBox: {
-    borderRadius: 6,
-    borderWidth: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-  },
-  toggleText: { fontSize: 9, fontWeight: '700' },
+  toggleBox,
+  toggleBoxOff: { ...toggleBox, backgroundColor: TOGGLE_FILL[0], borderColor: TOGGLE_BORDER[0] },
+  toggleBoxOn: { ...toggleBox, backgroundColor: TOGGLE_FILL[1], borderColor: TOGGLE_BORDER[1] },
+  toggleText,
+  toggleTextOff: { ...toggleText, color: TOGGLE_TEXT[0] },
+  toggleTextOn: { ...toggleText, color: TOGGLE_TEXT[1] },
 });

@@ -1,0 +1,57 @@
+// The light colour change of list cards: no animated value at rest, one for the 200 ms of a
+// change, and a change during a change turning back from where it is.
+import { act, renderHook } from '@testing-library/react-native';
+import type { Animated } from 'react-native';
+
+import { COLOUR_TRANSITION_MS, useColourChange } from './useColourTransition';
+
+/** The value's current number, as the animation has set it. */
+function at(progress: Animated.Value | null): number {
+  return (progress as unknown as { __getValue(): number }).__getValue();
+}
+
+function renderChange(on: boolean) {
+  return renderHook((props: { on: boolean }) => useColourChange(props.on), {
+    initialProps: { on },
+  });
+}
+
+function wait(ms: number) {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+test.each([true, false])('at rest (%p) there is no animated value', (on) => {
+  const { result, rerender } = renderChange(on);
+  expect(result.current).toBeNull();
+  rerender({ on });
+  expect(result.current).toBeNull();
+});
+
+test('a change runs from the old side to the new one, then rests again', async () => {
+  const { result, rerender, unmount } = renderChange(false);
+  rerender({ on: true });
+  const progress = result.current;
+  expect(progress).not.toBeNull();
+  expect(at(progress)).toBe(0);
+  await wait(COLOUR_TRANSITION_MS / 2);
+  expect(at(progress)).toBeGreaterThan(0);
+  expect(at(progress)).toBeLessThan(1);
+  await wait(COLOUR_TRANSITION_MS);
+  expect(result.current).toBeNull();
+  unmount();
+});
+
+test('a change during a change turns the same value back', async () => {
+  const { result, rerender, unmount } = renderChange(true);
+  rerender({ on: false });
+  const progress = result.current;
+  await wait(COLOUR_TRANSITION_MS / 2);
+  const halfway = at(progress);
+  expect(halfway).toBeLessThan(1);
+  rerender({ on: true });
+  expect(result.current).toBe(progress);
+  expect(at(progress)).toBe(halfway);
+  await wait(COLOUR_TRANSITION_MS + 50);
+  expect(result.current).toBeNull();
+  unmount();
+});
