@@ -179,6 +179,8 @@ async function browserFigures(appUrl, baseUrl, session, historyId) {
     for (let i = 0; i < LOADS; i++) {
       const base = await openPage(browser, baseUrl, { first: 'Baseline', card: null });
       f.baseFirst.push(base.marks.first);
+      // The same Playwright look-up as on the app's page, so both heaps hold its page script.
+      await base.page.getByText('Baseline', { exact: true }).waitFor();
       await sleep(1000); // at rest
       f.baseHeap.push(await heapAfterGc(base.page));
       await base.context.close();
