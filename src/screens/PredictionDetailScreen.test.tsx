@@ -307,9 +307,9 @@ describe('against a scripted server', () => {
         ['an answer without "played"', jsonAnswer(200, {})],
         ['a "played" that is not a boolean', jsonAnswer(200, { played: 'true' })],
         ['a body that is not JSON', { status: 200, body: 'ok' }],
-        ['no answer in time', jsonAnswer(200, { played: true }, { delayMs: 300 })],
+        ['no answer in time', jsonAnswer(200, { played: true }, { delayMs: 1000 })],
       ])('%s', async (_, failure) => {
-        ApiService.instance.timeouts.played = 100;
+        ApiService.instance.timeouts.played = 150;
         answerDetail(jsonAnswer(200, RECORD));
         scripted.answer('POST /predictions/5/play', failure);
         openDetail('5');
@@ -319,6 +319,8 @@ describe('against a scripted server', () => {
         expect(await settledLabel()).toBe('GIOCO');
         expect(shownTexts()).toEqual(before);
 
+        // The next mark gets the app's own limit, so a loaded machine cannot time it out.
+        ApiService.instance.timeouts.played = 10000;
         scripted.answer('POST /predictions/5/play', jsonAnswer(200, { played: true }));
         fireEvent.press(toggle());
         expect(await settledLabel()).toBe('GIOCATA');
