@@ -168,13 +168,35 @@ function buildTab(
   );
 }
 
+/** Width of a heavy digit, in font sizes: enough to fit the rate's full digits on one line. */
+const DIGIT_WIDTH = 0.62;
+/** The card's outer margins and inner padding, side to side. */
+const CARD_INSET = 2 * 16 + 2 * 16;
+
+/**
+ * The all-time rate, the largest text of the screen. Its shortest form can run to seventeen
+ * digits (200 ÷ 3 is 66.66666666666667), so the size shrinks until the whole text fits.
+ */
+function WinRateText({ text }: { text: string }) {
+  const { width } = useWindowDimensions();
+  const fontSize = Math.min(48, Math.floor((width - CARD_INSET) / (text.length * DIGIT_WIDTH)));
+  return (
+    <Text
+      testID="win-rate"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      style={[styles.winRate, { fontSize, lineHeight: Math.round(fontSize * 1.2) }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
 function buildMainCard(stats: Stats) {
   return (
     <View testID="main-card" style={[cardStyle, styles.card, styles.centredCard]}>
       <Text style={styles.caption}>WIN RATE ALL-TIME</Text>
-      <Text testID="win-rate" style={styles.winRate}>
-        {`${formatShortest(stats.winRate)}%`}
-      </Text>
+      <WinRateText text={`${formatShortest(stats.winRate)}%`} />
       <View style={styles.figures}>
         {bigStat(String(stats.total), 'Predizioni', colors.white, 'stat-total')}
         {bigStat(String(stats.wins), 'Vinte', colors.accent, 'stat-wins')}
