@@ -180,6 +180,8 @@ function PlayButton({ played, toggling, onPress }: PlayButtonProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ checked: played, busy: true, disabled: true }}
+        aria-checked={played}
+        aria-busy
         style={[styles.wide, styles.playButton, styles.playBusy]}
       >
         <ActivityIndicator testID="play-toggle-busy" color={colors.accent} />
@@ -193,6 +195,8 @@ function PlayButton({ played, toggling, onPress }: PlayButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ checked: played, busy: false }}
+      aria-checked={played}
+      aria-busy={false}
       onPress={onPress}
       style={[
         styles.wide,

@@ -33,6 +33,7 @@ const Chip = memo(function Chip({ label, value, selected, onSelect }: ChipProps)
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Animated.View
         testID={`chip-${label}`}

@@ -67,6 +67,8 @@ function LanguageTile({ language, selected }: { language: Language; selected: bo
       accessibilityRole="radio"
       accessibilityLabel={language.label}
       accessibilityState={{ selected, checked: selected }}
+      aria-selected={selected}
+      aria-checked={selected}
       onPress={() => {
         // A failed write leaves the language in force for this run; nothing to show.
         LanguageService.instance.setLang(language.code).catch(() => {});

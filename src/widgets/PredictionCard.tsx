@@ -108,6 +108,8 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
       accessibilityRole="switch"
       accessibilityLabel={MARK_LABEL}
       accessibilityState={{ checked: played, busy: toggling }}
+      aria-checked={played}
+      aria-busy={toggling}
       style={styles.toggleSlot}
     >
       {box}
