@@ -7,7 +7,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { S, useLanguage } from '../l10n';
+import { S, useLanguage, type StringKey } from '../l10n';
 import { AuthService } from '../services/authService';
 import { bottomBarOptions, colors, screenStyle, titleBar, withOpacity } from '../theme';
 import { BookmakersScreen } from './BookmakersScreen';
@@ -34,12 +34,43 @@ function tabIcon(outlined: IconName, filled: IconName) {
   return TabIcon;
 }
 
-const icons = {
-  predictions: tabIcon('chart-pie-outline', 'chart-pie'),
-  statistics: tabIcon('chart-box-outline', 'chart-box'),
-  bookmakers: tabIcon('storefront-outline', 'storefront'),
-  settings: tabIcon('cog-outline', 'cog'),
-};
+/** The four tabs, in bar order: screen, label key, outlined and filled icons, test id. */
+const TABS = [
+  {
+    name: 'Predictions',
+    component: PredictionsScreen,
+    label: 'predictions',
+    icon: tabIcon('chart-pie-outline', 'chart-pie'),
+    testID: 'tab-predictions',
+  },
+  {
+    name: 'Stats',
+    component: StatsScreen,
+    label: 'statistics',
+    icon: tabIcon('chart-box-outline', 'chart-box'),
+    testID: 'tab-statistics',
+  },
+  {
+    name: 'Bookmakers',
+    component: BookmakersScreen,
+    label: 'bookmakers',
+    icon: tabIcon('storefront-outline', 'storefront'),
+    testID: 'tab-bookmakers',
+  },
+  {
+    name: 'Settings',
+    component: SettingsScreen,
+    label: 'settings',
+    icon: tabIcon('cog-outline', 'cog'),
+    testID: 'tab-settings',
+  },
+] as const satisfies readonly {
+  name: keyof HomeTabParamList;
+  component: () => React.JSX.Element;
+  label: StringKey;
+  icon: ReturnType<typeof tabIcon>;
+  testID: string;
+}[];
 
 export function HomeScreen() {
   // The title and the four bar labels follow a language change at once.
@@ -67,42 +98,18 @@ export function HomeScreen() {
         initialRouteName="Predictions"
         screenOptions={{ ...bottomBarOptions, headerShown: false, lazy: false }}
       >
-        <Tab.Screen
-          name="Predictions"
-          component={PredictionsScreen}
-          options={{
-            tabBarLabel: S.get('predictions'),
-            tabBarIcon: icons.predictions,
-            tabBarButtonTestID: 'tab-predictions',
-          }}
-        />
-        <Tab.Screen
-          name="Stats"
-          component={StatsScreen}
-          options={{
-            tabBarLabel: S.get('statistics'),
-            tabBarIcon: icons.statistics,
-            tabBarButtonTestID: 'tab-statistics',
-          }}
-        />
-        <Tab.Screen
-          name="Bookmakers"
-          component={BookmakersScreen}
-          options={{
-            tabBarLabel: S.get('bookmakers'),
-            tabBarIcon: icons.bookmakers,
-            tabBarButtonTestID: 'tab-bookmakers',
-          }}
-        />
-        <Tab.Screen
-          name="Settings"
-          component={SettingsScreen}
-          options={{
-            tabBarLabel: S.get('settings'),
-            tabBarIcon: icons.settings,
-            tabBarButtonTestID: 'tab-settings',
-          }}
-        />
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.component}
+            options={{
+              tabBarLabel: S.get(tab.label),
+              tabBarIcon: tab.icon,
+              tabBarButtonTestID: tab.testID,
+            }}
+          />
+        ))}
       </Tab.Navigator>
     </View>
   );
