@@ -2,15 +2,9 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-/** True when `text` is an absolute http: or https: URL. */
-export function isWebLink(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+import { isWebLink } from './webLink';
+
+export { isWebLink };
 
 /** Opens a web link in a browser view inside the app. Never fails. */
 export async function openInApp(url: string): Promise<void> {

@@ -1,15 +1,9 @@
 // Opening links in a browser: both ways open a new tab, the page itself stays. Only http: and
 // https: links are ever opened; anything else is ignored.
 
-/** True when `text` is an absolute http: or https: URL. */
-export function isWebLink(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+import { isWebLink } from './webLink';
+
+export { isWebLink };
 
 /** A web link in a new tab, without access to this page. Never fails. */
 function openTab(url: string): void {
