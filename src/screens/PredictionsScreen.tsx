@@ -171,7 +171,7 @@ export function PredictionsScreen() {
         // undrawn until it is scrolled to.
         initialNumToRender={8}
         maxToRenderPerBatch={4}
-        windowSize={3}
+        windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={<AppRefreshControl refreshing={false} onRefresh={load} />}
       />
