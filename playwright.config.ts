@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('./e2e/chromium');
+const { findChromium, CHROMIUM_ARGS } = require('./e2e/chromium');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { apiPort, webPort } = require('./e2e/ports');
 
@@ -35,14 +35,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -10,7 +10,7 @@ const { chromium, devices } = require('@playwright/test');
 const prettier = require('prettier');
 
 const { startDemoServer } = require('../demo-server/server');
-const { findChromium } = require('../e2e/chromium');
+const { findChromium, CHROMIUM_ARGS } = require('../e2e/chromium');
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(__dirname, 'out');
@@ -164,15 +164,7 @@ async function browserFigures(appUrl, baseUrl, session, historyId) {
   const executablePath = findChromium();
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--js-flags=--expose-gc',
-    ],
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
   });
   const f = { baseFirst: [], appFirst: [], cards: [], baseHeap: [], appHeap: [] };
   try {

@@ -16,4 +16,17 @@ function findChromium() {
   );
 }
 
-module.exports = { findChromium };
+/**
+ * Flags for a headless Chromium on a closed network: no GPU, no QUIC, no first-run or background
+ * traffic (its connections would only be refused here).
+ */
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+module.exports = { findChromium, CHROMIUM_ARGS };
