@@ -13,36 +13,14 @@ import type { JsonObject } from '../json/json';
 
 export type DetailStatus = 'won' | 'lost' | 'cancelled' | 'pending';
 
-interface DetailFields {
-  readonly id: bigint;
-  readonly matchId: string;
-  readonly player1: string;
-  readonly player2: string;
-  readonly league: string;
-  readonly matchDatetime: string | null;
-  readonly predictionType: string;
-  readonly predicted: string;
-  readonly prob: number;
-  readonly probPct: bigint;
-  readonly result: string | null;
-  readonly sentAt: string;
-  readonly played: boolean;
-  readonly url: string | null;
-  readonly probP1: number | null;
-  readonly probP2: number | null;
-  readonly eloP1: number | null;
-  readonly eloP2: number | null;
-  readonly h2hCount: bigint | null;
-  readonly h2hScoreP1: number | null;
-  readonly formScoreP1: number | null;
-  readonly momentumP1: number | null;
-  readonly momentumP2: number | null;
-  readonly overBayes: number | null;
-  readonly underBayes: number | null;
-}
+/** The record's data fields: everything but its getters, as `fromJson` hands them over. */
+type DetailFields = Omit<
+  { [K in keyof PredictionDetail]: PredictionDetail[K] },
+  'isWin' | 'isLoss' | 'isCancelled' | 'status' | 'toJson' | 'withPlayed'
+>;
 
 /** The full view of one prediction with the model's figures, for the detail screen. */
-export class PredictionDetail implements DetailFields {
+export class PredictionDetail {
   readonly id: bigint;
   readonly matchId: string;
   readonly player1: string;
