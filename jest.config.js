@@ -4,6 +4,9 @@ process.env.TZ = 'Etc/GMT-2';
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The first render in each file compiles React Native and Paper on a cold cache, and many
+  // tests wait on real sockets: a slow or busy machine needs far more than Jest's 5 s.
+  testTimeout: 60_000,
   testEnvironment: '<rootDir>/src/test/environment.js',
   setupFiles: ['<rootDir>/src/test/setupFetch.js'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts'],

@@ -21,9 +21,6 @@ const ALL = { includeHiddenElements: true };
 const TOKEN = 'tok-sessions';
 const SESSION = { token: TOKEN, email: 'me@quorila.app', isAdmin: true, lang: 'it' };
 
-// Each test starts the whole app, with its real 1.2 s splash: room for a busy machine.
-jest.setTimeout(20_000);
-
 let server: ScriptedServer;
 let errors: jest.SpyInstance;
 

@@ -17,9 +17,6 @@ const ALL = { includeHiddenElements: true };
 const NEVER = { delayMs: 3_600_000 };
 const TOKEN = 'tok-faults';
 
-// Real sockets on a busy machine: room beyond Jest's 5 s default.
-jest.setTimeout(20_000);
-
 let server: ScriptedServer;
 
 beforeAll(() => MaterialCommunityIcons.loadFont());

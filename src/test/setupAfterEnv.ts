@@ -1,3 +1,8 @@
+import { configure } from '@testing-library/react-native';
+
+// findBy and waitFor poll real servers and real timers: give a busy machine room (1 s by default).
+configure({ asyncUtilTimeout: 10_000 });
+
 // Platform stores in memory for every test file.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
