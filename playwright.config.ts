@@ -17,14 +17,14 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: { timeout: 20_000 },
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   outputDir: 'test-results',
   webServer: {
     command: `npx expo export --platform web --output-dir dist-e2e --clear && node e2e/serve.js dist-e2e ${webPort}`,
     url: `http://127.0.0.1:${webPort}`,
     reuseExistingServer: !process.env.CI,
-    timeout: 240_000,
+    timeout: 600_000,
     env: { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}` },
   },
   use: {

@@ -35,7 +35,7 @@ export async function startApp(state: StoredState = {}) {
 }
 
 /** The splash screen's pause is real time here: these tests talk to real servers. */
-export const AFTER_SPLASH = { timeout: 15_000 };
+export const AFTER_SPLASH = { timeout: 25_000 };
 
 /** Starts the app and waits until the splash screen has given way to the home screen. */
 export async function startAtHome(state: StoredState) {

@@ -1,7 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 // findBy and waitFor poll real servers and real timers: give a busy machine room (1 s by default).
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 20_000 });
 
 // Platform stores in memory for every test file.
 jest.mock('@react-native-async-storage/async-storage', () =>
