@@ -165,7 +165,11 @@ describe('answers after their screen has gone', () => {
 
   test('a logout while a card’s mark is under way: its late answer changes nothing', async () => {
     answerHome();
-    server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }, { delayMs: 1000 }));
+    const held = server.gate();
+    server.answer('POST /predictions/1/play', {
+      ...jsonAnswer(200, { played: true }),
+      until: held,
+    });
     await startAtHome(SESSION);
     fireEvent.press(await screen.findByTestId('play-toggle-1', {}, AFTER_SPLASH));
     expect(screen.getByTestId('play-toggle-busy-1')).toBeOnTheScreen();

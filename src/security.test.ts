@@ -123,10 +123,11 @@ describe('the session token', () => {
       server.answer('/predictions/today', jsonAnswer(401, { detail: 'Token non valido' }));
       server.answer('/predictions/history?limit=50&offset=0', jsonAnswer(200, { no: 'list' }));
       server.answer('/predictions/5/detail', notJson);
-      server.answer(
-        'POST /predictions/5/play',
-        jsonAnswer(200, { played: true }, { delayMs: 300 }),
-      );
+      // The mark is held back until its 50 ms limit has passed.
+      server.answer('POST /predictions/5/play', {
+        ...jsonAnswer(200, { played: true }),
+        until: server.gate(),
+      });
       server.answer('DELETE /predictions/5/play', jsonAnswer(200, {}));
       server.answer('/stats', jsonAnswer(500, { detail: 'Errore interno del server' }));
       server.answer('/stats/personal', jsonAnswer(401, { detail: 'Token scaduto' }));
@@ -137,7 +138,11 @@ describe('the session token', () => {
         () => api.getPredictionsHistory(),
         () => api.getPredictionDetail(5n),
         () => api.markPlayed(5n),
-        () => api.unmarkPlayed(5n),
+        () => {
+          // The quick answer of the unmark must not race that short limit.
+          api.timeouts.played = 15000;
+          return api.unmarkPlayed(5n);
+        },
         () => api.getStats(),
       ];
       for (const call of calls) failures.push(await failureOf(call()));

@@ -259,11 +259,12 @@ describe('against a scripted server', () => {
 
   describe('the played button', () => {
     test('two quick taps send one request', async () => {
+      const held = scripted.gate();
       answerDetail(jsonAnswer(200, RECORD));
-      scripted.answer(
-        'POST /predictions/5/play',
-        jsonAnswer(200, { played: true }, { delayMs: 150 }),
-      );
+      scripted.answer('POST /predictions/5/play', {
+        ...jsonAnswer(200, { played: true }),
+        until: held,
+      });
       openDetail('5');
       await screen.findByTestId('detail-content');
       const button = toggle();
@@ -274,6 +275,7 @@ describe('against a scripted server', () => {
       });
       expect(screen.getByTestId('play-toggle-busy')).toBeOnTheScreen();
       fireEvent.press(toggle());
+      held.open();
       expect(await settledLabel()).toBe('GIOCATA');
       await scripted.settled();
       expect(requestsTo('POST', '/predictions/5/play')).toBe(1);

@@ -58,11 +58,15 @@ afterEach(async () => {
 
 afterAll(() => server.close());
 
-function answerStats(page: Page, answer: ScriptedAnswer | object, delayMs = 0) {
+function answerStats(
+  page: Page,
+  answer: ScriptedAnswer | object,
+  timing: Pick<ScriptedAnswer, 'delayMs' | 'until'> = {},
+) {
   const scripted =
     'status' in answer && typeof answer.status === 'number'
-      ? (answer as ScriptedAnswer)
-      : jsonAnswer(200, answer, { delayMs });
+      ? { ...(answer as ScriptedAnswer), ...timing }
+      : jsonAnswer(200, answer, timing);
   server.answer(`GET ${PATH[page]}`, scripted);
 }
 
@@ -114,8 +118,9 @@ function visibleLabelColour(tabNode: TestNode, label: string): unknown {
 
 describe('start', () => {
   test('both sub-tabs show the spinner from the first moment and both requests go out', async () => {
-    answerStats('global', FULL, 300);
-    answerStats('personal', FULL, 300);
+    const held = server.gate();
+    answerStats('global', FULL, { until: held });
+    answerStats('personal', FULL, { until: held });
     renderThemed(<StatsScreen />);
 
     expect(screen.getByText('Statistiche')).toBeTruthy();
@@ -137,6 +142,7 @@ describe('start', () => {
     ]);
     expect(spinnerOn('global') && spinnerOn('personal')).toBe(true);
 
+    held.open();
     await cardsOn('global');
     await cardsOn('personal');
     expect(server.requests).toHaveLength(2);
@@ -146,12 +152,14 @@ describe('start', () => {
     ['global', 'personal'],
     ['personal', 'global'],
   ])('the %s answer coming last leaves the %s figures in place', async (slow, fast) => {
-    answerStats(slow, { ...FULL, total: 7 }, 400);
+    const held = server.gate();
+    answerStats(slow, { ...FULL, total: 7 }, { until: held });
     answerStats(fast, { ...FULL, total: 9 });
     renderThemed(<StatsScreen />);
 
     await cardsOn(fast);
     expect(spinnerOn(slow)).toBe(true);
+    held.open();
     await cardsOn(slow);
     expect(text(slow, 'stat-total')).toBe('7');
     expect(text(fast, 'stat-total')).toBe('9');
@@ -351,7 +359,7 @@ describe('failures and reloads', () => {
     expect(screen.queryByText('Errore interno', ALL)).toBeNull();
     expect(text('global', 'stat-total')).toBe('120');
 
-    answerStats('personal', { ...FULL, total: 4 }, 200);
+    answerStats('personal', { ...FULL, total: 4 }, { delayMs: 200 });
     fireEvent.press(retry);
     expect(spinnerOn('personal')).toBe(true);
     await cardsOn('personal');
@@ -371,14 +379,14 @@ describe('failures and reloads', () => {
         page('global').UNSAFE_getByType(RefreshControl).props.onRefresh();
       });
 
-    answerStats('global', { ...FULL, total: 121, wins: 71 }, 150);
+    answerStats('global', { ...FULL, total: 121, wins: 71 }, { delayMs: 150 });
     await pull();
     expect(spinnerOn('global')).toBe(true);
     expect(page('global').queryByTestId('main-card', ALL)).toBeNull();
     await cardsOn('global');
     expect(text('global', 'stat-total')).toBe('121');
 
-    answerStats('global', jsonAnswer(503, { detail: 'Manutenzione' }, { delayMs: 150 }));
+    answerStats('global', jsonAnswer(503, { detail: 'Manutenzione' }), { delayMs: 150 });
     await pull();
     expect(spinnerOn('global')).toBe(true);
     await cardsOn('global');
@@ -401,7 +409,7 @@ describe('failures and reloads', () => {
     const retry = await waitFor(() => page('global').getByRole('button', { name: 'Riprova' }));
     await cardsOn('personal');
 
-    answerStats('global', { total: 0 }, 100);
+    answerStats('global', { total: 0 }, { delayMs: 100 });
     fireEvent.press(retry);
     expect(spinnerOn('global')).toBe(true);
     await cardsOn('global');
@@ -441,8 +449,9 @@ describe('sub-tabs and lifetime', () => {
   test('answers that arrive after the screen is gone change nothing', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      answerStats('global', FULL, 150);
-      answerStats('personal', jsonAnswer(500, {}, { delayMs: 150 }));
+      const held = server.gate();
+      answerStats('global', FULL, { until: held });
+      answerStats('personal', jsonAnswer(500, {}), { until: held });
       const { unmount } = renderThemed(<StatsScreen />);
       await waitFor(() => expect(server.requests).toHaveLength(2));
       unmount();

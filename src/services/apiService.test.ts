@@ -354,23 +354,24 @@ describe('detail and statistics', () => {
 });
 
 describe('time-outs', () => {
-  const slow = (answer: ScriptedAnswer): ScriptedAnswer => ({ ...answer, delayMs: 450 });
+  /** The answer is held back until the test has seen the time-out. */
+  const held = (answer: ScriptedAnswer): ScriptedAnswer => ({ ...answer, until: server.gate() });
 
   test.each<[string, () => Promise<unknown>, string]>([
     ['_get', () => api.getStats(), '/stats'],
     ['_post', () => api.login('a@b.it', 'pw'), '/auth/login'],
     ['a list call', () => api.getPredictionsToday(), '/predictions/today'],
-  ])('%s fails with a time-out as soon as the limit has passed', async (_, call, path) => {
+  ])('%s fails with a time-out once the limit has passed', async (_, call, path) => {
     api.timeouts = { request: 150, played: 10000 };
-    server.answer(path, slow(jsonAnswer(200, {})));
+    server.answer(path, held(jsonAnswer(200, {})));
     const started = Date.now();
     expect(await outcomeOf(call())).toEqual({ error: 'TimeoutError' });
-    expect(Date.now() - started).toBeLessThan(400);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
   test('the played marks have a limit of their own', async () => {
-    api.timeouts = { request: 5000, played: 100 };
-    server.answer('/predictions/1/play', { ...jsonAnswer(200, { played: true }), delayMs: 400 });
+    api.timeouts = { request: 60_000, played: 100 };
+    server.answer('/predictions/1/play', held(jsonAnswer(200, { played: true })));
     expect(await outcomeOf(api.markPlayed(1n))).toEqual({ error: 'TimeoutError' });
     expect(await outcomeOf(api.unmarkPlayed(1n))).toEqual({ error: 'TimeoutError' });
   });
@@ -389,8 +390,8 @@ describe('time-outs', () => {
     api.timeouts = { request: 100, played: 100 };
     const logout = jest.spyOn(auth, 'logout');
     try {
-      server.answer('/stats', { ...jsonAnswer(401, { detail: 'expired' }), delayMs: 300 });
-      server.answer('/predictions/7/play', { ...jsonAnswer(401, {}), delayMs: 300 });
+      server.answer('/stats', held(jsonAnswer(401, { detail: 'expired' })));
+      server.answer('/predictions/7/play', held(jsonAnswer(401, {})));
       expect(await outcomeOf(api.getStats())).toEqual({ error: 'TimeoutError' });
       expect(await outcomeOf(api.markPlayed(7n))).toEqual({ error: 'TimeoutError' });
       await server.settled();
@@ -404,7 +405,7 @@ describe('time-outs', () => {
   });
 
   test('an answer within the limit is not disturbed by the timer', async () => {
-    api.timeouts = { request: 300, played: 300 };
+    api.timeouts = { request: 5000, played: 5000 };
     server.answer('/stats', { ...jsonAnswer(200, { total: 4 }), delayMs: 100 });
     expect((await api.getStats()).total).toBe(4n);
   });

@@ -17,6 +17,17 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Send the headers (and the first half of the body) at once, the rest after this wait. */
   bodyDelayMs?: number;
+  /**
+   * Nothing is sent until this gate opens (see ScriptedServer.gate): a request that must still be
+   * under way while a test looks, however slow the machine.
+   */
+  until?: Gate;
+}
+
+/** Holds answers back until it is opened. */
+export interface Gate {
+  readonly opened: Promise<void>;
+  open(): void;
 }
 
 export interface ReceivedRequest {
@@ -39,7 +50,9 @@ export interface ScriptedServer {
    * A method-specific route wins. Unscripted routes get 404 with an empty body.
    */
   answer(route: string, answer: ScriptedAnswer): void;
-  /** Resolves when every request received so far has been answered completely. */
+  /** A closed gate for `until`; every gate opens at the latest in `settled` or `close`. */
+  gate(): Gate;
+  /** Opens every gate, then resolves when every request received so far is answered completely. */
   settled(): Promise<void>;
   /** Forgets the scripts and the recorded requests. */
   reset(): void;
@@ -65,6 +78,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const requests: ReceivedRequest[] = [];
   const pending = new Set<Promise<void>>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  const gates = new Set<Gate>();
+  const openGates = () => {
+    for (const g of gates) g.open();
+    gates.clear();
+  };
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -78,6 +96,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
 
   const send = async (res: ServerResponse, script: ScriptedAnswer) => {
     await wait(script.delayMs ?? 0);
+    await script.until?.opened;
     const body =
       typeof script.body === 'string'
         ? Buffer.from(script.body, 'utf8')
@@ -122,7 +141,15 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     answer(route, answer) {
       routes.set(route, answer);
     },
+    gate() {
+      let open = () => {};
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      const g: Gate = { opened, open };
+      gates.add(g);
+      return g;
+    },
     async settled() {
+      openGates();
       while (pending.size > 0) await Promise.all([...pending]);
     },
     reset() {
@@ -130,6 +157,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       requests.length = 0;
     },
     close() {
+      openGates();
       for (const t of timers) clearTimeout(t);
       timers.clear();
       return new Promise<void>((resolve, reject) => {
