@@ -39,6 +39,7 @@ const { buildSeed } = require('./seed');
  * @property {string} [adminEmail]
  * @property {string} [adminPassword]
  * @property {boolean} [quiet]  no request log
+ * @property {number} [keepAliveMs]  how long an idle connection stays open (Node's 5 s unless told)
  */
 
 /**
@@ -621,6 +622,7 @@ async function startDemoServer(options = {}) {
   const server = http.createServer((req, res) => {
     void handle(req, res);
   });
+  if (options.keepAliveMs !== undefined) server.keepAliveTimeout = options.keepAliveMs;
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);

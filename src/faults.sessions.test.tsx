@@ -100,7 +100,7 @@ describe('an expired session', () => {
       await expectSignedOutAtLogin();
       await afterLateAnswers();
       // Each statistics 401 ran its own logout; the list's 401 ran none.
-      expect(logout).toHaveBeenCalledTimes(2);
+      await waitFor(() => expect(logout).toHaveBeenCalledTimes(2));
       expect(server.requests.map((r) => r.path).sort()).toEqual([
         '/predictions/today',
         '/stats',

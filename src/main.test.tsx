@@ -150,18 +150,29 @@ describe('start routing', () => {
   });
 
   test('a stored token the server no longer knows leads home, and its first 401 signs out to the login screen alone', async () => {
-    await startApp({ token: 'revoked-after-a-server-restart', email: 'a@b.it' });
-    // Every call that got its 401 has signed out and put the login screen alone on the stack.
-    await waitFor(async () => {
-      expect(proxy.inFlight()).toBe(0);
-      expect(stackRoutes()).toEqual(['Login']);
-      expect(secureStoreMock.__items.has('auth_token')).toBe(false);
-      expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    }, AFTER_SPLASH);
-    expect(proxy.requests).toContain('GET /stats');
-    expect(AuthService.instance.accessToken).toBeNull();
-    expect(await screen.findByRole('tab', { name: 'ACCEDI' })).toBeOnTheScreen();
-    expect(navigatorKey.canGoBack()).toBe(false);
+    const resets = jest.spyOn(navigatorKey, 'reset');
+    const earlier = proxy.requests.length;
+    try {
+      await startApp({ token: 'revoked-after-a-server-restart', email: 'a@b.it' });
+      // Every call that got its 401 has signed out and put the login screen alone on the stack,
+      // each after its own logout: wait for the last of them, not just the first.
+      await waitFor(async () => {
+        expect(proxy.inFlight()).toBe(0);
+        const unauthorised = proxy.requests
+          .slice(earlier)
+          .filter((r) => r.startsWith('GET /stats')).length;
+        expect(unauthorised).toBeGreaterThan(0);
+        expect(resets).toHaveBeenCalledTimes(unauthorised);
+        expect(stackRoutes()).toEqual(['Login']);
+        expect(secureStoreMock.__items.has('auth_token')).toBe(false);
+        expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      }, AFTER_SPLASH);
+      expect(AuthService.instance.accessToken).toBeNull();
+      expect(await screen.findByRole('tab', { name: 'ACCEDI' })).toBeOnTheScreen();
+      expect(navigatorKey.canGoBack()).toBe(false);
+    } finally {
+      resets.mockRestore();
+    }
   });
 });
 

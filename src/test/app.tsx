@@ -6,6 +6,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { TivamoApp, startUp } from '../main';
 import { navigatorKey } from '../navigation';
+import { KEEP_ALIVE_MS } from './scriptedServer';
 import { secureStoreMock } from './secureStoreMock';
 
 export type StoredState = {
@@ -87,6 +88,7 @@ export async function startRecordingProxy(target: string): Promise<RecordingProx
     });
     req.pipe(upstream);
   });
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

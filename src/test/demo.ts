@@ -1,6 +1,7 @@
 // Starts the demo server for a test file and points the app's API client at it.
 import { ApiService } from '../services/apiService';
 import { AuthService } from '../services/authService';
+import { KEEP_ALIVE_MS } from './scriptedServer';
 
 const { startDemoServer } = require('../../demo-server/server');
 
@@ -16,7 +17,12 @@ export const DEMO_PASSWORD = 'demo1234';
 
 /** A demo server on a free port of 127.0.0.1, with the API client pointed at it. */
 export async function startDemo(options: { now?: () => Date } = {}): Promise<DemoServer> {
-  const server: DemoServer = await startDemoServer({ port: 0, quiet: true, ...options });
+  const server: DemoServer = await startDemoServer({
+    port: 0,
+    quiet: true,
+    keepAliveMs: KEEP_ALIVE_MS,
+    ...options,
+  });
   ApiService.instance.baseUrl = server.url;
   return server;
 }

@@ -6,6 +6,13 @@ import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+/**
+ * Idle connections of the test servers stay open for a minute. Node's fetch reuses them and fails
+ * ("fetch failed") a request written to one that the server closed while the test's event loop was
+ * busy: with Node's 5 s default, a cold first render on a loaded machine was enough.
+ */
+export const KEEP_ALIVE_MS = 60_000;
+
 export interface ScriptedAnswer {
   /** 200 unless told. */
   status?: number;
@@ -131,6 +138,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     pending.add(done);
     void done.then(() => pending.delete(done));
   });
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
