@@ -7,6 +7,8 @@ module.exports = {
   // The first render in each file compiles React Native and Paper on a cold cache, and many
   // tests wait on real sockets: a slow or busy machine needs far more than Jest's 5 s.
   testTimeout: 60_000,
+  // Half the cores: the tests talk to real sockets and real timers, and a crowded machine is slow.
+  maxWorkers: '50%',
   testEnvironment: '<rootDir>/src/test/environment.js',
   setupFiles: ['<rootDir>/src/test/setupFetch.js'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts'],
