@@ -254,7 +254,8 @@ describe('with a scripted server', () => {
   });
 
   test("switching chips during a slow load: the old chip's answer never shows", async () => {
-    server.answer(TODAY, list([1], { delayMs: 300 }));
+    // "Oggi" answers only once "Storico" is on the screen.
+    server.answer(TODAY, list([1], { until: server.gate() }));
     server.answer(HISTORY, list([2]));
     renderInStack(<PredictionsScreen />);
     fireEvent.press(chip('Storico'));
@@ -269,7 +270,8 @@ describe('with a scripted server', () => {
     renderInStack(<PredictionsScreen />);
     await screen.findByTestId('prediction-card-1');
 
-    server.answer(HISTORY, list([2], { delayMs: 300 }));
+    // "Storico" answers only once the newer "Oggi" list is on the screen.
+    server.answer(HISTORY, list([2], { until: server.gate() }));
     server.answer(TODAY, list([3]));
     fireEvent.press(chip('Storico'));
     fireEvent.press(chip('Oggi'));
