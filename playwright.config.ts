@@ -12,7 +12,7 @@ const { apiPort, webPort } = require('./e2e/ports');
  */
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

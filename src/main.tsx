@@ -67,7 +67,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * React Native has no locales to declare: the toolkit's few built-in texts (accessibility labels
  * of Paper pieces) are English, and the app's own texts come from the string table.
  */
-export function TivamoApp() {
+export function QuorilaApp() {
   useLanguage();
   // The theme does not change at run time.
   const theme = useMemo(() => AppTheme.dark, []);
@@ -111,5 +111,5 @@ export function Root() {
       live = false;
     };
   }, []);
-  return ready ? <TivamoApp /> : null;
+  return ready ? <QuorilaApp /> : null;
 }

@@ -4,7 +4,7 @@ import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { render, screen } from '@testing-library/react-native';
 
-import { TivamoApp, startUp } from '../main';
+import { QuorilaApp, startUp } from '../main';
 import { navigatorKey } from '../navigation';
 import { KEEP_ALIVE_MS } from './scriptedServer';
 import { secureStoreMock } from './secureStoreMock';
@@ -32,7 +32,7 @@ export async function storeState(state: StoredState): Promise<void> {
 export async function startApp(state: StoredState = {}) {
   await storeState(state);
   await startUp();
-  return render(<TivamoApp />);
+  return render(<QuorilaApp />);
 }
 
 /** The splash screen's pause is real time here: these tests talk to real servers. */
