@@ -1,6 +1,7 @@
 'use strict';
 // `npm run demo-server`: starts the demo API server until Ctrl+C.
-// Settings: PORT (8787), HOST (127.0.0.1), DEMO_EMAIL, DEMO_PASSWORD, ADMIN_EMAIL, ADMIN_PASSWORD.
+// Settings: PORT (8787), HOST (127.0.0.1), DEMO_EMAIL, DEMO_PASSWORD, ADMIN_EMAIL, ADMIN_PASSWORD,
+// TOKEN_LIFETIME_SECONDS (30 days).
 
 const { startDemoServer, DEFAULTS } = require('./server');
 
@@ -14,6 +15,18 @@ function readPort(text) {
   return Number(text);
 }
 
+/** @param {string | undefined} text @returns {number | undefined} milliseconds */
+function readLifetime(text) {
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d{1,10}$/.test(text) || Number(text) === 0) {
+    console.error(
+      `demo-server: TOKEN_LIFETIME_SECONDS must be a whole number of seconds above 0, not "${text}"`,
+    );
+    process.exit(2);
+  }
+  return Number(text) * 1000;
+}
+
 async function main() {
   const env = process.env;
   const accounts = {
@@ -25,6 +38,7 @@ async function main() {
   const server = await startDemoServer({
     port: readPort(env.PORT),
     host: env.HOST || '127.0.0.1',
+    tokenLifetimeMs: readLifetime(env.TOKEN_LIFETIME_SECONDS),
     ...accounts,
   });
 

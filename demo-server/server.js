@@ -18,12 +18,20 @@ const { buildSeed } = require('./seed');
  */
 
 /**
- * Everything the server holds. Keys of `users` and `played` are lower-case e-mails; keys of
- * `tokens` are SHA-256 digests of the bearer tokens (the tokens themselves are not kept).
+ * @typedef {object} DemoSession
+ * @property {string} user       the key of the signed-in user
+ * @property {number} expiresAt  epoch ms by the server's clock; from then on the token is refused
+ */
+
+/**
+ * Everything the server holds. Keys of `users`, `played` and `failedSignIns` are account keys
+ * (the e-mail with A–Z in lower case); keys of `tokens` are SHA-256 digests of the bearer tokens
+ * (the tokens themselves are not kept).
  * @typedef {object} DemoState
  * @property {Map<string, DemoUser>} users
- * @property {Map<string, string>} tokens
+ * @property {Map<string, DemoSession>} tokens
  * @property {Map<string, Set<bigint>>} played
+ * @property {Map<string, number[]>} failedSignIns  times (epoch ms) of the recent failed sign-ins
  * @property {DemoPrediction[]} today
  * @property {DemoPrediction[]} history
  * @property {Map<bigint, DemoPrediction>} byId
@@ -33,13 +41,24 @@ const { buildSeed } = require('./seed');
  * @typedef {object} DemoServerOptions
  * @property {number} [port]   0 (the default) picks a free port
  * @property {string} [host]   default '127.0.0.1'
- * @property {() => Date} [now]  the clock for the seed data and the statistics
+ * @property {() => Date} [now]  the clock for the seed data, the statistics, token lifetimes and
+ *   the sign-in throttle
  * @property {string} [demoEmail]
  * @property {string} [demoPassword]
  * @property {string} [adminEmail]
  * @property {string} [adminPassword]
  * @property {boolean} [quiet]  no request log
  * @property {number} [keepAliveMs]  how long an idle connection stays open (Node's 5 s unless told)
+ * @property {number} [tokenLifetimeMs]  how long an issued token is accepted (30 days unless told)
+ * @property {DeriveKey} [deriveKey]  the password hash (scrypt unless told)
+ */
+
+/**
+ * Derives the stored hash of a password from it and its salt.
+ * @callback DeriveKey
+ * @param {string} password
+ * @param {Buffer} salt
+ * @returns {Promise<Buffer>}
  */
 
 /**
@@ -61,12 +80,24 @@ const MAX_BODY = 16 * 1024;
 const HISTORY_DEFAULT_LIMIT = 50;
 const HISTORY_MAX_LIMIT = 200;
 const MIN_PASSWORD = 6;
+const MAX_EMAIL = 254;
+const MAX_PASSWORD = 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
+const TOKEN_LIFETIME_MS = 30 * DAY_MS;
+// Failed sign-ins of one e-mail allowed within the window; further attempts wait.
+const SIGN_IN_LIMIT = 10;
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+// Expired tokens and old failed sign-ins are dropped at most this often.
+const SWEEP_EVERY_MS = 60 * 1000;
+// scrypt with a 16 MiB working set (128 · N · r bytes): N = 2^14, r = 8, p = 5.
+const SCRYPT = { N: 2 ** 14, r: 8, p: 5, maxmem: 32 * 1024 * 1024 };
 
 const MSG_TOKEN = 'Token non valido o scaduto';
 const MSG_CREDENTIALS = 'Email o password non corretti';
 const MSG_TAKEN = 'Email già registrata';
 const MSG_NO_PREDICTION = 'Predizione non trovata';
+const MSG_TOO_MANY_SIGN_INS = 'Troppi tentativi di accesso non riusciti: riprova più tardi';
+const MSG_INTERNAL = 'Errore interno del server';
 
 // ---------------------------------------------------------------------------------------------
 // JSON out
@@ -199,23 +230,37 @@ function computeStats(predictions, nowMs) {
 // ---------------------------------------------------------------------------------------------
 // Passwords and tokens
 
-/** @param {string} password @param {Buffer} salt @returns {Promise<Buffer>} */
-function scrypt(password, salt) {
+/** @type {DeriveKey} */
+function scryptKey(password, salt) {
   return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, 64, (err, key) => (err ? reject(err) : resolve(key)));
+    crypto.scrypt(password, salt, 64, SCRYPT, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
-/** @param {string} password */
-async function hashPassword(password) {
+/** @param {DeriveKey} deriveKey @param {string} password */
+async function hashPassword(deriveKey, password) {
   const salt = crypto.randomBytes(16);
-  return { salt, hash: await scrypt(password, salt) };
+  return { salt, hash: await deriveKey(password, salt) };
 }
 
-/** @param {string} password @param {{ salt: Buffer; hash: Buffer }} stored */
-async function verifyPassword(password, stored) {
-  const hash = await scrypt(password, stored.salt);
+/**
+ * @param {DeriveKey} deriveKey
+ * @param {string} password
+ * @param {{ salt: Buffer; hash: Buffer }} stored
+ */
+async function verifyPassword(deriveKey, password, stored) {
+  const hash = await deriveKey(password, stored.salt);
   return hash.length === stored.hash.length && crypto.timingSafeEqual(hash, stored.hash);
+}
+
+/**
+ * The key of an account: the e-mail with only A–Z turned to lower case. Full Unicode case
+ * mapping would fold other characters into ASCII ones (the Kelvin sign "\u212A" into "k"), so
+ * that one address could claim another's account.
+ * @param {string} email
+ */
+function accountKey(email) {
+  return email.replace(/[A-Z]+/g, (upper) => upper.toLowerCase());
 }
 
 /** @param {string} token */
@@ -311,6 +356,14 @@ function readBody(req) {
 }
 
 /**
+ * The number of characters (code points) of a text.
+ * @param {string} text
+ */
+function characters(text) {
+  return [...text].length;
+}
+
+/**
  * The e-mail and password of a sign-in body, or a 422 with the list of what is wrong.
  * @param {string} text
  * @param {boolean} registering  registration also asks for a usable e-mail and a 6-character password
@@ -336,6 +389,17 @@ function readCredentials(text, registering) {
       errors.push(validation(['body', key], 'Field required', 'missing'));
     else if (typeof v !== 'string') {
       errors.push(validation(['body', key], 'Input should be a valid string', 'string_type'));
+    } else {
+      const max = key === 'email' ? MAX_EMAIL : MAX_PASSWORD;
+      if (characters(v) > max) {
+        errors.push(
+          validation(
+            ['body', key],
+            `String should have at most ${max} characters`,
+            'string_too_long',
+          ),
+        );
+      }
     }
   }
   if (errors.length === 0 && registering) {
@@ -361,6 +425,18 @@ function readCredentials(text, registering) {
     email: /** @type {string} */ (fields.email),
     password: /** @type {string} */ (fields.password),
   };
+}
+
+/**
+ * The request target as a URL; 400 when it does not read as one (`http://`, `http://[`).
+ * @param {string | undefined} target
+ */
+function readTarget(target) {
+  try {
+    return new URL(target ?? '/', 'http://demo.invalid');
+  } catch {
+    throw new HttpError(400, 'Bad Request');
+  }
 }
 
 /**
@@ -397,8 +473,14 @@ function readPage(query) {
  */
 async function startDemoServer(options = {}) {
   const now = options.now ?? (() => new Date());
+  const clock = () => now().getTime();
   const host = options.host ?? '127.0.0.1';
   const log = options.quiet ? () => {} : (/** @type {string} */ line) => console.log(line);
+  const deriveKey = options.deriveKey ?? scryptKey;
+  const tokenLifetimeMs = options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS;
+  if (!(tokenLifetimeMs > 0 && Number.isFinite(tokenLifetimeMs))) {
+    throw new RangeError(`tokenLifetimeMs must be a positive number, not ${tokenLifetimeMs}`);
+  }
 
   const seed = buildSeed(now());
   /** @type {DemoState} */
@@ -406,33 +488,80 @@ async function startDemoServer(options = {}) {
     users: new Map(),
     tokens: new Map(),
     played: new Map(),
+    failedSignIns: new Map(),
     today: seed.today,
     history: seed.history,
     byId: new Map([...seed.today, ...seed.history].map((p) => [p.id, p])),
   };
 
-  /** @param {string} email @param {string} password @param {boolean} isAdmin */
-  const addUser = async (email, password, isAdmin) => {
-    const { salt, hash } = await hashPassword(password);
-    state.users.set(email.toLowerCase(), { email, salt, hash, isAdmin });
+  const seeded = [
+    {
+      email: options.demoEmail ?? DEFAULTS.demoEmail,
+      password: options.demoPassword ?? DEFAULTS.demoPassword,
+      isAdmin: false,
+    },
+    {
+      email: options.adminEmail ?? DEFAULTS.adminEmail,
+      password: options.adminPassword ?? DEFAULTS.adminPassword,
+      isAdmin: true,
+    },
+  ];
+  // Hashed side by side (scrypt runs off the main thread), stored in order: the admin account
+  // wins when both have the same e-mail. The decoy is compared against when the e-mail is
+  // unknown, so that both failures take the same time.
+  const [decoy, hashes] = await Promise.all([
+    hashPassword(deriveKey, crypto.randomBytes(16).toString('hex')),
+    Promise.all(seeded.map((account) => hashPassword(deriveKey, account.password))),
+  ]);
+  seeded.forEach(({ email, isAdmin }, i) => {
+    const { salt, hash } = /** @type {{ salt: Buffer; hash: Buffer }} */ (hashes[i]);
+    state.users.set(accountKey(email), { email, salt, hash, isAdmin });
+  });
+
+  let lastSweep = clock();
+  /** Drops expired tokens and failed sign-ins that have left the window, at most once a minute. */
+  const sweep = () => {
+    const at = clock();
+    if (at - lastSweep < SWEEP_EVERY_MS) return;
+    lastSweep = at;
+    for (const [key, session] of state.tokens) {
+      if (at >= session.expiresAt) state.tokens.delete(key);
+    }
+    for (const [key, times] of state.failedSignIns) {
+      if (recentFailures(times, at).length === 0) state.failedSignIns.delete(key);
+    }
   };
-  await addUser(
-    options.demoEmail ?? DEFAULTS.demoEmail,
-    options.demoPassword ?? DEFAULTS.demoPassword,
-    false,
-  );
-  await addUser(
-    options.adminEmail ?? DEFAULTS.adminEmail,
-    options.adminPassword ?? DEFAULTS.adminPassword,
-    true,
-  );
-  // Compared against when the e-mail is unknown, so that both failures take the same time.
-  const decoy = await hashPassword(crypto.randomBytes(16).toString('hex'));
+
+  /** @param {number[]} times @param {number} at */
+  const recentFailures = (times, at) => times.filter((t) => at - t < SIGN_IN_WINDOW_MS);
+
+  /**
+   * Counts a sign-in attempt of `userKey` as failed until it succeeds, or answers 429 when the
+   * e-mail has used up its failures. Counted before the password is checked, so that attempts
+   * sent side by side cannot get past the limit while their hashes run.
+   * @param {string} userKey
+   */
+  const startSignIn = (userKey) => {
+    sweep();
+    const at = clock();
+    const times = recentFailures(state.failedSignIns.get(userKey) ?? [], at);
+    if (times.length >= SIGN_IN_LIMIT) {
+      state.failedSignIns.set(userKey, times);
+      const waitMs =
+        /** @type {number} */ (times[times.length - SIGN_IN_LIMIT]) + SIGN_IN_WINDOW_MS - at;
+      throw new HttpError(429, MSG_TOO_MANY_SIGN_INS, {
+        'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
+      });
+    }
+    times.push(at);
+    state.failedSignIns.set(userKey, times);
+  };
 
   /** @param {string} userKey */
   const issueToken = (userKey) => {
+    sweep();
     const token = crypto.randomBytes(32).toString('base64url');
-    state.tokens.set(tokenKey(token), userKey);
+    state.tokens.set(tokenKey(token), { user: userKey, expiresAt: clock() + tokenLifetimeMs });
     return token;
   };
 
@@ -446,13 +575,11 @@ async function startDemoServer(options = {}) {
   /** @param {http.IncomingMessage} req @returns {string} the user's key */
   const authenticate = (req) => {
     const match = /^Bearer ([A-Za-z0-9_-]+)$/i.exec(req.headers.authorization ?? '');
-    const userKey = match
-      ? state.tokens.get(tokenKey(/** @type {string} */ (match[1])))
-      : undefined;
-    if (userKey === undefined || !state.users.has(userKey)) {
-      throw new HttpError(401, MSG_TOKEN, { 'WWW-Authenticate': 'Bearer' });
-    }
-    return userKey;
+    const key = match ? tokenKey(/** @type {string} */ (match[1])) : undefined;
+    const found = key === undefined ? undefined : state.tokens.get(key);
+    if (found && clock() >= found.expiresAt) state.tokens.delete(/** @type {string} */ (key));
+    else if (found && state.users.has(found.user)) return found.user;
+    throw new HttpError(401, MSG_TOKEN, { 'WWW-Authenticate': 'Bearer' });
   };
 
   /** @param {string} userKey */
@@ -479,10 +606,12 @@ async function startDemoServer(options = {}) {
       {
         POST: async (req) => {
           const { email, password } = readCredentials(await readBody(req), false);
-          const key = email.toLowerCase();
+          const key = accountKey(email);
+          startSignIn(key);
           const user = state.users.get(key);
-          const ok = await verifyPassword(password, user ?? decoy);
+          const ok = await verifyPassword(deriveKey, password, user ?? decoy);
           if (!user || !ok) throw new HttpError(400, MSG_CREDENTIALS);
+          state.failedSignIns.delete(key);
           return [200, session(key, user.isAdmin)];
         },
       },
@@ -492,9 +621,9 @@ async function startDemoServer(options = {}) {
       {
         POST: async (req) => {
           const { email, password } = readCredentials(await readBody(req), true);
-          const key = email.toLowerCase();
+          const key = accountKey(email);
           if (state.users.has(key)) throw new HttpError(409, MSG_TAKEN);
-          const { salt, hash } = await hashPassword(password);
+          const { salt, hash } = await hashPassword(deriveKey, password);
           // Checked again: another registration of the same e-mail may have finished meanwhile.
           if (state.users.has(key)) throw new HttpError(409, MSG_TAKEN);
           state.users.set(key, { email, salt, hash, isAdmin: false });
@@ -572,9 +701,11 @@ async function startDemoServer(options = {}) {
   const handle = async (req, res) => {
     const started = Date.now();
     const method = req.method ?? 'GET';
-    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    let path = '(unreadable target)';
     let status = 500;
     try {
+      const url = readTarget(req.url);
+      path = url.pathname;
       if (method === 'OPTIONS') {
         status = 204;
         res.writeHead(204, {
@@ -609,18 +740,22 @@ async function startDemoServer(options = {}) {
       } else {
         status = 500;
         console.error('demo-server: request failed', err);
-        if (!res.headersSent) send(req, res, 500, { detail: 'Errore interno del server' });
+        if (!res.headersSent) send(req, res, 500, { detail: MSG_INTERNAL });
         else res.destroy();
       }
       // Drop whatever of the body is left unread.
       req.resume();
     } finally {
-      log(`${method} ${url.pathname} ${status} ${Date.now() - started} ms`);
+      log(`${method} ${path} ${status} ${Date.now() - started} ms`);
     }
   };
 
   const server = http.createServer((req, res) => {
-    void handle(req, res);
+    // Whatever fails while answering ends this exchange, never the server.
+    handle(req, res).catch((err) => {
+      console.error('demo-server: could not answer', err);
+      res.destroy();
+    });
   });
   if (options.keepAliveMs !== undefined) server.keepAliveTimeout = options.keepAliveMs;
 
@@ -649,4 +784,4 @@ async function startDemoServer(options = {}) {
   return { url: `http://${urlHost}:${address.port}`, port: address.port, close, state };
 }
 
-module.exports = { startDemoServer, computeStats, toJson, DEFAULTS };
+module.exports = { startDemoServer, computeStats, toJson, accountKey, scryptKey, DEFAULTS };

@@ -12,7 +12,7 @@ export const DEMO_PASSWORD = 'demo1234';
 /** What the journeys read of the demo server's memory (see demo-server/server.js). */
 export type DemoState = {
   users: Map<string, unknown>;
-  tokens: Map<string, string>;
+  tokens: Map<string, unknown>;
   played: Map<string, Set<bigint>>;
   today: { id: bigint }[];
   history: { id: bigint }[];

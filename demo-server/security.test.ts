@@ -1,0 +1,365 @@
+import * as crypto from 'node:crypto';
+import * as net from 'node:net';
+
+import { accountKey, startDemoServer } from './server';
+
+// What a hostile or careless client may try against the demo server: requests that do not parse,
+// handlers that fail, oversized or look-alike credentials, password guessing, old tokens, and a
+// look at what the server keeps in memory.
+
+type Server = Awaited<ReturnType<typeof startDemoServer>>;
+type Options = NonNullable<Parameters<typeof startDemoServer>[0]>;
+type DeriveKey = (password: string, salt: Buffer) => Promise<Buffer>;
+
+const NOW = new Date('2026-05-07T10:00:00Z');
+const DEMO = { email: 'demo@quorila.app', password: 'demo1234' };
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+// A cheap stand-in for scrypt where the cost of the hash is beside the point.
+const quickKey: DeriveKey = async (password, salt) =>
+  crypto.createHash('sha256').update(salt).update(password, 'utf8').digest();
+
+const servers: Server[] = [];
+afterAll(() => Promise.all(servers.map((s) => s.close())));
+
+/** A server of its own with a clock the test moves (`clock.ms`). */
+async function start(options: Partial<Options> = {}) {
+  const clock = { ms: NOW.getTime() };
+  const server = await startDemoServer({
+    port: 0,
+    quiet: true,
+    now: () => new Date(clock.ms),
+    deriveKey: quickKey,
+    ...options,
+  });
+  servers.push(server);
+  return { server, clock };
+}
+
+interface Answer {
+  status: number;
+  headers: Headers;
+  json: any;
+}
+
+async function call(
+  server: Server,
+  method: string,
+  path: string,
+  init: { token?: string; body?: unknown } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
+  const res = await fetch(server.url + path, {
+    method,
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : undefined };
+}
+
+const login = (server: Server, email: string, password: string) =>
+  call(server, 'POST', '/auth/login', { body: { email, password } });
+const register = (server: Server, email: string, password: string) =>
+  call(server, 'POST', '/auth/register', { body: { email, password } });
+
+/** Writes `text` on a fresh connection and gives back the status of every answer read. */
+function rawExchange(port: number, text: string): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    let received = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', reject);
+    socket.on('close', () =>
+      resolve([...received.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]))),
+    );
+  });
+}
+
+describe('requests that fail', () => {
+  let server: Server;
+  beforeAll(async () => {
+    ({ server } = await start());
+  });
+
+  test.each(['http://', 'http://[', 'http://demo:99999/'])(
+    'the request target %p answers 400 and the next request on the connection is answered',
+    async (target) => {
+      const statuses = await rawExchange(
+        server.port,
+        `GET ${target} HTTP/1.1\r\nHost: demo\r\n\r\n` +
+          'GET /predictions/today HTTP/1.1\r\nHost: demo\r\nConnection: close\r\n\r\n',
+      );
+      expect(statuses).toEqual([400, 401]);
+      expect((await login(server, DEMO.email, DEMO.password)).status).toBe(200);
+    },
+  );
+
+  test('an error inside a handler answers 500 and the server goes on', async () => {
+    const failing: DeriveKey = async (password, salt) => {
+      if (password === 'explodes') throw new Error('hash failed');
+      return quickKey(password, salt);
+    };
+    const { server: fragile } = await start({ deriveKey: failing });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const res = await register(fragile, 'boom@example.test', 'explodes');
+      expect([res.status, res.json]).toEqual([500, { detail: 'Errore interno del server' }]);
+      expect(logged).toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+    expect((await login(fragile, DEMO.email, DEMO.password)).status).toBe(200);
+    expect(fragile.state.users.has('boom@example.test')).toBe(false);
+  });
+});
+
+describe('accounts', () => {
+  test('parallel registrations of one e-mail make one account, whose password alone signs in', async () => {
+    // Every hash waits until all five registrations are hashing, so they all pass the first
+    // "already registered?" look-up before any of them stores its account.
+    const passwords = ['secret-1', 'secret-2', 'secret-3', 'secret-4', 'secret-5'];
+    const held: (() => void)[] = [];
+    let holding = false;
+    const gated: DeriveKey = async (password, salt) => {
+      if (holding) {
+        await new Promise<void>((resolve) => {
+          held.push(resolve);
+          if (held.length === passwords.length) held.forEach((release) => release());
+        });
+      }
+      return quickKey(password, salt);
+    };
+    const { server } = await start({ deriveKey: gated });
+    holding = true;
+    const answers = await Promise.all(
+      passwords.map((password) => register(server, 'Twin@Example.test', password)),
+    );
+    holding = false;
+
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(passwords.length - 1);
+    const winner = passwords[statuses.indexOf(200)]!;
+    for (const password of passwords) {
+      const res = await login(server, 'twin@example.test', password);
+      expect([password, res.status]).toEqual([password, password === winner ? 200 : 400]);
+    }
+  });
+
+  test('the state holds no issued token and no password in clear', async () => {
+    const { server } = await start({ deriveKey: undefined }); // the real hash
+    const password = 'clear-text-password-7';
+    const tokens = [
+      (await register(server, 'Keeper@Example.test', password)).json.access_token,
+      (await login(server, 'keeper@example.test', password)).json.access_token,
+      (await login(server, DEMO.email, DEMO.password)).json.access_token,
+    ];
+    await login(server, 'keeper@example.test', 'wrong-password-9');
+    expect((await call(server, 'GET', '/stats', { token: tokens[0] })).status).toBe(200);
+
+    const secrets = [password, 'wrong-password-9', DEMO.password, ...tokens];
+    const found: string[] = [];
+    const seen = new Set<unknown>();
+    const walk = (value: unknown, where: string): void => {
+      if (typeof value === 'string') {
+        for (const s of secrets) if (value.includes(s)) found.push(`${where} holds ${s}`);
+        return;
+      }
+      if (typeof value !== 'object' || value === null || seen.has(value)) return;
+      seen.add(value);
+      if (Buffer.isBuffer(value) || value instanceof Uint8Array) {
+        const bytes = Buffer.from(value);
+        for (const s of secrets) {
+          for (const form of [Buffer.from(s, 'utf8'), Buffer.from(s, 'utf16le')]) {
+            if (bytes.includes(form)) found.push(`${where} holds ${s}`);
+          }
+        }
+        return;
+      }
+      if (value instanceof Map) {
+        for (const [k, v] of value) {
+          walk(k, `${where} key`);
+          walk(v, `${where}[${String(k)}]`);
+        }
+      } else if (value instanceof Set || Array.isArray(value)) {
+        [...value].forEach((v, i) => walk(v, `${where}[${i}]`));
+      } else {
+        for (const [k, v] of Object.entries(value)) walk(v, `${where}.${k}`);
+      }
+    };
+    walk(server.state, 'state');
+    expect(found).toEqual([]);
+    expect(server.state.tokens.size).toBe(tokens.length);
+  });
+
+  test('the default hash is scrypt with N = 2^14, r = 8, p = 5', async () => {
+    const { server } = await start({ deriveKey: undefined });
+    const user = server.state.users.get(DEMO.email)!;
+    const expected = crypto.scryptSync(DEMO.password, user.salt, 64, { N: 2 ** 14, r: 8, p: 5 });
+    expect(user.hash.equals(expected)).toBe(true);
+  });
+
+  test.each([
+    ['an unknown e-mail', 'nobody@example.test', 'demo1234', 400],
+    ['a wrong password', DEMO.email, 'demo12345', 400],
+    ['the right password', DEMO.email, DEMO.password, 200],
+  ])('a sign-in with %s hashes the password once', async (_what, email, password, status) => {
+    let hashes = 0;
+    const counting: DeriveKey = (pw, salt) => {
+      hashes += 1;
+      return quickKey(pw, salt);
+    };
+    const { server } = await start({ deriveKey: counting });
+    hashes = 0;
+    expect((await login(server, email, password)).status).toBe(status);
+    expect(hashes).toBe(1);
+  });
+
+  test.each([
+    ['Demo@Quorila.APP', 'demo@quorila.app'],
+    ['\u212Aa@b.test', '\u212Aa@b.test'], // Kelvin sign, which full case mapping turns into "k"
+    ['\u0130nci@b.test', '\u0130nci@b.test'], // dotted capital I, "i̇" in full case mapping
+    ['\u00C9lise@b.test', '\u00C9lise@b.test'],
+  ])('the account key of %p is %p', (email, key) => {
+    expect(accountKey(email)).toBe(key);
+  });
+
+  test('an e-mail with the Kelvin sign is an account of its own, not "ka@…"', async () => {
+    const { server } = await start();
+    expect((await register(server, 'ka@kelvin.test', 'ascii-pass')).status).toBe(200);
+    const kelvin = await register(server, '\u212Aa@kelvin.test', 'kelvin-pass');
+    expect(kelvin.status).toBe(200);
+    expect((await login(server, '\u212Aa@kelvin.test', 'ascii-pass')).status).toBe(400);
+    expect((await login(server, '\u212Aa@kelvin.test', 'kelvin-pass')).status).toBe(200);
+    expect((await login(server, 'KA@kelvin.test', 'ascii-pass')).status).toBe(200);
+    expect((await login(server, 'ka@kelvin.test', 'kelvin-pass')).status).toBe(400);
+  });
+
+  const emailOf = (length: number) => 'a'.repeat(length - '@x.test'.length) + '@x.test';
+  test.each([
+    ['/auth/register', 'a 254-character e-mail', 200, emailOf(254), 'secret12', null],
+    ['/auth/register', 'a 255-character e-mail', 422, emailOf(255), 'secret12', 'email'],
+    ['/auth/login', 'a 255-character e-mail', 422, emailOf(255), 'secret12', 'email'],
+    ['/auth/register', 'a 1024-character password', 200, 'p1@x.test', 'p'.repeat(1024), null],
+    [
+      '/auth/register',
+      '1024 characters of two code units',
+      200,
+      'p2@x.test',
+      '😀'.repeat(1024),
+      null,
+    ],
+    ['/auth/register', 'a 1025-character password', 422, 'p3@x.test', 'p'.repeat(1025), 'password'],
+    ['/auth/login', 'a 1025-character password', 422, DEMO.email, 'p'.repeat(1025), 'password'],
+  ])('%s with %s answers %d', async (path, _what, status, email, password, field) => {
+    const { server } = await start();
+    const res = await call(server, 'POST', path, { body: { email, password } });
+    expect(res.status).toBe(status);
+    if (field === null) return;
+    const max = field === 'email' ? 254 : 1024;
+    expect(res.json).toEqual({
+      detail: [
+        {
+          loc: ['body', field],
+          msg: `String should have at most ${max} characters`,
+          type: 'string_too_long',
+        },
+      ],
+    });
+    expect(server.state.users.size).toBe(2);
+    expect(server.state.failedSignIns.size).toBe(0);
+  });
+});
+
+describe('sign-in throttle', () => {
+  const WRONG = 'not-the-password';
+
+  test.each([
+    ['the demo account', DEMO.email, DEMO.password, 200],
+    ['an unknown e-mail', 'ghost@example.test', 'whatever1', 400],
+  ])(
+    '%s: 10 failures in 15 minutes, then 429 with Retry-After until the window passes',
+    async (_what, email, password, afterwards) => {
+      const { server, clock } = await start();
+      const other = await register(server, 'other@example.test', 'other-pass');
+      for (let i = 0; i < 10; i++) {
+        // The same e-mail in other case counts for the same account.
+        const res = await login(server, i % 2 ? email.toUpperCase() : email, WRONG);
+        expect(res.status).toBe(400);
+        clock.ms += MINUTE;
+      }
+      // The first failure was 10 minutes ago: 5 minutes to wait, the right password included.
+      const blocked = await login(server, email, password);
+      expect(blocked.status).toBe(429);
+      expect(blocked.json).toEqual({ detail: expect.any(String) });
+      expect(blocked.json.detail.length).toBeGreaterThan(0);
+      expect(blocked.headers.get('retry-after')).toBe('300');
+
+      // Another e-mail signs in meanwhile, and its session works.
+      const otherLogin = await login(server, 'other@example.test', 'other-pass');
+      expect(otherLogin.status).toBe(200);
+      const stats = await call(server, 'GET', '/stats', { token: other.json.access_token });
+      expect(stats.status).toBe(200);
+
+      clock.ms += 5 * MINUTE - 1;
+      const still = await login(server, email, password);
+      expect([still.status, still.headers.get('retry-after')]).toEqual([429, '1']);
+      clock.ms += 1;
+      expect((await login(server, email, password)).status).toBe(afterwards);
+    },
+  );
+
+  test('a success clears the failures of its e-mail', async () => {
+    const { server } = await start();
+    for (let i = 0; i < 9; i++) await login(server, DEMO.email, WRONG);
+    expect((await login(server, DEMO.email, DEMO.password)).status).toBe(200);
+    for (let i = 0; i < 10; i++) expect((await login(server, DEMO.email, WRONG)).status).toBe(400);
+    expect((await login(server, DEMO.email, WRONG)).status).toBe(429);
+  });
+
+  test('attempts sent side by side do not get past the limit', async () => {
+    // The real hash: its time is what lets attempts overlap.
+    const { server } = await start({ deriveKey: undefined });
+    const answers = await Promise.all(
+      Array.from({ length: 16 }, () => login(server, DEMO.email, WRONG)),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([...Array(10).fill(400), ...Array(6).fill(429)]);
+  });
+
+  test('failures that have left the window are dropped from memory', async () => {
+    const { server, clock } = await start();
+    await login(server, 'once@example.test', WRONG);
+    expect(server.state.failedSignIns.size).toBe(1);
+    clock.ms += 16 * MINUTE;
+    await login(server, 'twice@example.test', WRONG);
+    expect([...server.state.failedSignIns.keys()]).toEqual(['twice@example.test']);
+  });
+});
+
+describe('token lifetime', () => {
+  test.each([
+    ['the default of 30 days', undefined, 30 * DAY],
+    ['a lifetime of one minute', MINUTE, MINUTE],
+  ])('%s: accepted until then, 401 from then on', async (_what, tokenLifetimeMs, lifetime) => {
+    const { server, clock } = await start({ tokenLifetimeMs });
+    const token = (await login(server, DEMO.email, DEMO.password)).json.access_token;
+    clock.ms += lifetime - 1;
+    expect((await call(server, 'GET', '/predictions/today', { token })).status).toBe(200);
+    clock.ms += 1;
+    const expired = await call(server, 'GET', '/predictions/today', { token });
+    expect([expired.status, expired.json]).toEqual([401, { detail: 'Token non valido o scaduto' }]);
+    expect(server.state.tokens.size).toBe(0);
+    // A new sign-in gives a new token that works.
+    const fresh = (await login(server, DEMO.email, DEMO.password)).json.access_token;
+    expect((await call(server, 'GET', '/stats', { token: fresh })).status).toBe(200);
+  });
+
+  test.each([0, -1, Number.NaN, Infinity])('a lifetime of %p is refused at start', async (ms) => {
+    await expect(start({ tokenLifetimeMs: ms })).rejects.toThrow(RangeError);
+  });
+});
