@@ -1,0 +1,265 @@
+'use strict';
+// `npm run bench:server`: the demo server under a bounded load on 127.0.0.1. It runs the server in
+// a child process, signs in a few accounts, sends about 20,000 requests over 30 s on 64 keep-alive
+// connections (lists, detail, marks and statistics, all with valid tokens), then registers 1000
+// accounts of the longest e-mail allowed; it reads the server's heap before and after each, and
+// writes the figures into bench/results.md between its markers.
+// `npm run bench:server -- --quick`: the same in a few seconds, checks only (no errors, every
+// answer the expected status), and nothing written.
+
+const { fork } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const autocannon = require('autocannon');
+
+const QUICK = process.argv.includes('--quick');
+const CONNECTIONS = 64;
+const DURATION_S = QUICK ? 2 : 30;
+// Whole requests per connection, so that every connection sends the same number.
+const AMOUNT = CONNECTIONS * (QUICK ? 8 : 313);
+const REGISTRATIONS = QUICK ? 16 : 1000;
+const REGISTER_IN_PARALLEL = 8;
+const MAX_EMAIL = 254;
+const MAX_PASSWORD = 1024;
+const RESULTS = path.join(__dirname, 'results.md');
+const START = '<!-- server:start -->';
+const END = '<!-- server:end -->';
+
+const MiB = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
+/** The demo server in a child process, with its IPC channel. */
+async function startChild() {
+  const child = fork(path.join(__dirname, 'serverChild.js'), [], {
+    execArgv: ['--expose-gc'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  /** @type {Array<(message: any) => void>} */
+  const waiting = [];
+  child.on('message', (message) => waiting.shift()?.(message));
+  const next = () => new Promise((resolve) => waiting.push(resolve));
+  const failed = new Promise((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`the demo server exited (${code})`))),
+  );
+  const ask = (/** @type {string | undefined} */ message) => {
+    const answer = next();
+    if (message) child.send(message);
+    return Promise.race([answer, failed]);
+  };
+  const { url, startMs } = await ask(undefined);
+  return {
+    url,
+    startMs,
+    heap: async () => (await ask('heap')).heap,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.send('stop');
+      }),
+  };
+}
+
+/** @param {string} url @param {string} route @param {{ email: string; password: string }} body */
+async function postJson(url, route, body) {
+  const res = await fetch(url + route, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+/** Valid tokens of a few accounts, and the ids of today's predictions. */
+async function prepare(url) {
+  const tokens = [];
+  const demo = await postJson(url, '/auth/login', {
+    email: 'demo@quorila.app',
+    password: 'demo1234',
+  });
+  check(demo.status === 200, `demo sign-in answered ${demo.status}`);
+  tokens.push(demo.json.access_token);
+  const registered = await Promise.all(
+    Array.from({ length: 7 }, (_, i) =>
+      postJson(url, '/auth/register', {
+        email: `load-${i}@example.test`,
+        password: `load-password-${i}`,
+      }),
+    ),
+  );
+  for (const r of registered) {
+    check(r.status === 200, `registration answered ${r.status}`);
+    tokens.push(r.json.access_token);
+  }
+  const today = await fetch(`${url}/predictions/today`, {
+    headers: { Authorization: `Bearer ${tokens[0]}` },
+  });
+  // The ids as written (one is past 2^53), read from the text, not as doubles.
+  const ids = [...(await today.text()).matchAll(/"id":(\d+)/g)].map((m) => m[1]);
+  check(ids.length > 0, 'no predictions today');
+  return { tokens, ids };
+}
+
+/** The load: every connection cycles through lists, a detail, a mark and its removal, statistics. */
+function load(url, tokens, ids) {
+  let cycle = 0;
+  const statuses = new Map();
+  const withToken = (/** @type {(id: string) => string} */ route, first = false) => ({
+    setupRequest: (/** @type {any} */ req, /** @type {any} */ context) => {
+      if (first) {
+        context.token = tokens[cycle % tokens.length];
+        context.id = ids[cycle % ids.length];
+        cycle++;
+      }
+      return {
+        ...req,
+        path: route(context.id),
+        headers: { ...req.headers, authorization: `Bearer ${context.token}` },
+      };
+    },
+  });
+  const requests = [
+    { method: 'GET', ...withToken(() => '/predictions/today', true) },
+    { method: 'GET', ...withToken(() => '/predictions/history?limit=50&offset=0') },
+    { method: 'GET', ...withToken((id) => `/predictions/${id}/detail`) },
+    { method: 'POST', ...withToken((id) => `/predictions/${id}/play`) },
+    { method: 'DELETE', ...withToken((id) => `/predictions/${id}/play`) },
+    { method: 'GET', ...withToken(() => '/stats') },
+    { method: 'GET', ...withToken(() => '/stats/personal') },
+  ];
+  return new Promise((resolve, reject) => {
+    const instance = autocannon(
+      {
+        url,
+        connections: CONNECTIONS,
+        amount: AMOUNT,
+        overallRate: Math.round(AMOUNT / DURATION_S),
+        timeout: 10,
+        requests,
+      },
+      (err, result) => (err ? reject(err) : resolve({ result, statuses })),
+    );
+    instance.on('response', (_client, status) =>
+      statuses.set(status, (statuses.get(status) ?? 0) + 1),
+    );
+  });
+}
+
+/** Registers accounts with the longest e-mail and password allowed, a few at a time. */
+async function register(url) {
+  const suffix = '@example.test';
+  const statuses = new Map();
+  let next = 0;
+  const started = Date.now();
+  const worker = async () => {
+    while (next < REGISTRATIONS) {
+      const i = next++;
+      const name = `reg-${i}-`.padEnd(MAX_EMAIL - suffix.length, 'x');
+      const res = await postJson(url, '/auth/register', {
+        email: name + suffix,
+        password: `${i}-`.padEnd(MAX_PASSWORD, 'p'),
+      });
+      statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+    }
+  };
+  await Promise.all(Array.from({ length: REGISTER_IN_PARALLEL }, worker));
+  return { statuses, seconds: (Date.now() - started) / 1000 };
+}
+
+const failures = [];
+function check(ok, what) {
+  if (!ok) failures.push(what);
+}
+
+/** @param {Map<number, number>} statuses @param {number} expected */
+function onlyStatus(statuses, expected, total, what) {
+  const text = [...statuses].map(([s, n]) => `${n} × ${s}`).join(', ');
+  check(
+    statuses.size === 1 && statuses.get(expected) === total,
+    `${what}: expected ${total} × ${expected}, got ${text || 'nothing'}`,
+  );
+  return text;
+}
+
+function writeResults(block) {
+  const old = fs.existsSync(RESULTS) ? fs.readFileSync(RESULTS, 'utf8') : '';
+  const from = old.indexOf(START);
+  const to = old.indexOf(END);
+  const text =
+    from >= 0 && to > from
+      ? old.slice(0, from) + block + old.slice(to + END.length)
+      : `${old.replace(/\n*$/, old ? '\n\n' : '')}${block}\n`;
+  fs.writeFileSync(RESULTS, text);
+}
+
+async function main() {
+  const server = await startChild();
+  try {
+    const { tokens, ids } = await prepare(server.url);
+    const heapBefore = await server.heap();
+    const loadBefore = os.loadavg()[0] ?? 0;
+    const { result, statuses } = await load(server.url, tokens, ids);
+    const heapAfter = await server.heap();
+    const mix = onlyStatus(statuses, 200, AMOUNT, 'load');
+    check(result.errors === 0, `load: ${result.errors} errors`);
+    check(result.timeouts === 0, `load: ${result.timeouts} time-outs`);
+
+    const regs = await register(server.url);
+    const heapRegistered = await server.heap();
+    const regText = onlyStatus(regs.statuses, 200, REGISTRATIONS, 'registrations');
+
+    const lines = [
+      `start-up (3 hashes): ${server.startMs.toFixed(0)} ms; load average ${loadBefore.toFixed(1)}`,
+      `load: ${result.requests.total} requests in ${result.duration.toFixed(1)} s on ${CONNECTIONS} connections (${mix})`,
+      `latency: p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
+      `errors: ${result.errors}, time-outs: ${result.timeouts}, non-2xx: ${result.non2xx}`,
+      `heap: ${MiB(heapBefore)} before the load, ${MiB(heapAfter)} after`,
+      `${REGISTRATIONS} registrations (${regText}) in ${regs.seconds.toFixed(1)} s: heap ${MiB(heapAfter)} → ${MiB(heapRegistered)}`,
+    ];
+    console.log(lines.join('\n'));
+
+    if (failures.length > 0) return;
+    if (QUICK) {
+      console.log('bench:server --quick: every check passed');
+      return;
+    }
+    const cpus = os.cpus();
+    const block = [
+      START,
+      '## Demo server',
+      '',
+      `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${cpus.length} cores (${cpus[0]?.model.trim()}) · Node ${process.version} · \`npm run bench:server\``,
+      '',
+      '| Measure | Figure |',
+      '| --- | --- |',
+      `| Load | ${result.requests.total} requests in ${result.duration.toFixed(1)} s, ${CONNECTIONS} keep-alive connections, 127.0.0.1 |`,
+      `| Latency p50 / p99 / max | ${result.latency.p50} ms / ${result.latency.p99} ms / ${result.latency.max} ms |`,
+      `| Errors / time-outs / non-2xx | ${result.errors} / ${result.timeouts} / ${result.non2xx} |`,
+      `| Heap before / after the load | ${MiB(heapBefore)} / ${MiB(heapAfter)} |`,
+      `| Heap before / after ${REGISTRATIONS} registrations | ${MiB(heapAfter)} / ${MiB(heapRegistered)} (${regs.seconds.toFixed(1)} s) |`,
+      `| Start-up (seed, two accounts and the decoy hashed) | ${server.startMs.toFixed(0)} ms |`,
+      '',
+      `How: the demo server in a child process, the load from autocannon 9 in this one at a fixed rate`,
+      `of ${Math.round(AMOUNT / DURATION_S)} requests/s (machine load average ${loadBefore.toFixed(1)} at the start, shared with other work).`,
+      "Each connection cycles through today's list, the history (50), a detail, a mark and its",
+      'removal, the statistics and the personal ones, with the tokens of',
+      `${tokens.length} signed-in accounts; every answer must be 200. Latency is autocannon's, corrected`,
+      'for coordinated omission. Heap: V8 used heap of the server after a forced collection.',
+      'Registrations: 254-character e-mails and 1024-character passwords (the longest allowed),',
+      `${REGISTER_IN_PARALLEL} at a time, each hashed with scrypt (N = 2^14, r = 8, p = 5).`,
+      END,
+    ].join('\n');
+    writeResults(block);
+    console.log(`written to ${path.relative(process.cwd(), RESULTS)}`);
+  } finally {
+    await server.stop();
+    if (failures.length > 0) {
+      console.error(`bench:server: ${failures.length} checks failed:\n  ${failures.join('\n  ')}`);
+      process.exitCode = 1;
+    }
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exitCode = 1;
+});
