@@ -22,6 +22,10 @@ export function setBool(key: string, value: boolean): Promise<void> {
   return AsyncStorage.setItem(key, value ? 'true' : 'false');
 }
 
+export function removeKey(key: string): Promise<void> {
+  return AsyncStorage.removeItem(key);
+}
+
 /** Removes every key the app keeps here (on web: the origin's localStorage). */
 export function clearAll(): Promise<void> {
   return AsyncStorage.clear();

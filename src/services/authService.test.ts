@@ -30,7 +30,15 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
-afterEach(() => setItem.mockImplementation(storeSetItem));
+const { deleteItemAsync, setItemAsync } = secureStoreMock;
+const storeDelete = deleteItemAsync.getMockImplementation()!;
+const storeSet = setItemAsync.getMockImplementation()!;
+
+afterEach(() => {
+  setItem.mockImplementation(storeSetItem);
+  deleteItemAsync.mockImplementation(storeDelete);
+  setItemAsync.mockImplementation(storeSet);
+});
 
 test('a first run is signed out, without e-mail or admin role', async () => {
   expect(fields(await restart())).toEqual({ accessToken: null, email: null, isAdmin: false });
@@ -103,13 +111,94 @@ test('logout signs out at once and removes the session and the stored language, 
   expect(fields(await restart())).toEqual({ accessToken: null, email: null, isAdmin: false });
 });
 
-test('logout empties the preference store even when removing the token fails, then rejects', async () => {
-  const auth = new AuthService();
-  await auth.save(TOKEN, 'ada@example.com', false);
-  secureStoreMock.deleteItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
-  await expect(auth.logout()).rejects.toThrow('keystore locked');
-  expect(fields(auth)).toEqual({ accessToken: null, email: null, isAdmin: false });
-  expect(await storedPreferences()).toEqual({});
+describe('a logout that the credential store refuses', () => {
+  const refused = () => Promise.reject(new Error('keystore locked'));
+
+  test.each([
+    [
+      'the first removal fails',
+      () => secureStoreMock.deleteItemAsync.mockImplementationOnce(refused),
+    ],
+    ['every removal fails', () => secureStoreMock.deleteItemAsync.mockImplementation(refused)],
+    [
+      'every removal and every write fails',
+      () => {
+        secureStoreMock.deleteItemAsync.mockImplementation(refused);
+        secureStoreMock.setItemAsync.mockImplementation(refused);
+      },
+    ],
+  ])(
+    '%s: signed out now and at the next start, until the store lets the token go',
+    async (_, refuse) => {
+      const auth = new AuthService();
+      await auth.save(TOKEN, 'ada@example.com', true);
+      refuse();
+      await auth.logout();
+      expect(fields(auth)).toEqual({ accessToken: null, email: null, isAdmin: false });
+      // Emptied but for a flag: the token itself never goes into the preference store.
+      const left = await storedPreferences();
+      expect(Object.keys(left).filter((k) => k !== 'signed_out')).toEqual([]);
+      expect(JSON.stringify(left)).not.toContain(TOKEN);
+
+      expect(fields(await restart())).toEqual({ accessToken: null, email: null, isAdmin: false });
+      expect(fields(await restart())).toEqual({ accessToken: null, email: null, isAdmin: false });
+
+      // Once the store works again, a start removes what was left, and a new sign-in holds.
+      secureStoreMock.deleteItemAsync.mockImplementation(async (key: string) => {
+        secureStoreMock.__items.delete(key);
+      });
+      secureStoreMock.setItemAsync.mockImplementation(async (key: string, value: string) => {
+        secureStoreMock.__items.set(key, value);
+      });
+      await restart();
+      expect(secureStoreMock.__items.has('auth_token')).toBe(false);
+      expect(await storedPreferences()).toEqual({});
+      await new AuthService().save('tok-next', 'bob@example.com', false);
+      expect(fields(await restart())).toEqual({
+        accessToken: 'tok-next',
+        email: 'bob@example.com',
+        isAdmin: false,
+      });
+    },
+  );
+
+  test('a new sign-in after it holds at the next start, though the old token could not go', async () => {
+    const auth = new AuthService();
+    await auth.save(TOKEN, 'ada@example.com', false);
+    secureStoreMock.deleteItemAsync.mockImplementation(refused);
+    await auth.logout();
+    await auth.save('tok-next', 'bob@example.com', true);
+    expect(fields(await restart())).toEqual({
+      accessToken: 'tok-next',
+      email: 'bob@example.com',
+      isAdmin: true,
+    });
+  });
+
+  test('rejects when the token may be left and the preference store refuses the flag too', async () => {
+    const auth = new AuthService();
+    await auth.save(TOKEN, 'ada@example.com', false);
+    secureStoreMock.deleteItemAsync.mockImplementation(refused);
+    secureStoreMock.setItemAsync.mockImplementation(refused);
+    setItem.mockRejectedValue(new Error('disk full'));
+    await expect(auth.logout()).rejects.toThrow('keystore locked');
+    expect(fields(auth)).toEqual({ accessToken: null, email: null, isAdmin: false });
+    expect(await storedPreferences()).toEqual({});
+  });
+
+  test('tells its listeners once it is done, also when it fails', async () => {
+    const auth = new AuthService();
+    await auth.save(TOKEN, 'ada@example.com', false);
+    const heard = jest.fn(() => auth.signedIn);
+    auth.addListener(heard);
+    secureStoreMock.deleteItemAsync.mockImplementation(refused);
+    jest.mocked(AsyncStorage.clear).mockRejectedValueOnce(new Error('disk'));
+    const leaving = auth.logout();
+    expect(heard).not.toHaveBeenCalled();
+    await expect(leaving).rejects.toThrow('disk');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveReturnedWith(false);
+  });
 });
 
 test.each([

@@ -1,13 +1,52 @@
 // Who is signed in: the bearer token, the e-mail and the admin role, kept across restarts.
 // The token lives only here and in the credential store: never log it or put it in an error.
+import { ChangeNotifier } from '../changeNotifier';
 import { getCredential, removeCredential, setCredential } from '../platform/credentials';
-import { clearAll, getBool, getString, setBool, setString } from '../platform/preferences';
+import {
+  clearAll,
+  getBool,
+  getString,
+  removeKey,
+  setBool,
+  setString,
+} from '../platform/preferences';
 
 const TOKEN_KEY = 'auth_token';
 const EMAIL_KEY = 'user_email';
 const ADMIN_KEY = 'is_admin';
+/**
+ * Set in the preference store while a logout has not removed the stored token: the next start
+ * treats that token as absent. It holds a flag only, never the token.
+ */
+const SIGNED_OUT_KEY = 'signed_out';
 
-export class AuthService {
+/**
+ * Removes the stored token. When the credential store refuses, the token is overwritten with an
+ * empty text (which reads as no session) and removed once more. `removed` false means that
+ * something is still stored under the key; `readable` that it may still be the token.
+ */
+async function removeToken(): Promise<{ removed: boolean; readable: boolean; error?: unknown }> {
+  try {
+    await removeCredential(TOKEN_KEY);
+    return { removed: true, readable: false };
+  } catch (error) {
+    let overwritten = false;
+    try {
+      await setCredential(TOKEN_KEY, '');
+      overwritten = true;
+      await removeCredential(TOKEN_KEY);
+      return { removed: true, readable: false };
+    } catch {
+      return { removed: false, readable: !overwritten, error };
+    }
+  }
+}
+
+/**
+ * The session store: a change notifier whose listeners (the root) hear of every completed sign-in
+ * and sign-out.
+ */
+export class AuthService extends ChangeNotifier {
   private static _instance: AuthService | undefined;
 
   /** The one session store of the app. (Tests create fresh ones to play a restart.) */
@@ -20,48 +59,88 @@ export class AuthService {
   email: string | null = null;
   isAdmin = false;
 
-  /** Takes the stored session; missing keys give null, null and false. */
+  /** Someone is signed in: there is a token. */
+  get signedIn(): boolean {
+    return this.accessToken !== null;
+  }
+
+  /**
+   * Takes the stored session; missing keys give null, null and false. A token that the last
+   * logout could not remove, and an empty one, read as no session; such a token is removed now
+   * if the credential store allows it. Tells no listener: start-up runs it before the UI exists.
+   */
   async load(): Promise<void> {
-    const [token, email, isAdmin] = await Promise.all([
+    const [token, email, isAdmin, signedOut] = await Promise.all([
       getCredential(TOKEN_KEY),
       getString(EMAIL_KEY),
       getBool(ADMIN_KEY),
+      getBool(SIGNED_OUT_KEY),
     ]);
-    this.accessToken = token;
+    const stale = signedOut && token !== null;
+    this.accessToken = stale || token === '' ? null : token;
     this.email = email;
     this.isAdmin = isAdmin;
+    if (signedOut) await this._forgetStaleToken(stale);
+  }
+
+  /** Retries the removal of a token that a logout left behind; the flag goes once it is gone. */
+  private async _forgetStaleToken(stale: boolean): Promise<void> {
+    try {
+      if (stale && !(await removeToken()).removed) return;
+      await removeKey(SIGNED_OUT_KEY);
+    } catch {
+      // The flag stays: the next start tries again and still reads no session.
+    }
   }
 
   /**
    * Sets the new session at once (the next request carries the new token), then stores the token,
-   * the e-mail and the role, each write after the previous one. A failed write rejects; the new
-   * session stays in force for this run and the later writes are not attempted.
+   * the e-mail and the role, each write after the previous one, and tells the listeners when all
+   * three are stored. A failed write rejects without telling anyone; the new session stays in
+   * force for this run and the later writes are not attempted.
    */
   async save(token: string, email: string, isAdmin: boolean): Promise<void> {
     this.accessToken = token;
     this.email = email;
     this.isAdmin = isAdmin;
     await setCredential(TOKEN_KEY, token);
+    // The stored token is this session's now: a flag left by an earlier logout no longer applies.
+    await removeKey(SIGNED_OUT_KEY);
     await setString(EMAIL_KEY, email);
     await setBool(ADMIN_KEY, isAdmin);
+    this.notifyListeners();
   }
 
   /**
    * Signs out at once, then removes the stored token and empties the whole preference store
-   * (the stored language included). Completes when the preference store is empty. The store is
-   * emptied even when removing the token fails; that failure is then passed on.
+   * (the stored language included), and tells the listeners when that is done, whatever failed.
+   *
+   * The outcome holds at the next start even when the credential store refuses the removal: a
+   * flag in the preference store, set before the removal and kept while a token may be left,
+   * makes the next start read no session. The returned promise rejects only when a token may be
+   * left and the flag could not be kept, or the preference store could not be emptied.
    */
   async logout(): Promise<void> {
     this.accessToken = null;
     this.email = null;
     this.isAdmin = false;
-    let removal: { error: unknown } | null = null;
     try {
-      await removeCredential(TOKEN_KEY);
-    } catch (error) {
-      removal = { error };
+      let flagged = false;
+      try {
+        await setBool(SIGNED_OUT_KEY, true);
+        flagged = true;
+      } catch {
+        // Without the flag the removal alone must succeed.
+      }
+      const removal = await removeToken();
+      await clearAll();
+      if (!removal.removed) {
+        // Kept, so the next start reads no session and tries the removal again.
+        if (flagged) await setBool(SIGNED_OUT_KEY, true);
+        else if (removal.readable) throw removal.error;
+      }
+    } finally {
+      this.notifyListeners();
     }
-    await clearAll();
-    if (removal) throw removal.error;
   }
 }
