@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { LanguageService, S, useLanguage } from './l10n';
+import { useLanguage } from './hooks/useLanguage';
+import { LanguageService, S } from './l10n';
 
 const setItem = jest.mocked(AsyncStorage.setItem);
 const service = LanguageService.instance;

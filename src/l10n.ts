@@ -1,6 +1,6 @@
 // The interface texts in Italian, Spanish and English, and the service that holds, announces and
 // stores the current language. Italian is the default and the fallback.
-import { ChangeNotifier, useNotifier } from './changeNotifier';
+import { ChangeNotifier } from './changeNotifier';
 import { getString, setString } from './platform/preferences';
 
 const it = {
@@ -155,11 +155,4 @@ export class LanguageService extends ChangeNotifier {
     this.notifyListeners();
     await setString('lang', code);
   }
-}
-
-/** Re-renders the calling component when the language changes; returns the current code. */
-export function useLanguage(): string {
-  const service = LanguageService.instance;
-  useNotifier(service);
-  return service.code;
 }

@@ -90,9 +90,10 @@ describe('start-up', () => {
     expect(screen.toJSON()).toBeNull();
     expect(NativeSplash.hideAsync).not.toHaveBeenCalled();
     // The session is loaded before the language, and the orientation request is not awaited.
-    expect(getItem.mock.calls.map(([k]) => k).slice(-3)).toEqual([
+    expect(getItem.mock.calls.map(([k]) => k).slice(-4)).toEqual([
       'user_email',
       'is_admin',
+      'signed_out',
       'lang',
     ]);
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(
@@ -150,19 +151,20 @@ describe('start routing', () => {
   });
 
   test('a stored token the server no longer knows leads home, and its first 401 signs out to the login screen alone', async () => {
-    const resets = jest.spyOn(navigatorKey, 'reset');
+    const logouts = jest.spyOn(AuthService.instance, 'logout');
     const earlier = proxy.requests.length;
     try {
       await startApp({ token: 'revoked-after-a-server-restart', email: 'a@b.it' });
-      // Every call that got its 401 has signed out and put the login screen alone on the stack,
-      // each after its own logout: wait for the last of them, not just the first.
+      // Every call that got its 401 has run its own logout, and the login screen stands alone
+      // once they are done: wait for the last of them, not just the first.
       await waitFor(async () => {
         expect(proxy.inFlight()).toBe(0);
         const unauthorised = proxy.requests
           .slice(earlier)
           .filter((r) => r.startsWith('GET /stats')).length;
         expect(unauthorised).toBeGreaterThan(0);
-        expect(resets).toHaveBeenCalledTimes(unauthorised);
+        expect(logouts).toHaveBeenCalledTimes(unauthorised);
+        await Promise.all(logouts.mock.results.map((r) => r.value));
         expect(stackRoutes()).toEqual(['Login']);
         expect(secureStoreMock.__items.has('auth_token')).toBe(false);
         expect(await AsyncStorage.getAllKeys()).toEqual([]);
@@ -171,7 +173,7 @@ describe('start routing', () => {
       expect(await screen.findByRole('tab', { name: 'ACCEDI' })).toBeOnTheScreen();
       expect(navigatorKey.canGoBack()).toBe(false);
     } finally {
-      resets.mockRestore();
+      logouts.mockRestore();
     }
   });
 });
@@ -238,5 +240,54 @@ describe('logout from the settings tab', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     // This run keeps its language; the next start is in Italian.
     expect(LanguageService.instance.code).toBe('en');
+  });
+});
+
+describe('the root follows the session', () => {
+  test('after a logout, a new sign-in gets a fresh home: the predictions tab, new tab screens, fresh loads', async () => {
+    await startAtHome({ token, email: DEMO_EMAIL });
+    await settled();
+    const firstHome = navigatorKey.getRootState()?.routes[0]?.key;
+    fireEvent.press(screen.getByTestId('tab-settings'));
+    fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+    fireEvent.press((await screen.findAllByText('Esci')).at(-1)!);
+    await screen.findByRole('tab', { name: 'ACCEDI' });
+
+    const before = proxy.requests.length;
+    fireEvent.changeText(screen.getByTestId('login-email'), DEMO_EMAIL);
+    fireEvent.changeText(screen.getByTestId('login-password'), DEMO_PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+
+    await screen.findAllByTestId(/^prediction-card-/, {}, AFTER_SPLASH);
+    expect(stackRoutes()).toEqual(['Home']);
+    expect(navigatorKey.getRootState()?.routes[0]?.key).not.toBe(firstHome);
+    expect(navigatorKey.canGoBack()).toBe(false);
+    expect(screen.getByTestId('tab-predictions')).toBeSelected();
+    await settled();
+    const loads = proxy.requests.slice(before).map((r) => r.replace(/\?.*/, ''));
+    expect(loads).toEqual(
+      expect.arrayContaining(['GET /predictions/today', 'GET /stats', 'GET /stats/personal']),
+    );
+  });
+
+  test('a 401 to the sign-in itself brings a fresh login screen with empty fields, alone', async () => {
+    await startApp();
+    await screen.findByRole('tab', { name: 'ACCEDI' }, AFTER_SPLASH);
+    const firstLogin = navigatorKey.getRootState()?.routes[0]?.key;
+    // The demo server answers a call without a token with a 401, as it would a revoked one.
+    const signIn = jest
+      .spyOn(ApiService.instance, 'login')
+      .mockImplementation(() => ApiService.instance._get('/stats'));
+    try {
+      fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.it');
+      fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+      fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+      await waitFor(() => expect(navigatorKey.getRootState()?.routes[0]?.key).not.toBe(firstLogin));
+    } finally {
+      signIn.mockRestore();
+    }
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(screen.getByTestId('login-email').props.value).toBe('');
+    expect(await screen.findByText('Sessione scaduta.')).toBeOnTheScreen();
   });
 });

@@ -19,10 +19,3 @@ declare global {
 
 /** The root stack's key; it reaches the stack from outside any screen. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
-
-/** Puts the login screen alone on the stack; does nothing while no stack is shown. */
-export function showLoginAlone(): void {
-  if (navigatorKey.isReady()) {
-    navigatorKey.reset({ index: 0, routes: [{ name: 'Login' }] });
-  }
-}

@@ -7,7 +7,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { S, useLanguage, type StringKey } from '../l10n';
+import { useLanguage } from '../hooks/useLanguage';
+import { S, type StringKey } from '../l10n';
 import { AuthService } from '../services/authService';
 import { bottomBarOptions, colors, screenStyle, titleBar, withOpacity } from '../theme';
 import { BookmakersScreen } from './BookmakersScreen';

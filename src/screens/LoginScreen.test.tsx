@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ApiService } from '../services/apiService';
 import { AuthService } from '../services/authService';
-import { renderInStack } from '../test/render';
+import { renderInRoot, renderInStack } from '../test/render';
 import {
   jsonAnswer,
   startScriptedServer,
@@ -35,13 +35,18 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-function renderLogin() {
-  return renderInStack(
+function LoginWithBar() {
+  return (
     <>
       <LoginScreen />
       <MessageBarHost />
-    </>,
+    </>
   );
+}
+
+/** The login screen under the root that follows the session: a sign-in leads home. */
+function renderLogin() {
+  return renderInRoot({ Login: LoginWithBar });
 }
 
 /** Fills a form's fields (kept when the tab changes) and presses its button. */
@@ -283,7 +288,8 @@ describe('while a request runs', () => {
     async ({ answer }) => {
       const shown = jest.spyOn(MessageBar, 'showMessage');
       server.answer('POST /auth/login', { ...answer, delayMs: 200 });
-      const { navigation } = renderLogin();
+      // A stack of its own, where the login screen can be made to leave.
+      const { navigation } = renderInStack(<LoginWithBar />);
       submit('login', 'a@b.it', 'secret1');
       act(() => navigation.reset({ index: 0, routes: [{ name: 'Splash' }] }));
       await waitFor(() => expect(server.requests).toHaveLength(1));

@@ -1,8 +1,7 @@
-// Sign-in and registration: two forms under two tabs. A successful attempt stores the session and
-// puts the home screen in place of this one. All texts here are fixed Italian texts.
+// Sign-in and registration: two forms under two tabs. A successful attempt stores the session;
+// the root then shows the home screen in place of this one. All texts here are fixed Italian
+// texts.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -19,12 +18,11 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import type { JsonObject } from '../json/json';
 import { readSession } from '../models/session';
-import type { RootStackParamList } from '../navigation';
 import { ApiException, ApiService } from '../services/apiService';
 import { AuthService } from '../services/authService';
 import { colors, inputProps, primaryButton } from '../theme';
 import { showMessage } from '../widgets/MessageBar';
-import { useMountedRef } from '../widgets/useMounted';
+import { useMountedRef } from '../hooks/useMounted';
 
 type TabRoute = { key: 'login' | 'register'; title: string };
 
@@ -121,7 +119,6 @@ function buildForm(p: FormProps) {
 }
 
 export function LoginScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const mounted = useMountedRef();
   const layout = useWindowDimensions();
   const [tab, setTab] = useState(0);
@@ -136,7 +133,7 @@ export function LoginScreen() {
   const busy = useRef(false);
 
   /**
-   * Sends one attempt and, when its answer carries a usable session, stores it and goes home.
+   * Sends one attempt and, when its answer carries a usable session, stores it (the root follows).
    * `apiMessage` picks the text shown for a failure status.
    */
   const attempt = async (
@@ -150,8 +147,6 @@ export function LoginScreen() {
     try {
       const session = readSession(await send());
       await AuthService.instance.save(session.token, email, session.isAdmin);
-      if (!mounted.current) return;
-      navigation.replace('Home');
     } catch (e) {
       if (!mounted.current) return;
       showError(e instanceof ApiException ? apiMessage(e) : CONNECTION_FAILED);

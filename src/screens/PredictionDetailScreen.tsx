@@ -7,14 +7,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { S, useLanguage } from '../l10n';
+import { useLanguage } from '../hooks/useLanguage';
+import { S } from '../l10n';
 import type { PredictionDetail } from '../models/predictionDetail';
 import type { RootStackParamList } from '../navigation';
 import { isWebLink, openInApp } from '../platform/links';
 import { ApiService } from '../services/apiService';
 import { colors, primaryButton, screenStyle, textButton, titleBar, withOpacity } from '../theme';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
-import { useMountedRef } from '../widgets/useMounted';
+import { useMountedRef } from '../hooks/useMounted';
 import { HeaderCard, OverUnderCard, PredCard, ProbCard, StatsCard } from './PredictionDetailCards';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;

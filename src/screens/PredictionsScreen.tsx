@@ -12,7 +12,7 @@ import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { PredictionCard } from '../widgets/PredictionCard';
 import { TitleBar } from '../widgets/TitleBar';
 import { useColourTransition } from '../widgets/useColourTransition';
-import { useMountedRef } from '../widgets/useMounted';
+import { useMountedRef } from '../hooks/useMounted';
 
 const CONNECTION_ERROR = 'Errore di connessione';
 

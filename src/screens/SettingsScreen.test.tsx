@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { LanguageService } from '../l10n';
 import { AuthService } from '../services/authService';
-import { renderInStack } from '../test/render';
+import { renderInRoot } from '../test/render';
 import { secureStoreMock } from '../test/secureStoreMock';
 import { colors, withOpacity } from '../theme';
 import { ConfirmDialogHost } from '../widgets/ConfirmDialog';
@@ -17,13 +17,18 @@ beforeEach(async () => {
   await AsyncStorage.setItem('lang', 'it');
 });
 
-function renderSettings() {
-  return renderInStack(
+function SettingsWithDialog() {
+  return (
     <>
       <SettingsScreen />
       <ConfirmDialogHost />
-    </>,
+    </>
   );
+}
+
+/** The settings screen in place of home, under the root that follows the session. */
+function renderSettings() {
+  return renderInRoot({ Home: SettingsWithDialog });
 }
 
 /** Lets the colour animations and the dialog's fade run to their end. */

@@ -1,16 +1,15 @@
 // The fourth tab: the account's e-mail, the interface language and the logout.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { LanguageService, S, useLanguage } from '../l10n';
+import { useLanguage } from '../hooks/useLanguage';
+import { LanguageService, S } from '../l10n';
 import { AuthService } from '../services/authService';
 import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
 import { confirm } from '../widgets/ConfirmDialog';
 import { TitleBar } from '../widgets/TitleBar';
 import { useColourTransition } from '../widgets/useColourTransition';
-import { useMountedRef } from '../widgets/useMounted';
 
 type Language = { code: string; label: string; flag: string };
 
@@ -20,13 +19,6 @@ const languages: readonly Language[] = [
   { code: 'es', label: 'Español', flag: '🇪🇸' },
   { code: 'en', label: 'English', flag: '🇬🇧' },
 ];
-
-/** The navigator that holds every screen of the app: the top of the nesting. */
-function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
-  let root = navigation;
-  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
-  return root;
-}
 
 function SectionTitle({ text }: { text: string }) {
   return <Text style={styles.sectionTitle}>{text.toUpperCase()}</Text>;
@@ -89,8 +81,6 @@ function LanguageTile({ language, selected }: { language: Language; selected: bo
 
 export function SettingsScreen() {
   const code = useLanguage();
-  const mounted = useMountedRef();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const email = AuthService.instance.email;
 
   const logout = async () => {
@@ -102,14 +92,9 @@ export function SettingsScreen() {
       confirmColour: colors.danger,
     });
     if (answer !== true) return;
-    try {
-      await AuthService.instance.logout();
-    } catch {
-      // The session is already gone from memory: a failed storage clean-up must not leave the
-      // signed-out user on the home screen.
-    }
-    if (!mounted.current) return;
-    rootOf(navigation).reset({ index: 0, routes: [{ name: 'Login' }] });
+    // The root follows the session: once the logout is done, the login screen stands alone. The
+    // session is already gone from memory, so a failed storage clean-up changes nothing here.
+    await AuthService.instance.logout().catch(() => {});
   };
 
   return (

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AuthService } from '../services/authService';
-import { renderInStack } from '../test/render';
+import { renderInRoot, renderInStack } from '../test/render';
 import { colors, withOpacity } from '../theme';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
 
@@ -11,7 +11,7 @@ beforeEach(() => {
   AuthService.instance.accessToken = null;
 });
 
-const routes = (nav: ReturnType<typeof renderInStack>['navigation']) =>
+const routes = (nav: ReturnType<typeof renderInRoot>['navigation']) =>
   nav.getRootState()?.routes.map((r) => r.name);
 
 test('shows the badge, the name and the subtitle in their colours', () => {
@@ -34,26 +34,26 @@ test('shows the badge, the name and the subtitle in their colours', () => {
 test.each([
   { stored: 'no token', token: null, next: 'Login' },
   { stored: 'a token', token: 'tok', next: 'Home' },
-])('with $stored stored it stays 1200 ms, then replaces itself with $next', ({ token, next }) => {
+])('with $stored stored the root shows it 1200 ms, then $next in its place', ({ token, next }) => {
   AuthService.instance.accessToken = token;
-  const { navigation } = renderInStack(<SplashScreen />);
+  const { navigation } = renderInRoot({ Splash: SplashScreen }, SPLASH_MS);
   act(() => jest.advanceTimersByTime(SPLASH_MS - 1));
   expect(screen.getByText('Predizioni AI')).toBeOnTheScreen();
+  expect(routes(navigation)).toEqual(['Splash']);
   act(() => jest.advanceTimersByTime(1));
   expect(screen.getByText(`route:${next} {}`)).toBeOnTheScreen();
   // Replaced, not pushed: back cannot return to the splash screen.
   expect(routes(navigation)).toEqual([next]);
+  expect(navigation.canGoBack()).toBe(false);
 });
 
-test('gone before the pause ends, it routes nowhere', () => {
+test('a root gone before the pause ends routes nowhere and warns of nothing', () => {
+  const errors = jest.spyOn(console, 'error');
   AuthService.instance.accessToken = 'tok';
-  const { navigation } = renderInStack(<SplashScreen />);
-  act(() =>
-    navigation.reset({
-      index: 0,
-      routes: [{ name: 'PredictionDetail', params: { predictionId: '1' } }],
-    }),
-  );
+  const { navigation, unmount } = renderInRoot({ Splash: SplashScreen }, SPLASH_MS);
+  unmount();
   act(() => jest.advanceTimersByTime(SPLASH_MS * 2));
-  expect(routes(navigation)).toEqual(['PredictionDetail']);
+  expect(navigation.isReady()).toBe(false);
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
 });

@@ -1,31 +1,16 @@
-// The first screen of every start: the app's name for a moment, then the login screen or the home
-// screen, by whether a session is stored. It makes no server call.
+// The first screen of every start: the app's name for a moment. The root shows it for SPLASH_MS,
+// then the login screen or the home screen, by whether a session is stored. It makes no server
+// call.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { RootStackParamList } from '../navigation';
-import { AuthService } from '../services/authService';
 import { colors, withOpacity } from '../theme';
 
-/** How long the splash screen stays before it routes on. */
+/** How long the splash screen stays before the root routes on. */
 export const SPLASH_MS = 1200;
 
 export function SplashScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  // route: once, after the pause, unless the screen has gone in the meantime.
-  useEffect(() => {
-    // The splash screen leaves the stack, so back never returns to it.
-    const go = (screen: 'Login' | 'Home') => navigation.replace(screen);
-    const timer = setTimeout(() => {
-      go(AuthService.instance.accessToken === null ? 'Login' : 'Home');
-    }, SPLASH_MS);
-    return () => clearTimeout(timer);
-  }, [navigation]);
-
   return (
     <View style={styles.screen}>
       <View testID="splash-badge" style={styles.badge}>

@@ -20,7 +20,7 @@ import { AppRefreshControl } from '../widgets/AppRefreshControl';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { FillBar } from '../widgets/FillBar';
 import { TitleBar } from '../widgets/TitleBar';
-import { useMountedRef } from '../widgets/useMounted';
+import { useMountedRef } from '../hooks/useMounted';
 
 type SubTabKey = 'global' | 'personal';
 type SubTab = { key: SubTabKey; title: string };

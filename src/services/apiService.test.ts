@@ -1,21 +1,23 @@
 // The API client against a scripted server on 127.0.0.1: real fetch, real sockets.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Buffer } from 'node:buffer';
 
 import { LosslessNumber } from '../json/json';
 import { Stats } from '../models/stats';
-import { showLoginAlone } from '../navigation';
 import { getCredential } from '../platform/credentials';
 import { jsonAnswer, startScriptedServer } from '../test/scriptedServer';
 import type { ScriptedAnswer, ScriptedServer } from '../test/scriptedServer';
 import { ApiException, ApiService } from './apiService';
 import { AuthService } from './authService';
 
-// Navigation is watched, not performed: no navigation container is mounted in these tests.
-jest.mock('../navigation', () => ({ showLoginAlone: jest.fn() }));
-
 const api = ApiService.instance;
 const auth = AuthService.instance;
-const loginAlone = jest.mocked(showLoginAlone);
+/**
+ * The root follows the session store's notifications: a notification after a 401 is the moment
+ * the login screen comes to stand alone. Counted here; no screens are mounted in these tests.
+ */
+const loginAlone = jest.fn();
+auth.addListener(loginAlone);
 const TOKEN = 'tok-3f9a-secret';
 const HTML = '<html><body>Bad Gateway</body></html>';
 
@@ -34,6 +36,8 @@ beforeEach(async () => {
   await auth.logout();
   loginAlone.mockReset();
 });
+
+afterAll(() => auth.removeListener(loginAlone));
 
 afterEach(() => server.settled());
 
@@ -66,7 +70,11 @@ async function until(condition: () => boolean): Promise<void> {
   }
 }
 
-const signIn = (token = TOKEN) => auth.save(token, 'ada@example.com', false);
+/** A stored session; its own notification is not counted. */
+async function signIn(token = TOKEN) {
+  await auth.save(token, 'ada@example.com', false);
+  loginAlone.mockClear();
+}
 
 /** A JSON text with raw bytes in the middle, to test how bodies are decoded. */
 const nameBody = (...bytes: number[]) =>
@@ -434,15 +442,18 @@ describe('an expired session (401 through _handle)', () => {
     'the call fails at once; the login screen follows when the logout %s',
     async (ending) => {
       await signIn();
-      const realLogout = auth.logout.bind(auth);
+      // The logout's last step, emptying the preference store, waits for the test.
       let finish!: () => void;
       const gate = new Promise<void>((resolve, reject) => {
         finish = ending === 'completes' ? resolve : () => reject(new Error('storage broke'));
       });
-      const logout = jest.spyOn(auth, 'logout').mockImplementation(async () => {
-        await realLogout();
+      const clear = jest.mocked(AsyncStorage.clear);
+      const realClear = clear.getMockImplementation()!;
+      clear.mockImplementationOnce(async () => {
         await gate;
+        await realClear();
       });
+      const logout = jest.spyOn(auth, 'logout');
       try {
         server.answer('/stats', jsonAnswer(401, {}));
         expect(await outcomeOf(api.getStats())).toEqual({ api: [401, 'Sessione scaduta.'] });
@@ -461,12 +472,15 @@ describe('an expired session (401 through _handle)', () => {
 
   test('several 401s at once each navigate after their own logout and end signed out', async () => {
     await signIn();
-    const realLogout = auth.logout.bind(auth);
+    // A logout is complete once it has emptied the preference store.
+    const clear = jest.mocked(AsyncStorage.clear);
+    const realClear = clear.getMockImplementation()!;
     let completed = 0;
-    const logout = jest.spyOn(auth, 'logout').mockImplementation(async () => {
-      await realLogout();
+    clear.mockImplementation(async () => {
+      await realClear();
       completed++;
     });
+    const logout = jest.spyOn(auth, 'logout');
     const completedAtNavigation: number[] = [];
     loginAlone.mockImplementation(() => completedAtNavigation.push(completed));
     try {
@@ -484,6 +498,7 @@ describe('an expired session (401 through _handle)', () => {
       expect(await getCredential('auth_token')).toBeNull();
     } finally {
       logout.mockRestore();
+      clear.mockImplementation(realClear);
     }
   });
 });

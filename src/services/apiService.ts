@@ -10,7 +10,6 @@ import type { JsonObject, JsonValue } from '../json/json';
 import { Prediction } from '../models/prediction';
 import { PredictionDetail } from '../models/predictionDetail';
 import { Stats } from '../models/stats';
-import { showLoginAlone } from '../navigation';
 import { AuthService } from './authService';
 import { decodeBody } from './charset';
 
@@ -67,20 +66,14 @@ function readBody(answer: Answer): JsonValue {
   return parseJson(decodeBody(answer.bytes, answer.headers.get('content-type')));
 }
 
-/** Starts the logout of an expired session; the login screen stands alone once it is done. */
+/**
+ * Starts the logout of an expired session without waiting for it. The root follows the session:
+ * once the logout is done, the login screen stands alone.
+ */
 function endExpiredSession(): void {
-  let done: Promise<void>;
-  try {
-    done = AuthService.instance.logout();
-  } catch (e) {
-    done = Promise.reject(e);
-  }
   // The fields are cleared at the start of logout, so even a failed storage clean-up leaves the
-  // user signed out: the login screen follows either way.
-  done.then(
-    () => showLoginAlone(),
-    () => showLoginAlone(),
-  );
+  // user signed out; the failure has no one to be shown to.
+  AuthService.instance.logout().catch(() => {});
 }
 
 export class ApiService {

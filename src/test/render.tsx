@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { RootStack, type RootScreens } from '../main';
 import type { RootStackParamList } from '../navigation';
 import { AppTheme } from '../theme';
 
@@ -39,6 +40,31 @@ export function renderInStack(ui: ReactElement, screens: Screens = {}) {
             />
           ))}
         </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  return { ...result, navigation: ref };
+}
+
+/**
+ * Renders the app's root stack, which follows the session, with placeholder screens ("route:<Name>
+ * <params>") where `screens` gives none. The splash pause is `splashMs` (none by default). Returns
+ * the render result and the stack's ref.
+ */
+export function renderInRoot(screens: Partial<RootScreens> = {}, splashMs = 0) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const theme = AppTheme.dark;
+  const all = {
+    Splash: Placeholder,
+    Login: Placeholder,
+    Home: Placeholder,
+    PredictionDetail: Placeholder,
+    ...screens,
+  } as RootScreens;
+  const result = render(
+    <PaperProvider theme={theme.paper}>
+      <NavigationContainer ref={ref} theme={theme.navigation}>
+        <RootStack screens={all} splashMs={splashMs} />
       </NavigationContainer>
     </PaperProvider>,
   );

@@ -21,7 +21,7 @@ import { Badge } from './Badge';
 import { FillBar } from './FillBar';
 import { LeagueBadge } from './LeagueBadge';
 import { useColourChange } from './useColourTransition';
-import { useMountedRef } from './useMounted';
+import { useMountedRef } from '../hooks/useMounted';
 
 const STATUS_COLOURS: Readonly<Record<PredictionStatus, string>> = {
   won: colors.accent,
