@@ -2,7 +2,6 @@
 // mark and the link to the match's page on AiScore.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +14,8 @@ import { isWebLink, openInApp } from '../platform/links';
 import { ApiService } from '../services/apiService';
 import { colors, primaryButton, screenStyle, textButton, titleBar, withOpacity } from '../theme';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
-import { useMountedRef } from '../hooks/useMounted';
+import { useLoad } from '../hooks/useLoad';
+import { usePlayedToggle } from '../hooks/usePlayedToggle';
 import { HeaderCard, OverUnderCard, PredCard, ProbCard, StatsCard } from './PredictionDetailCards';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
@@ -28,54 +28,21 @@ function idOf(text: string): bigint | null {
 export function PredictionDetailScreen({ route, navigation }: Props) {
   useLanguage();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
   const predictionId = route.params.predictionId;
 
-  const [detail, setDetail] = useState<PredictionDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [toggling, setToggling] = useState(false);
-  // The state flag takes a render to reach the handler; the ref stops a second tap at once.
-  const togglingRef = useRef(false);
-  const started = useRef(false);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const id = idOf(predictionId);
-      if (id === null) throw new RangeError(`Not a prediction id: ${predictionId}`);
-      const record = await ApiService.instance.getPredictionDetail(id);
-      if (!mounted.current) return;
-      setDetail(record);
-      setLoading(false);
-    } catch {
-      // The retry button alone tells of the failure.
-      if (mounted.current) setLoading(false);
-    }
-  }, [predictionId, mounted]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
-
-  const togglePlayed = async () => {
-    if (detail === null || togglingRef.current) return;
-    togglingRef.current = true;
-    setToggling(true);
-    try {
-      const api = ApiService.instance;
-      const played = detail.played
-        ? await api.unmarkPlayed(detail.id)
-        : await api.markPlayed(detail.id);
-      // The server's answer decides, whatever was asked.
-      if (mounted.current) setDetail(detail.withPlayed(played));
-    } catch {
-      // A failed toggle shows nothing: the mark keeps its old value.
-    } finally {
-      togglingRef.current = false;
-      if (mounted.current) setToggling(false);
-    }
+  const load = useLoad<PredictionDetail>(() => {
+    const id = idOf(predictionId);
+    if (id === null) throw new RangeError(`Not a prediction id: ${predictionId}`);
+    return ApiService.instance.getPredictionDetail(id);
+  });
+  // A failure shows the retry button alone: no message.
+  const { loading, value: detail, update } = load;
+  const retry = () => load.load();
+  // The screen keeps its own flag: a change here is not reported to the card it came from.
+  const marks = usePlayedToggle(0, (_id, played) => update((d) => d.withPlayed(played)));
+  const toggling = detail !== null && marks.isBusy(detail.id);
+  const togglePlayed = () => {
+    if (detail !== null) marks.toggle(detail.id, detail.played);
   };
 
   const openUrl = () => {
@@ -96,7 +63,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
   } else if (detail === null) {
     body = (
       <View style={styles.centre}>
-        <Button {...textButton} testID="retry" onPress={() => void load()}>
+        <Button {...textButton} testID="retry" onPress={retry}>
           {S.get('retry')}
         </Button>
       </View>

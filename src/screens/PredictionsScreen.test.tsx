@@ -71,6 +71,53 @@ function pull() {
   act(() => refresh.props.onRefresh());
 }
 
+const CARD_HEIGHT = 150;
+const LIST_HEIGHT = 800;
+
+/**
+ * Tells the list the sizes a phone would measure: every drawn card CARD_HEIGHT high, in list
+ * order, in a list LIST_HEIGHT high. The list needs them to move its render window.
+ */
+function layOut(count: number) {
+  const list = screen.getByTestId('predictions-list');
+  fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: LIST_HEIGHT } },
+  });
+  fireEvent(list, 'contentSizeChange', 400, count * CARD_HEIGHT);
+  screen.queryAllByTestId(/^prediction-card-/).forEach((card) => {
+    const index = Number(String(card.props.testID).replace('prediction-card-', '')) - 1;
+    let cell = card.parent;
+    while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
+    if (!cell) return;
+    const layout = { x: 0, y: index * CARD_HEIGHT, width: 400, height: CARD_HEIGHT };
+    fireEvent(cell, 'layout', { nativeEvent: { layout } });
+  });
+}
+
+/** Where the list was last scrolled to. */
+let scrolledTo = 0;
+
+/** Scrolls the list of `count` cards to show card `id` (ids 1..count in order), step by step. */
+async function scrollToCard(id: number, count: number) {
+  const list = screen.getByTestId('predictions-list');
+  const target = Math.max(0, (id - 1) * CARD_HEIGHT - LIST_HEIGHT / 2);
+  const from = scrolledTo;
+  const steps = 6;
+  for (let i = 1; i <= steps; i++) {
+    const y = from + ((target - from) * i) / steps;
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: count * CARD_HEIGHT },
+        layoutMeasurement: { width: 400, height: LIST_HEIGHT },
+      },
+    });
+    await waitPast(120);
+    layOut(count);
+  }
+  scrolledTo = target;
+}
+
 /** Waits past an answer that is still on its way, inside act so its effects would render. */
 function waitPast(ms: number) {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -251,6 +298,45 @@ describe('with a scripted server', () => {
     pull();
     await waitFor(() => expect(screen.getByText('GIOCO')).toBeTruthy());
     expect(screen.getByTestId('play-toggle-1').props.accessibilityState.checked).toBe(false);
+  });
+
+  test('a far card keeps its mark when it scrolls out of the render window and back', async () => {
+    const count = 50;
+    server.answer(TODAY, list([]));
+    server.answer(HISTORY, list(Array.from({ length: count }, (_, i) => i + 1)));
+    server.answer('POST /predictions/20/play', jsonAnswer(200, { played: true }));
+    server.answer('DELETE /predictions/20/play', jsonAnswer(200, { played: false }));
+    renderInStack(<PredictionsScreen />);
+    scrolledTo = 0;
+    await screen.findByText('Nessuna predizione oggi');
+    fireEvent.press(chip('Storico'));
+    await screen.findByTestId('prediction-card-1');
+    layOut(count);
+    expect(screen.queryByTestId('prediction-card-20')).toBeNull();
+
+    await scrollToCard(20, count);
+    fireEvent.press(screen.getByTestId('play-toggle-20'));
+    await waitFor(() =>
+      expect(screen.getByTestId('play-toggle-20').props.accessibilityState.checked).toBe(true),
+    );
+
+    // To the end of the list: card 20 leaves the render window and is unmounted.
+    await scrollToCard(count, count);
+    expect(screen.queryByTestId('prediction-card-20')).toBeNull();
+    await scrollToCard(20, count);
+
+    const toggle = screen.getByTestId('play-toggle-20');
+    expect(toggle.props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('prediction-card-20')).toHaveTextContent(/GIOCATA/);
+    fireEvent.press(toggle);
+    await waitFor(() =>
+      expect(screen.getByTestId('play-toggle-20').props.accessibilityState.checked).toBe(false),
+    );
+    const marks = server.requests.filter((r) => r.path.endsWith('/play'));
+    expect(marks.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /predictions/20/play',
+      'DELETE /predictions/20/play',
+    ]);
   });
 
   test("switching chips during a slow load: the old chip's answer never shows", async () => {

@@ -1,9 +1,11 @@
 // The first tab: today's predictions or the history, as cards, with two chips to switch.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Animated, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useLoad } from '../hooks/useLoad';
+import { usePlayedToggle } from '../hooks/usePlayedToggle';
 import type { Prediction } from '../models/prediction';
 import { ApiException, ApiService } from '../services/apiService';
 import { colors, screenStyle, textButton } from '../theme';
@@ -12,7 +14,6 @@ import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { PredictionCard } from '../widgets/PredictionCard';
 import { TitleBar } from '../widgets/TitleBar';
 import { useColourTransition } from '../widgets/useColourTransition';
-import { useMountedRef } from '../hooks/useMounted';
 
 const CONNECTION_ERROR = 'Errore di connessione';
 
@@ -83,53 +84,46 @@ function Centred({
   );
 }
 
-const renderCard = ({ item }: { item: Prediction }) => <PredictionCard prediction={item} />;
+/** The played flags of one load of the list, by prediction id. */
+type PlayedFlags = { load: number; byId: ReadonlyMap<string, boolean> };
 
 export function PredictionsScreen() {
   const [today, setToday] = useState(true);
-  const [predictions, setPredictions] = useState<Prediction[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // The number of the load whose list is shown: part of each card's key, so that every load
-  // builds new cards that take their played flag from the fresh records.
-  const [shownLoad, setShownLoad] = useState(0);
-
-  const mountedRef = useMountedRef();
   const todayRef = useRef(true);
-  const latestLoad = useRef(0);
+  // The request is chosen when each load starts.
+  const list = useLoad<Prediction[]>(() => {
+    const api = ApiService.instance;
+    return todayRef.current ? api.getPredictionsToday() : api.getPredictionsHistory();
+  });
+  const { loading, load } = list;
+  const predictions = list.value ?? [];
+  // The message of the latest load's failure: the server's for an error status (401 included:
+  // the list calls leave the session alone), a fixed text for anything else.
+  const error = !list.failed
+    ? null
+    : list.error instanceof ApiException
+      ? list.error.detail
+      : CONNECTION_ERROR;
 
-  /** Asks for the selected list and shows the answer if it belongs to the latest load. */
-  const fetchList = useCallback(
-    async (loadNumber: number) => {
-      // Loads may overlap (a chip tapped during a load): only the answer of the latest load may
-      // change the screen, so a slow answer never replaces a newer one and the list of the chip
-      // that is not selected is never shown. Older answers are dropped, like late ones.
-      const api = ApiService.instance;
-      try {
-        const list = await (todayRef.current
-          ? api.getPredictionsToday()
-          : api.getPredictionsHistory());
-        if (!mountedRef.current || loadNumber !== latestLoad.current) return;
-        setPredictions(list);
-        setShownLoad(loadNumber);
-        setLoading(false);
-      } catch (e) {
-        if (!mountedRef.current || loadNumber !== latestLoad.current) return;
-        // The server's message for an error status (401 included: the list calls leave the
-        // session alone); a fixed text for everything else.
-        setError(e instanceof ApiException ? e.detail : CONNECTION_ERROR);
-        setLoading(false);
-      }
-    },
-    [mountedRef],
+  // The played flags live here, not in the cards: the list unmounts the cards that scroll out of
+  // its window, and a card drawn again shows the flag of this load. Each load starts again from
+  // its own records; the answer to a mark sent for an earlier load is dropped.
+  const shownLoad = list.loaded;
+  const [flags, setFlags] = useState<PlayedFlags>({ load: 0, byId: new Map() });
+  const marks = usePlayedToggle(shownLoad, (id, played) =>
+    setFlags((f) => {
+      const byId = new Map(f.load === shownLoad ? f.byId : []);
+      byId.set(String(id), played);
+      return { load: shownLoad, byId };
+    }),
+  );
+  const playedOf = useCallback(
+    (p: Prediction) =>
+      (flags.load === shownLoad ? flags.byId.get(String(p.id)) : undefined) ?? p.played,
+    [flags, shownLoad],
   );
 
-  /** A new load: the spinner at once, then the list, the empty state or the error. */
-  const load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    void fetchList(++latestLoad.current);
-  }, [fetchList]);
+  const reload = useCallback(() => load(), [load]);
 
   const selectChip = useCallback(
     (value: boolean) => {
@@ -141,11 +135,20 @@ export function PredictionsScreen() {
     [load],
   );
 
-  // The first load: the state already shows the spinner.
-  useEffect(() => {
-    void fetchList(++latestLoad.current);
-  }, [fetchList]);
+  const renderCard = useCallback(
+    ({ item }: { item: Prediction }) => (
+      <PredictionCard
+        prediction={item}
+        played={playedOf(item)}
+        toggling={marks.isBusy(item.id)}
+        onToggle={marks.toggle}
+      />
+    ),
+    [playedOf, marks],
+  );
 
+  // The number of the load whose list is shown is part of each card's key, so that every load
+  // builds new cards.
   const keyOf = useCallback((p: Prediction) => `${shownLoad}-${String(p.id)}`, [shownLoad]);
 
   let body: ReactNode;
@@ -165,6 +168,7 @@ export function PredictionsScreen() {
         data={predictions}
         keyExtractor={keyOf}
         renderItem={renderCard}
+        extraData={renderCard}
         contentContainerStyle={styles.list}
         // A short window: the cards of the first screen (eight, a tall phone's worth), then up to
         // one screen ahead and behind, four cards a batch; the rest of a 50-card history stays
@@ -173,13 +177,13 @@ export function PredictionsScreen() {
         maxToRenderPerBatch={4}
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
-        refreshControl={<AppRefreshControl refreshing={false} onRefresh={load} />}
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={reload} />}
       />
     );
   } else {
     body = (
       <Centred icon="wifi-off" text={error}>
-        <Button {...textButton} testID="retry" accessibilityLabel="Riprova" onPress={load}>
+        <Button {...textButton} testID="retry" accessibilityLabel="Riprova" onPress={reload}>
           Riprova
         </Button>
       </Centred>

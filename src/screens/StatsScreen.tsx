@@ -1,7 +1,7 @@
 // The statistics tab: the win-rate figures of all predictions and of the predictions the user
 // played, in two swipeable sub-tabs. Both records are requested as soon as the screen exists.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import {
@@ -20,7 +20,7 @@ import { AppRefreshControl } from '../widgets/AppRefreshControl';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { FillBar } from '../widgets/FillBar';
 import { TitleBar } from '../widgets/TitleBar';
-import { useMountedRef } from '../hooks/useMounted';
+import { useLoad } from '../hooks/useLoad';
 
 type SubTabKey = 'global' | 'personal';
 type SubTab = { key: SubTabKey; title: string };
@@ -33,50 +33,15 @@ function last30Colour(rate: number): string {
 }
 
 export function StatsScreen() {
-  const mounted = useMountedRef();
   const { width } = useWindowDimensions();
   const [tabIndex, setTabIndex] = useState(0);
-  const [globalStats, setGlobalStats] = useState<Stats | null>(null);
-  const [personalStats, setPersonalStats] = useState<Stats | null>(null);
-  const [loadingGlobal, setLoadingGlobal] = useState(true);
-  const [loadingPersonal, setLoadingPersonal] = useState(true);
-
-  /** One sub-tab's load: spinner first, then the record, or the previous one after a failure. */
-  const load = async (
-    request: () => Promise<Stats>,
-    setStats: Dispatch<SetStateAction<Stats | null>>,
-    setLoading: Dispatch<SetStateAction<boolean>>,
-  ) => {
-    setLoading(true);
-    let stats: Stats;
-    try {
-      stats = await request();
-    } catch {
-      // No message: the sub-tab shows its previous figures, or its retry button.
-      if (mounted.current) setLoading(false);
-      return;
-    }
-    if (!mounted.current) return;
-    setStats(stats);
-    setLoading(false);
-  };
-
-  const loadGlobal = () =>
-    load(() => ApiService.instance.getStats(), setGlobalStats, setLoadingGlobal);
-  const loadPersonal = () =>
-    load(() => ApiService.instance.getPersonalStats(), setPersonalStats, setLoadingPersonal);
-
-  // Both loads start with the screen, whichever sub-tab (or home tab) is shown. The ref keeps a
-  // development re-run of the effect from sending the requests twice.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadGlobal();
-    void loadPersonal();
-    // Only at creation; later loads come from the retry button and pull-to-refresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Both loads start with the screen, whichever sub-tab (or home tab) is shown; later loads come
+  // from the retry button and pull-to-refresh. A failure shows no message: the sub-tab shows its
+  // previous figures, or its retry button.
+  const global = useLoad(() => ApiService.instance.getStats());
+  const personal = useLoad(() => ApiService.instance.getPersonalStats());
+  const loadGlobal = () => global.load();
+  const loadPersonal = () => personal.load();
 
   const routes: SubTab[] = [
     { key: 'global', title: S.get('global_stats') },
@@ -86,8 +51,8 @@ export function StatsScreen() {
   const renderScene = ({ route }: { route: SubTab }) => (
     <View testID={`stats-page-${route.key}`} style={styles.page}>
       {route.key === 'global'
-        ? buildTab(globalStats, loadingGlobal, loadGlobal, false)
-        : buildTab(personalStats, loadingPersonal, loadPersonal, true)}
+        ? buildTab(global.value, global.loading, loadGlobal, false)
+        : buildTab(personal.value, personal.loading, loadPersonal, true)}
     </View>
   );
 
@@ -124,24 +89,14 @@ export function StatsScreen() {
 }
 
 /** The page of one sub-tab: spinner, retry button, empty state or the three cards. */
-function buildTab(
-  stats: Stats | null,
-  loading: boolean,
-  loader: () => Promise<void>,
-  personal: boolean,
-) {
+function buildTab(stats: Stats | null, loading: boolean, loader: () => void, personal: boolean) {
   const key: SubTabKey = personal ? 'personal' : 'global';
   if (loading) return <CenteredSpinner />;
   if (stats === null) {
     const label = S.get('retry');
     return (
       <View style={styles.centre}>
-        <Button
-          {...textButton}
-          testID={`retry-${key}`}
-          accessibilityLabel={label}
-          onPress={() => void loader()}
-        >
+        <Button {...textButton} testID={`retry-${key}`} accessibilityLabel={label} onPress={loader}>
           {label}
         </Button>
       </View>
@@ -159,7 +114,7 @@ function buildTab(
     <ScrollView
       testID={`stats-list-${key}`}
       contentContainerStyle={styles.list}
-      refreshControl={<AppRefreshControl refreshing={false} onRefresh={() => void loader()} />}
+      refreshControl={<AppRefreshControl refreshing={false} onRefresh={loader} />}
     >
       {buildMainCard(stats)}
       {buildTypeCard(stats)}

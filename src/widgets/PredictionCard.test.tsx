@@ -1,9 +1,11 @@
-// The prediction card: status badge, probability bar, texts, the played toggle against a scripted
-// server, and the tap that opens the detail.
+// The prediction card: status badge, probability bar, texts, the played toggle (through the toggle
+// hook, as the screen wires it) against a scripted server, and the tap that opens the detail.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { useState } from 'react';
 
+import { usePlayedToggle } from '../hooks/usePlayedToggle';
 import { parseJson, type JsonObject } from '../json/json';
 import { Prediction } from '../models/prediction';
 import { ApiService } from '../services/apiService';
@@ -33,6 +35,20 @@ afterAll(() => server.close());
 function record(fields: object = {}, id = '1'): Prediction {
   const rest = JSON.stringify({ prob: 0.7, player1: 'Novak P.', player2: 'Nagy G.', ...fields });
   return Prediction.fromJson(parseJson(`{"id":${id},${rest.slice(1)}`) as JsonObject);
+}
+
+/** A card wired as the predictions screen wires its cards: a flag of its own and the toggle hook. */
+function Card({ prediction }: { prediction: Prediction }) {
+  const [played, setPlayed] = useState(prediction.played);
+  const marks = usePlayedToggle(0, (_id, next) => setPlayed(next));
+  return (
+    <PredictionCard
+      prediction={prediction}
+      played={played}
+      toggling={marks.isBusy(prediction.id)}
+      onToggle={marks.toggle}
+    />
+  );
 }
 
 /**
@@ -85,7 +101,7 @@ describe('what the card shows', () => {
       colors.amber,
     ],
   ])('status %s: badge text and colour', (_name, fields, text, colour) => {
-    renderInStack(<PredictionCard prediction={record(fields)} />);
+    renderInStack(<Card prediction={record(fields)} />);
     sameColour(styleOf(screen.getByText(text)).color)(colour);
     const badge = screen.getByTestId('status-badge-1');
     sameColour(styleOf(badge).backgroundColor)(withOpacity(colour, 15));
@@ -98,7 +114,7 @@ describe('what the card shows', () => {
     ['below 0', { result: 'CANCELLED', prob_pct: -5 }, '-5%', '0%', colors.accent],
     ['zero', {}, '0%', '0%', colors.accent],
   ])('probability %s: figure, bar fill and colour', (_name, fields, figure, width, fill) => {
-    renderInStack(<PredictionCard prediction={record(fields)} />);
+    renderInStack(<Card prediction={record(fields)} />);
     sameColour(styleOf(screen.getByText(figure)).color)(colors.accent);
     const bar = styleOf(screen.getByTestId('prob-bar-1-fill'));
     expect(bar.width).toBe(width);
@@ -111,10 +127,8 @@ describe('what the card shows', () => {
   test('players, type badge and outcome; UNDER shows "UNDER" whatever is predicted', () => {
     renderInStack(
       <>
-        <PredictionCard
-          prediction={record({ prediction_type: 'UNDER', predicted: 'Under 75.5' })}
-        />
-        <PredictionCard prediction={record({ predicted: 'Nagy G.' }, '2')} />
+        <Card prediction={record({ prediction_type: 'UNDER', predicted: 'Under 75.5' })} />
+        <Card prediction={record({ predicted: 'Nagy G.' }, '2')} />
       </>,
     );
     expect(screen.getAllByText('Novak P.  vs  Nagy G.')).toHaveLength(2);
@@ -135,7 +149,7 @@ describe('what the card shows', () => {
     ['publication time without a match time', { sent_at: '2024-12-01 09:05:00' }, '1 dic · 09:05'],
     ['nothing', { sent_at: '' }, ''],
   ])('time line from the %s', (_name, fields, shown) => {
-    renderInStack(<PredictionCard prediction={record(fields)} />);
+    renderInStack(<Card prediction={record(fields)} />);
     expect([screen.getByTestId('match-time-1').props.children].flat().join('')).toBe(shown);
   });
 });
@@ -148,7 +162,7 @@ describe('played toggle', () => {
       'DELETE /predictions/1/play',
       jsonAnswer(200, { played: false }, { delayMs: 150 }),
     );
-    renderInStack(<PredictionCard prediction={record({ played: true })} />);
+    renderInStack(<Card prediction={record({ played: true })} />);
     expect(toggle().props.accessibilityState).toEqual({ checked: true, busy: false });
     sameColour(styleOf(screen.getByText('GIOCATA')).color)(colors.accent);
 
@@ -165,7 +179,7 @@ describe('played toggle', () => {
 
   test('two quick taps send one request', async () => {
     server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }, { delayMs: 100 }));
-    renderInStack(<PredictionCard prediction={record()} />);
+    renderInStack(<Card prediction={record()} />);
     act(() => {
       fireEvent.press(toggle());
       fireEvent.press(toggle());
@@ -183,7 +197,7 @@ describe('played toggle', () => {
     ['an answer without "played"', jsonAnswer(200, { ok: true })],
   ])('%s leaves the card not played, silently', async (_name, answer) => {
     server.answer('POST /predictions/1/play', answer);
-    renderInStack(<PredictionCard prediction={record()} />);
+    renderInStack(<Card prediction={record()} />);
     fireEvent.press(toggle());
     await waitFor(() => expect(toggle().props.accessibilityState.busy).toBe(false));
     expect(toggle().props.accessibilityState.checked).toBe(false);
@@ -196,7 +210,7 @@ describe('played toggle', () => {
     server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }));
     const matchMs = Date.now() - 23 * HOUR;
     renderInStack(
-      <PredictionCard prediction={record({ match_datetime: new Date(matchMs).toISOString() })} />,
+      <Card prediction={record({ match_datetime: new Date(matchMs).toISOString() })} />,
     );
     expect(screen.getByText('IN ATTESA')).toBeTruthy();
 
@@ -216,7 +230,7 @@ describe('played toggle', () => {
     server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }, { delayMs: 100 }));
     const errors = jest.spyOn(console, 'error');
     try {
-      const { unmount } = renderInStack(<PredictionCard prediction={record()} />);
+      const { unmount } = renderInStack(<Card prediction={record()} />);
       fireEvent.press(toggle());
       unmount();
       await server.settled();
@@ -235,7 +249,7 @@ describe('opening the detail', () => {
 
   test('a tap on the card pushes the detail with the exact id; a tap on the toggle does not', async () => {
     server.answer(`POST /predictions/${bigId}/play`, jsonAnswer(200, { played: true }));
-    renderInStack(<PredictionCard prediction={record({}, bigId)} />);
+    renderInStack(<Card prediction={record({}, bigId)} />);
 
     fireEvent.press(toggle(bigId));
     expect(await screen.findByText('GIOCATA')).toBeTruthy();

@@ -1,8 +1,8 @@
 // One prediction of the list: league, status, players, the predicted outcome with its
-// probability, a probability bar and the match time. The card keeps its own played flag, taken
-// from the record when the card is created and changed only by the server's answer to a toggle.
+// probability, a probability bar and the match time. The card draws the played flag that the
+// screen gives it and hands a tap on the toggle to the screen; it sends nothing itself.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -15,13 +15,11 @@ import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { S } from '../l10n';
 import { matchTimeText, type Prediction, type PredictionStatus } from '../models/prediction';
-import { ApiService } from '../services/apiService';
 import { cardStyle, colors, withOpacity } from '../theme';
 import { Badge } from './Badge';
 import { FillBar } from './FillBar';
 import { LeagueBadge } from './LeagueBadge';
 import { useColourChange } from './useColourTransition';
-import { useMountedRef } from '../hooks/useMounted';
 
 const STATUS_COLOURS: Readonly<Record<PredictionStatus, string>> = {
   won: colors.accent,
@@ -117,51 +115,32 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
   );
 });
 
-export type PredictionCardProps = { prediction: Prediction };
+export type PredictionCardProps = {
+  prediction: Prediction;
+  /** The played flag to show. */
+  played: boolean;
+  /** A mark or unmark request for this prediction is under way. */
+  toggling: boolean;
+  /** A tap on the toggle: the prediction's id and the flag shown at that moment. */
+  onToggle: (id: bigint, played: boolean) => void;
+};
 
-function PredictionCardView({ prediction }: PredictionCardProps) {
+function PredictionCardView({ prediction, played, toggling, onToggle }: PredictionCardProps) {
   const { id } = prediction;
-  const [played, setPlayed] = useState(prediction.played);
-  const [toggling, setToggling] = useState(false);
-  // The refs let the handlers stay the same for the card's life and stop a second tap in the same
-  // frame, before the `toggling` state has been rendered.
-  const playedRef = useRef(prediction.played);
-  const togglingRef = useRef(false);
-  const mountedRef = useMountedRef();
   const navigation = useNavigation();
 
   // All of the card's handlers in one memo: a list draws many cards.
   const handlers = useMemo(() => {
-    const togglePlayed = async () => {
-      if (togglingRef.current) return;
-      togglingRef.current = true;
-      setToggling(true);
-      const api = ApiService.instance;
-      try {
-        // The server's answer decides the new flag, whatever was asked for.
-        const next = await (playedRef.current ? api.unmarkPlayed(id) : api.markPlayed(id));
-        if (mountedRef.current) {
-          playedRef.current = next;
-          setPlayed(next);
-        }
-      } catch {
-        // A failed toggle shows nothing: the flag keeps its value. (A 401 has already signed the
-        // user out and put the login screen up.)
-      } finally {
-        togglingRef.current = false;
-        if (mountedRef.current) setToggling(false);
-      }
-    };
-    const onToggle = () => void togglePlayed();
+    const toggle = () => onToggle(id, played);
     const openDetail = () => {
       navigation.dispatch(StackActions.push('PredictionDetail', { predictionId: String(id) }));
     };
     const onAccessibilityAction = (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === 'activate') openDetail();
-      else if (event.nativeEvent.actionName === 'togglePlayed') onToggle();
+      else if (event.nativeEvent.actionName === 'togglePlayed') toggle();
     };
-    return { onToggle, openDetail, onAccessibilityAction };
-  }, [id, mountedRef, navigation]);
+    return { onToggle: toggle, openDetail, onAccessibilityAction };
+  }, [id, navigation, onToggle, played]);
 
   const status = prediction.status;
   const statusText = S.get(status);
@@ -215,7 +194,7 @@ function PredictionCardView({ prediction }: PredictionCardProps) {
   );
 }
 
-/** One prediction's card; re-renders only for its own record or its own toggle. */
+/** One prediction's card; re-renders only for its own record, flag or toggle state. */
 export const PredictionCard = memo(PredictionCardView);
 
 const toggleBox = {

@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useMountedRef } from './useMounted';
+
+export type LoadState<T> = {
+  /** A load is under way. */
+  loading: boolean;
+  /** The value of the last successful load, kept when a later load fails; null before any. */
+  value: T | null;
+  /** The latest load failed; `error` holds what it failed with. */
+  failed: boolean;
+  error: unknown;
+  /** The number of the load whose value is held; 0 before any succeeded. */
+  loaded: number;
+};
+
+export type Load<T> = LoadState<T> & {
+  /** Starts a new load of `request` (the one given to the hook when none is given). */
+  load(request?: () => Promise<T>): void;
+  /** Replaces the held value (a copy with one field changed), without a load. */
+  update(change: (value: T) => T): void;
+};
+
+/**
+ * A screen's loads of one thing. The first load starts when the screen is first shown. Every load
+ * is numbered: loads may overlap, and only the answer of the latest one, while the screen is
+ * still shown, changes anything; older and late answers are dropped.
+ */
+export function useLoad<T>(request: () => Promise<T>): Load<T> {
+  const [state, setState] = useState<LoadState<T>>({
+    loading: true,
+    value: null,
+    failed: false,
+    error: undefined,
+    loaded: 0,
+  });
+  const mounted = useMountedRef();
+  const latest = useRef(0);
+  const first = useRef(request);
+
+  const load = useCallback(
+    (next: () => Promise<T> = first.current) => {
+      const n = ++latest.current;
+      const current = () => mounted.current && n === latest.current;
+      setState((s) =>
+        s.loading && !s.failed ? s : { ...s, loading: true, failed: false, error: undefined },
+      );
+      let answer: Promise<T>;
+      try {
+        answer = next();
+      } catch (e) {
+        answer = Promise.reject(e);
+      }
+      answer.then(
+        (value) => {
+          if (current()) {
+            setState({ loading: false, value, failed: false, error: undefined, loaded: n });
+          }
+        },
+        (error: unknown) => {
+          if (current()) setState((s) => ({ ...s, loading: false, failed: true, error }));
+        },
+      );
+    },
+    [mounted],
+  );
+
+  const update = useCallback((change: (value: T) => T) => {
+    setState((s) => (s.value === null ? s : { ...s, value: change(s.value) }));
+  }, []);
+
+  // Once, when the screen is first shown (a development re-run of the effect sends nothing).
+  useEffect(() => {
+    if (latest.current === 0) load();
+  }, [load]);
+
+  return { ...state, load, update };
+}
