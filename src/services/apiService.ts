@@ -62,6 +62,11 @@ function errorMessage(value: JsonValue): string {
   return typeof detail === 'string' ? detail : toJsonText(detail);
 }
 
+/** A successful answer as an object: an object as it is, any other value as {"data": value}. */
+function asObject(value: JsonValue): JsonObject {
+  return isJsonObject(value) ? value : { data: value };
+}
+
 function readBody(answer: Answer): JsonValue {
   return parseJson(decodeBody(answer.bytes, answer.headers.get('content-type')));
 }
@@ -143,32 +148,52 @@ export class ApiService {
   }
 
   /**
-   * Reads an answer: the body must be JSON whatever the status; 2xx gives the object (any other
-   * value wrapped as {"data": value}); 401 ends the session; any other status fails with the
-   * server's "detail".
+   * The one way every call takes: the exchange within `limitMs`, then the answer read by one
+   * rule. The body must be JSON whatever the status; 2xx gives the parsed value; any other status
+   * fails with the server's "detail". A 401 ends the session first, unless `ownCheck` is set: the
+   * list requests check their answers themselves, and for them a 401 is an error like any other,
+   * shown on the screen, with the session left alone.
    */
-  _handle(status: number, headers: HeaderReader, bytes: Uint8Array): JsonObject {
-    const value = readBody({ status, headers, bytes });
-    if (isSuccess(status)) {
-      return isJsonObject(value) ? value : { data: value };
-    }
-    if (status === 401) {
+  private async _request(
+    method: Method,
+    path: string,
+    options: { body?: JsonObject; limitMs?: number; ownCheck?: boolean } = {},
+  ): Promise<JsonValue> {
+    // fetch sends a string body as UTF-8.
+    const text = options.body === undefined ? undefined : toJsonText(options.body);
+    const answer = await this._exchange(
+      method,
+      path,
+      text,
+      options.limitMs ?? this.timeouts.request,
+    );
+    return this._read(answer, options.ownCheck ?? false);
+  }
+
+  private _read(answer: Answer, ownCheck: boolean): JsonValue {
+    const value = readBody(answer);
+    if (isSuccess(answer.status)) return value;
+    if (answer.status === 401 && !ownCheck) {
       endExpiredSession();
       throw new ApiException(401, SESSION_EXPIRED);
     }
-    throw new ApiException(status, errorMessage(value));
+    throw new ApiException(answer.status, errorMessage(value));
+  }
+
+  /**
+   * Reads an answer by the common handling: a 2xx object as it is, any other 2xx value wrapped as
+   * {"data": value}; 401 ends the session; any other status fails with the server's "detail".
+   */
+  _handle(status: number, headers: HeaderReader, bytes: Uint8Array): JsonObject {
+    return asObject(this._read({ status, headers, bytes }, false));
   }
 
   async _get(path: string): Promise<JsonObject> {
-    const answer = await this._exchange('GET', path, undefined, this.timeouts.request);
-    return this._handle(answer.status, answer.headers, answer.bytes);
+    return asObject(await this._request('GET', path));
   }
 
   async _post(path: string, body: JsonObject): Promise<JsonObject> {
-    // fetch sends a string body as UTF-8.
-    const text = toJsonText(body);
-    const answer = await this._exchange('POST', path, text, this.timeouts.request);
-    return this._handle(answer.status, answer.headers, answer.bytes);
+    return asObject(await this._request('POST', path, { body }));
   }
 
   login(email: string, password: string): Promise<JsonObject> {
@@ -180,11 +205,11 @@ export class ApiService {
   }
 
   getPredictionsToday(): Promise<Prediction[]> {
-    return this._getPredictionList('/predictions/today');
+    return this._predictionList('/predictions/today');
   }
 
   getPredictionsHistory(): Promise<Prediction[]> {
-    return this._getPredictionList('/predictions/history?limit=50&offset=0');
+    return this._predictionList('/predictions/history?limit=50&offset=0');
   }
 
   async getPredictionDetail(id: bigint): Promise<PredictionDetail> {
@@ -208,10 +233,8 @@ export class ApiService {
   }
 
   /** The list calls check their answers themselves: no status is treated apart, not even 401. */
-  private async _getPredictionList(path: string): Promise<Prediction[]> {
-    const answer = await this._exchange('GET', path, undefined, this.timeouts.request);
-    const value = readBody(answer);
-    if (!isSuccess(answer.status)) throw new ApiException(answer.status, errorMessage(value));
+  private async _predictionList(path: string): Promise<Prediction[]> {
+    const value = await this._request('GET', path, { ownCheck: true });
     if (!Array.isArray(value)) throw new ContractError('The prediction list is not a JSON array');
     return value.map((element, index) => {
       if (!isJsonObject(element)) {
@@ -224,8 +247,8 @@ export class ApiService {
   /** The server's answer decides the new played state. */
   private async _setPlayed(method: 'POST' | 'DELETE', id: bigint): Promise<boolean> {
     const path = `/predictions/${String(id)}/play`;
-    const answer = await this._exchange(method, path, undefined, this.timeouts.played);
-    const played = this._handle(answer.status, answer.headers, answer.bytes)['played'];
+    const answer = await this._request(method, path, { limitMs: this.timeouts.played });
+    const played = asObject(answer)['played'];
     if (typeof played !== 'boolean') {
       throw new ContractError('The "played" value of the answer is not true or false');
     }
