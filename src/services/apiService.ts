@@ -11,7 +11,7 @@ import { Prediction } from '../models/prediction';
 import { PredictionDetail } from '../models/predictionDetail';
 import { Stats } from '../models/stats';
 import { AuthService } from './authService';
-import { decodeBody } from './charset';
+import { decodeBody } from '../json/charset';
 
 export class ApiException extends Error {
   readonly statusCode: number;
