@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useLanguage } from './hooks/useLanguage';
-import { LanguageService, S } from './l10n';
+import { LanguageService, S, type StringKey } from './l10n';
 
 const setItem = jest.mocked(AsyncStorage.setItem);
 const service = LanguageService.instance;
@@ -21,16 +21,18 @@ describe('S.get', () => {
     ['es', 'lost', 'PERDIDA ✗'],
     ['en', 'play', 'PLAYED'],
     ['en', 'no_played', "You haven't selected any played predictions yet"],
-  ])('in %s, %s is %s', async (code, key, text) => {
+  ] as [string, StringKey, string][])('in %s, %s is %s', async (code, key, text) => {
     await service.setLang(code);
     expect(S.get(key)).toBe(text);
   });
 
   test.each(['it', 'es', 'en'])('in %s, an unknown key is shown as itself', async (code) => {
     await service.setLang(code);
-    expect(S.get('no_such_key')).toBe('no_such_key');
-    expect(S.get('toString')).toBe('toString');
-    expect(S.get('__proto__')).toBe('__proto__');
+    // Untyped code can still pass any text.
+    const get = S.get as (key: string) => string;
+    expect(get('no_such_key')).toBe('no_such_key');
+    expect(get('toString')).toBe('toString');
+    expect(get('__proto__')).toBe('__proto__');
   });
 
   test.each(['xx', 'constructor', '__proto__'])(

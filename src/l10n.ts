@@ -113,8 +113,11 @@ function lookup(code: string, key: string): string | undefined {
 }
 
 export const S = {
-  /** The text of `key` in the current language, else in Italian, else the key itself. */
-  get(key: string): string {
+  /**
+   * The text of `key` in the current language, else in Italian, else the key itself (a key the
+   * table does not have can still arrive from untyped code).
+   */
+  get(key: StringKey): string {
     return lookup(LanguageService.instance.code, key) ?? lookup('it', key) ?? key;
   },
 };

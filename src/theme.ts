@@ -2,7 +2,6 @@
 // colour literals; screens name palette colours from `colors` and take shared looks from here.
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { DarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
 import {
   MD3DarkTheme,
@@ -190,14 +189,6 @@ function buildTitleBar() {
     /** A title bar drawn by a screen itself (a View with a centred Text). */
     style,
     titleStyle: { ...titleStyle, textAlign: 'center' } satisfies TextStyle,
-    /** The same look as header options of the stack and the bottom tabs. */
-    headerOptions: {
-      headerStyle: style,
-      headerShadowVisible: false,
-      headerTitleAlign: 'center',
-      headerTintColor: colors.white,
-      headerTitleStyle: titleStyle,
-    } satisfies NativeStackNavigationOptions & BottomTabNavigationOptions,
   };
 }
 
@@ -220,7 +211,6 @@ function buildDark() {
   return {
     paper: buildPaperTheme(),
     navigation: buildNavigationTheme(),
-    screenBackground: colors.screenBackground,
     input: buildInputProps(),
     primaryButton: buildPrimaryButtonProps(),
     textButton: buildTextButtonProps(),
@@ -246,7 +236,6 @@ export const inputProps = shared.input;
 /** Spread onto Paper's Button: `<Button {...primaryButton} onPress={...}>`. */
 export const primaryButton = shared.primaryButton;
 export const textButton = shared.textButton;
-export const textButtonColor = colors.accent;
 export const cardStyle = shared.card;
 export const titleBar = shared.titleBar;
 export const bottomBarOptions = shared.bottomBar;
