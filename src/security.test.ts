@@ -307,16 +307,19 @@ describe.each([
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  test.each(['https://www.aiscore.com/x', 'http://example.com'])(
-    '%j reaches both launchers',
-    async (url) => {
-      await openInApp(url);
-      expect(openBrowser).toHaveBeenCalledWith(url);
-      openBrowser.mockClear();
-      openURL.mockResolvedValue(true);
-      await openOutside(url);
-      expect(openURL).toHaveBeenCalledWith(url);
-      expect(openBrowser).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    ['https://www.aiscore.com/x', 'https://www.aiscore.com/x'],
+    ['http://example.com', 'http://example.com/'],
+    // What the launchers get is the URL that passed the check, not the text around it.
+    [' https://example.com', 'https://example.com/'],
+    ['http:evil.example', 'http://evil.example/'],
+  ])('%j reaches both launchers as %j', async (url, href) => {
+    await openInApp(url);
+    expect(openBrowser.mock.calls).toEqual([[href]]);
+    openBrowser.mockClear();
+    openURL.mockResolvedValue(true);
+    await openOutside(url);
+    expect(openURL.mock.calls).toEqual([[href]]);
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
 });

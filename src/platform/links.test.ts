@@ -3,11 +3,24 @@ import { Linking, Platform } from 'react-native';
 import { URL as DeviceURL } from 'whatwg-url-minimum';
 
 import { isWebLink, openInApp, openOutside } from './links';
+import { webLinkOf } from './webLink';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 
 const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
 const SITE = 'https://www.betway.it';
+/** What the launchers receive for SITE: its normalised form. */
+const SITE_HREF = 'https://www.betway.it/';
+
+/** Texts whose raw form differs from the URL that passes the check. */
+const UNNORMALISED: [string, string][] = [
+  [' https://x', 'https://x/'],
+  ['http:evil', 'http://evil/'],
+  ['\thttps://a.it/c d\n', 'https://a.it/c%20d'],
+  ['http://exa\nmple.com', 'http://example.com/'],
+  ['HTTPS://EXAMPLE.COM:443/A', 'https://example.com/A'],
+  ['http:/\\evil.example', 'http://evil.example/'],
+];
 
 describe.each([
   ['Node', globalThis.URL],
@@ -33,6 +46,11 @@ describe.each([
     ['https://', false],
   ])('%p → %p', (text, expected) => {
     expect(isWebLink(text)).toBe(expected);
+    expect(webLinkOf(text) !== null).toBe(expected);
+  });
+
+  test.each([...UNNORMALISED, [SITE, SITE_HREF]])('%j is opened as %j', (text, href) => {
+    expect(webLinkOf(text)).toBe(href);
   });
 });
 
@@ -52,7 +70,17 @@ describe('opening links', () => {
     expect(openBrowser).not.toHaveBeenCalled();
     openBrowser.mockRejectedValueOnce(new Error('no browser'));
     await expect(openInApp(SITE)).resolves.toBeUndefined();
-    expect(openBrowser).toHaveBeenCalledWith(SITE);
+    expect(openBrowser).toHaveBeenCalledWith(SITE_HREF);
+  });
+
+  test.each(UNNORMALISED)('both launchers get %j as %j, never the raw text', async (text, href) => {
+    await openInApp(text);
+    expect(openBrowser.mock.calls).toEqual([[href]]);
+    openBrowser.mockClear();
+    openURL.mockRejectedValueOnce(new Error('no app'));
+    await openOutside(text);
+    expect(openURL.mock.calls).toEqual([[href]]);
+    expect(openBrowser.mock.calls).toEqual([[href]]);
   });
 
   test.each([
@@ -63,9 +91,9 @@ describe('opening links', () => {
     openURL.mockImplementation(outcome);
     await openOutside(SITE);
     expect(openURL).toHaveBeenCalledTimes(1);
-    expect(openURL).toHaveBeenCalledWith(SITE);
+    expect(openURL).toHaveBeenCalledWith(SITE_HREF);
     expect(openBrowser).toHaveBeenCalledTimes(retries);
-    if (retries) expect(openBrowser).toHaveBeenCalledWith(SITE);
+    if (retries) expect(openBrowser).toHaveBeenCalledWith(SITE_HREF);
   });
 
   test('a failing second attempt is swallowed, and no attempt is made for other links', async () => {
@@ -86,7 +114,7 @@ describe('opening links', () => {
     try {
       openURL.mockRejectedValue(new Error('blocked'));
       await openOutside(SITE);
-      expect(open).toHaveBeenCalledWith(SITE, '_blank', 'noopener,noreferrer');
+      expect(open).toHaveBeenCalledWith(SITE_HREF, '_blank', 'noopener,noreferrer');
       expect(openBrowser).not.toHaveBeenCalled();
     } finally {
       delete (window as { open?: unknown }).open;

@@ -2,13 +2,14 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import { isWebLink } from './webLink';
+import { isWebLink, webLinkOf } from './webLink';
 
 export { isWebLink };
 
 /** Opens a web link in a browser view inside the app. Never fails. */
-export async function openInApp(url: string): Promise<void> {
-  if (!isWebLink(url)) return;
+export async function openInApp(text: string): Promise<void> {
+  const url = webLinkOf(text);
+  if (url === null) return;
   try {
     await WebBrowser.openBrowserAsync(url);
   } catch {
@@ -20,8 +21,9 @@ export async function openInApp(url: string): Promise<void> {
  * Opens a web link in an outside application; only when that attempt fails with an error, tries
  * once more in the platform's default way. Never fails.
  */
-export async function openOutside(url: string): Promise<void> {
-  if (!isWebLink(url)) return;
+export async function openOutside(text: string): Promise<void> {
+  const url = webLinkOf(text);
+  if (url === null) return;
   try {
     await Linking.openURL(url);
   } catch {

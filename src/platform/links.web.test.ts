@@ -21,6 +21,15 @@ describe.each([
     );
   });
 
+  test.each([
+    [' https://x', 'https://x/'],
+    ['http:evil', 'http://evil/'],
+    ['\thttps://a.it/c d', 'https://a.it/c%20d'],
+  ])('opens %j as the URL that passed the check, %j', async (text, href) => {
+    await openLink(text);
+    expect(open.mock.calls).toEqual([[href, '_blank', 'noopener,noreferrer']]);
+  });
+
   test.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/match/1', ''])(
     'ignores %p',
     async (url) => {

@@ -1,13 +1,14 @@
 // Opening links in a browser: both ways open a new tab, the page itself stays. Only http: and
 // https: links are ever opened; anything else is ignored.
 
-import { isWebLink } from './webLink';
+import { isWebLink, webLinkOf } from './webLink';
 
 export { isWebLink };
 
 /** A web link in a new tab, without access to this page. Never fails. */
-function openTab(url: string): void {
-  if (!isWebLink(url)) return;
+function openTab(text: string): void {
+  const url = webLinkOf(text);
+  if (url === null) return;
   try {
     window.open(url, '_blank', 'noopener,noreferrer');
   } catch {

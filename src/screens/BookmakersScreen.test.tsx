@@ -78,9 +78,10 @@ test('the tip is amber on an amber tint; the card texts carry their colours; des
   expect(style(card.getByText('Bonus benvenuto disponibile')).color).toBe(colors.amber);
 });
 
+// The launchers get a site's normalised address ("https://www.betway.it/").
 test.each([
-  { name: 'Betway', url: config.betwayUrl },
-  { name: 'DAZN Bet', url: config.daznBetUrl },
+  { name: 'Betway', url: new URL(config.betwayUrl).href },
+  { name: 'DAZN Bet', url: new URL(config.daznBetUrl).href },
 ])('a tap on $name opens its site outside the app', async ({ name, url }) => {
   renderThemed(<BookmakersScreen />);
   await act(async () => {
@@ -100,7 +101,7 @@ test('when the outside app fails, the same site is tried once more in the defaul
   });
   expect(openURL).toHaveBeenCalledTimes(1);
   expect(openBrowser).toHaveBeenCalledTimes(1);
-  expect(openBrowser).toHaveBeenCalledWith(config.daznBetUrl);
+  expect(openBrowser).toHaveBeenCalledWith(new URL(config.daznBetUrl).href);
   expect(screen.getByRole('link', { name: 'DAZN Bet' })).toBeOnTheScreen();
 });
 
