@@ -10,6 +10,8 @@ import { ContractError, LosslessNumber, type JsonObject, type JsonValue } from '
 
 const INT64_MIN = -9223372036854775808n;
 const INT64_MAX = 9223372036854775807n;
+/** A sign and 19 digits: the longest literal of a signed 64-bit integer. */
+const INT64_MAX_LITERAL = 20;
 
 // Globals bound once: these readers run for every key of every record of a list, and a global
 // lookup costs more than the rest of the check in some hosts (the test runner's sandbox).
@@ -28,6 +30,9 @@ function integerOf(v: JsonValue, key: string): bigint {
   if (!(v instanceof LosslessNumber)) throw wrongType(key, 'an integer');
   const s = v.value;
   const n = s.length;
+  // A JSON number literal has no leading zeros, so a longer one is never a 64-bit integer. It is
+  // refused before anything reads all of it: BigInt takes seconds over a few million digits.
+  if (n > INT64_MAX_LITERAL) throw wrongType(key, 'a 64-bit integer');
   let i = s.charCodeAt(0) === 0x2d ? 1 : 0;
   if (i === n) throw wrongType(key, 'an integer');
   for (; i < n; i++) {
