@@ -76,8 +76,11 @@ function readFields(s: string): DateTimeFields | null {
     negative = first === 0x2d;
     i = 1;
   }
+  // The digits before the first hyphen: at most 10 (six for the year, four for MMDD), so reading
+  // stops at 11, which is too many either way.
   let run = i;
-  while (run < n && isDigit(s.charCodeAt(run))) run++;
+  const runEnd = Math.min(n, i + 11);
+  while (run < runEnd && isDigit(s.charCodeAt(run))) run++;
   const runLength = run - i;
   let yearDigits: number;
   let year: number;
@@ -229,13 +232,29 @@ function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+const FALLBACK_CHARS = 16;
+
+function isLeadSurrogate(c: number): boolean {
+  return c >= 0xd800 && c <= 0xdbff;
+}
+
+function isTrailSurrogate(c: number): boolean {
+  return c >= 0xdc00 && c <= 0xdfff;
+}
+
 /** What a text that cannot be read shows: at most its first 16 characters, "T" as a blank. */
 function fallbackTime(text: string): string {
   const s = typeof text === 'string' ? text : String(text);
-  if (s.length <= 16) return s;
-  const chars = Array.from(s); // whole characters, never half a surrogate pair
-  if (chars.length <= 16) return s;
-  return chars.slice(0, 16).join('').replace(/T/g, ' ');
+  if (s.length <= FALLBACK_CHARS) return s;
+  // Whole characters, never half a surrogate pair; only the first 16 are looked at, however long
+  // the text is.
+  let end = 0;
+  for (let count = 0; count < FALLBACK_CHARS && end < s.length; count++) {
+    const pair = isLeadSurrogate(s.charCodeAt(end)) && isTrailSurrogate(s.charCodeAt(end + 1));
+    end += pair ? 2 : 1;
+  }
+  if (end >= s.length) return s;
+  return s.slice(0, end).replace(/T/g, ' ');
 }
 
 /** The match time as shown on cards: "7 mag · 20:30", in the device's local time. */

@@ -1,6 +1,7 @@
 // One value of millions of characters from a hostile or broken server costs milliseconds, not
 // seconds, on the one UI thread: it is refused (or cut) before any work that grows with its size.
 import { ContractError, LosslessNumber, parseJson, type JsonObject } from '../json/json';
+import { formatTime, parseDateTime } from './dateTime';
 import { Prediction } from './prediction';
 import { PredictionDetail } from './predictionDetail';
 import { Stats } from './stats';
@@ -47,4 +48,20 @@ test('the whole answer with such an id, parse included, fails well within a seco
   });
   expect(error).toBeInstanceOf(ContractError);
   expect(ms).toBeLessThan(2000);
+});
+
+test.each([
+  ['a word', 'x'.repeat(DIGITS)],
+  ['digits', HUGE],
+  ['a year of digits', `-${HUGE}-05-07T18:30:00Z`],
+])('a match time of %s is shown by its first characters in milliseconds', (_, text) => {
+  let shown = '';
+  const { ms, error } = timed(() => {
+    expect(parseDateTime(text)).toBeNull();
+    shown = formatTime(text);
+  });
+  expect(error).toBeUndefined();
+  expect(shown).toBe(text.slice(0, 16).replace(/T/g, ' '));
+  // Splitting the whole text into characters first took about 0.7 s.
+  expect(ms).toBeLessThan(100);
 });
