@@ -104,8 +104,9 @@ export class ApiService {
   }
 
   /**
-   * One request and its complete answer, raced against our own timer. A request that runs out of
-   * time is not cancelled; its answer, when it comes, is dropped unread.
+   * One request and its complete answer, raced against our own timer. When the time runs out the
+   * exchange is aborted, so nothing more is downloaded, and whatever answer was on its way is
+   * dropped unread. The server may still have acted on the request; nothing is retried.
    */
   private _exchange(
     method: Method,
@@ -113,7 +114,8 @@ export class ApiService {
     body: string | undefined,
     limitMs: number,
   ): Promise<Answer> {
-    const init: RequestInit = { method, headers: this._headers };
+    const controller = new AbortController();
+    const init: RequestInit = { method, headers: this._headers, signal: controller.signal };
     if (body !== undefined) init.body = body;
     const url = this.baseUrl + path;
 
@@ -122,6 +124,7 @@ export class ApiService {
       const timer = setTimeout(() => {
         over = true;
         reject(new TimeoutError(limitMs));
+        controller.abort();
       }, limitMs);
 
       const exchange = async (): Promise<Answer> => {

@@ -29,6 +29,12 @@ export interface ScriptedAnswer {
    * under way while a test looks, however slow the machine.
    */
   until?: Gate;
+  /**
+   * A body that never ends: after the headers (without a Content-Length) and `body`, this chunk
+   * is sent again and again, as fast as the client takes it or once every `everyMs`, until the
+   * client closes the connection.
+   */
+  endless?: { chunk: string | Uint8Array; everyMs?: number };
 }
 
 /** Holds answers back until it is opened. */
@@ -45,6 +51,13 @@ export interface ReceivedRequest {
   headers: IncomingHttpHeaders;
   /** The raw request body. */
   body: Buffer;
+  /**
+   * Settles when the connection of this exchange closes: "finished" once the whole answer was
+   * sent, "aborted" when the client closed it before.
+   */
+  closed: Promise<'finished' | 'aborted'>;
+  /** Bytes of the answer body handed to the connection so far. */
+  bodyBytesSent: number;
 }
 
 export interface ScriptedServer {
@@ -101,25 +114,69 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       timers.add(t);
     });
 
-  const send = async (res: ServerResponse, script: ScriptedAnswer) => {
+  const bytesOf = (body: string | Uint8Array | undefined) =>
+    typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body ?? new Uint8Array(0));
+
+  /** Sends `chunk` until the client closes the connection. */
+  const sendForever = (
+    res: ServerResponse,
+    record: ReceivedRequest,
+    chunk: Buffer,
+    everyMs: number | undefined,
+  ) =>
+    new Promise<void>((resolve) => {
+      res.once('close', () => resolve());
+      const write = () => {
+        if (res.destroyed) return false;
+        record.bodyBytesSent += chunk.length;
+        return res.write(chunk);
+      };
+      if (everyMs !== undefined) {
+        const timer = setInterval(write, everyMs);
+        timers.add(timer);
+        res.once('close', () => {
+          clearInterval(timer);
+          timers.delete(timer);
+        });
+        return;
+      }
+      const flood = () => {
+        while (write());
+        if (!res.destroyed) res.once('drain', flood);
+      };
+      flood();
+    });
+
+  const send = async (res: ServerResponse, script: ScriptedAnswer, record: ReceivedRequest) => {
     await wait(script.delayMs ?? 0);
     await script.until?.opened;
-    const body =
-      typeof script.body === 'string'
-        ? Buffer.from(script.body, 'utf8')
-        : Buffer.from(script.body ?? new Uint8Array(0));
+    const body = bytesOf(script.body);
     const status = script.status ?? 200;
+    if (script.endless !== undefined) {
+      res.writeHead(status, script.headers ?? {});
+      res.flushHeaders();
+      if (body.length > 0) res.write(body);
+      record.bodyBytesSent += body.length;
+      const { chunk, everyMs } = script.endless;
+      await sendForever(res, record, bytesOf(chunk), everyMs);
+      return;
+    }
     if (script.bodyDelayMs === undefined) {
       res.writeHead(status, { 'content-length': String(body.length), ...script.headers });
       res.end(body);
+      record.bodyBytesSent += body.length;
       return;
     }
     res.writeHead(status, script.headers ?? {});
     res.flushHeaders();
     const half = Math.floor(body.length / 2);
     if (half > 0) res.write(body.subarray(0, half));
+    record.bodyBytesSent += half;
     await wait(script.bodyDelayMs);
-    if (!res.destroyed) res.end(body.subarray(half));
+    if (!res.destroyed) {
+      res.end(body.subarray(half));
+      record.bodyBytesSent += body.length - half;
+    }
   };
 
   const server = createServer((req, res) => {
@@ -129,10 +186,21 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       req.on('end', () => {
         const method = req.method ?? '';
         const path = req.url ?? '';
-        requests.push({ method, path, headers: req.headers, body: Buffer.concat(chunks) });
+        const closed = new Promise<'finished' | 'aborted'>((settle) =>
+          res.once('close', () => settle(res.writableFinished ? 'finished' : 'aborted')),
+        );
+        const record: ReceivedRequest = {
+          method,
+          path,
+          headers: req.headers,
+          body: Buffer.concat(chunks),
+          closed,
+          bodyBytesSent: 0,
+        };
+        requests.push(record);
         const script = routes.get(`${method} ${path}`) ??
           routes.get(path) ?? { status: 404, body: '' };
-        send(res, script).then(resolve, resolve);
+        send(res, script, record).then(resolve, resolve);
       });
     });
     pending.add(done);
