@@ -4,6 +4,7 @@ import { jsonAnswer, startScriptedServer } from '../test/scriptedServer';
 import type { ReceivedRequest, ScriptedAnswer, ScriptedServer } from '../test/scriptedServer';
 import { ApiService } from './apiService';
 import { AuthService } from './authService';
+import { MAX_BODY_BYTES, readBodyBytes } from './bodyReader';
 
 // Navigation is watched, not performed: no navigation container is mounted in these tests.
 jest.mock('../navigation', () => ({ showLoginAlone: jest.fn() }));
@@ -87,5 +88,104 @@ describe('when the time limit passes, the exchange is stopped', () => {
     server.answer('/stats', { ...jsonAnswer(200, { total: 4 }), bodyDelayMs: 50 });
     expect((await api.getStats()).total).toBe(4n);
     expect(await closingOf(server.requests[0], 200)).not.toBe('aborted');
+  });
+});
+
+describe('a body over the size limit is a format error, and reading stops at the limit', () => {
+  const JSON_TYPE = { 'content-type': 'application/json' };
+  /** A JSON text of exactly `size` bytes. */
+  const textOf = (size: number) => '"' + 'x'.repeat(size - 2) + '"';
+  const over = textOf(MAX_BODY_BYTES + 1);
+
+  beforeEach(() => {
+    api.timeouts = { request: 15_000, played: 10_000 };
+  });
+
+  const answers: [string, ScriptedAnswer][] = [
+    ['with its Content-Length', { headers: JSON_TYPE, body: over }],
+    ['sent chunked, without a length', { headers: JSON_TYPE, body: over, bodyDelayMs: 0 }],
+    ['of an error status', { status: 500, headers: JSON_TYPE, body: over, bodyDelayMs: 0 }],
+    // A format error, like any body that cannot be read: no logout.
+    ['of a 401', { status: 401, headers: JSON_TYPE, body: over, bodyDelayMs: 0 }],
+  ];
+
+  test.each(
+    CALLS.flatMap(([name, call, path]) =>
+      answers.map(([kind, answer]) => [name, kind, call, path, answer] as const),
+    ),
+  )('%s: a body %s', async (_, __, call, path, answer) => {
+    server.answer(path, answer);
+    expect(await failureOf(call())).toBe('SyntaxError');
+    expect(await closingOf(server.requests[0])).not.toBe('open');
+    expect(auth.accessToken).toBe(TOKEN);
+  });
+
+  test.each(CALLS)(
+    '%s: a body that never ends is cut off near the limit',
+    async (_, call, path) => {
+      server.answer(path, {
+        headers: JSON_TYPE,
+        body: '"',
+        endless: { chunk: 'x'.repeat(64 * KB) },
+      });
+      expect(await failureOf(call())).toBe('SyntaxError');
+      const [request] = server.requests;
+      expect(await closingOf(request)).toBe('aborted');
+      const sent = request!.bodyBytesSent;
+      await sleep(200);
+      expect(request!.bodyBytesSent).toBe(sent);
+      // The limit, and what the sockets' buffers on both sides held beyond it.
+      expect(sent).toBeLessThan(2 * MAX_BODY_BYTES);
+    },
+  );
+
+  test('a declared length over the limit is refused before the body arrives', async () => {
+    server.answer('/stats', {
+      headers: { ...JSON_TYPE, 'content-length': String(MAX_BODY_BYTES + 1) },
+      body: '{',
+      endless: { chunk: ' ', everyMs: 50 },
+    });
+    const started = Date.now();
+    expect(await failureOf(api.getStats())).toBe('SyntaxError');
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(await closingOf(server.requests[0])).toBe('aborted');
+  });
+
+  test.each([
+    ['with its Content-Length', undefined],
+    ['sent chunked', 0],
+  ])('a body of exactly the limit %s is read', async (_, bodyDelayMs) => {
+    const text = textOf(MAX_BODY_BYTES);
+    server.answer('/stats', { headers: JSON_TYPE, body: text, bodyDelayMs });
+    const answer = await api._get('/stats');
+    expect(answer['data']).toBe(text.slice(1, -1));
+  });
+});
+
+describe('where fetch offers no body stream, the whole body is counted', () => {
+  /** A real answer, seen as a platform whose Response has no `body` stream shows it. */
+  async function withoutStream(answer: ScriptedAnswer) {
+    server.answer('/x', answer);
+    const response = await fetch(`${server.url}/x`);
+    const read = jest.fn(() => response.arrayBuffer());
+    return { source: { headers: response.headers, arrayBuffer: read }, read };
+  }
+
+  test.each([
+    [10, 'ok'],
+    [9, 'SyntaxError'],
+  ])('limit %i for 10 bytes: %s', async (limit, expected) => {
+    const { source } = await withoutStream({ body: '0123456789', bodyDelayMs: 0 });
+    const outcome = await readBodyBytes(source, limit).then(
+      (bytes) => (bytes.length === 10 ? 'ok' : 'wrong length'),
+      (e: Error) => e.name,
+    );
+    expect(outcome).toBe(expected);
+  });
+
+  test('a declared length over the limit is refused without reading the body', async () => {
+    const { source, read } = await withoutStream({ body: '0123456789' });
+    await expect(readBodyBytes(source, 9)).rejects.toThrow(SyntaxError);
+    expect(read).not.toHaveBeenCalled();
   });
 });

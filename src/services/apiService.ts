@@ -12,6 +12,7 @@ import { PredictionDetail } from '../models/predictionDetail';
 import { Stats } from '../models/stats';
 import { AuthService } from './authService';
 import { decodeBody } from '../json/charset';
+import { readBodyBytes } from './bodyReader';
 
 export class ApiException extends Error {
   readonly statusCode: number;
@@ -104,9 +105,10 @@ export class ApiService {
   }
 
   /**
-   * One request and its complete answer, raced against our own timer. When the time runs out the
-   * exchange is aborted, so nothing more is downloaded, and whatever answer was on its way is
-   * dropped unread. The server may still have acted on the request; nothing is retried.
+   * One request and its complete answer (a body of at most MAX_BODY_BYTES), raced against our own
+   * timer. When the time runs out the exchange is aborted, so nothing more is downloaded, and
+   * whatever answer was on its way is dropped unread. The server may still have acted on the
+   * request; nothing is retried.
    */
   private _exchange(
     method: Method,
@@ -129,7 +131,7 @@ export class ApiService {
 
       const exchange = async (): Promise<Answer> => {
         const response = await fetch(url, init);
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        const bytes = await readBodyBytes(response);
         return { status: response.status, headers: response.headers, bytes };
       };
 
@@ -144,6 +146,8 @@ export class ApiService {
           if (over) return;
           over = true;
           clearTimeout(timer);
+          // A body refused on its size may still be arriving: close the connection.
+          controller.abort();
           reject(error);
         },
       );
