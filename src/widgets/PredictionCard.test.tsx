@@ -1,12 +1,14 @@
 // The prediction card: status badge, probability bar, texts, the played toggle (through the toggle
 // hook, as the screen wires it) against a scripted server, and the tap that opens the detail.
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { useState } from 'react';
 
 import { usePlayedToggle } from '../hooks/usePlayedToggle';
 import { parseJson, type JsonObject } from '../json/json';
+import { LanguageService, S } from '../l10n';
 import { Prediction } from '../models/prediction';
 import { ApiService } from '../services/apiService';
 import { renderInStack } from '../test/render';
@@ -175,6 +177,34 @@ describe('played toggle', () => {
     expect(toggle().props.accessibilityState).toEqual({ checked: false, busy: false });
     sameColour(styleOf(screen.getByText('GIOCO')).color)(colors.muted);
     expect(playRequests().map((r) => r.method)).toEqual(['DELETE']);
+  });
+
+  describe.each(['it', 'es', 'en'])('in "%s"', (code) => {
+    beforeEach(() => act(() => LanguageService.instance.setLang(code)));
+    afterEach(() => act(() => LanguageService.instance.setLang('it')));
+
+    test('the name, the checked state and a tick tell played from not played', () => {
+      renderInStack(
+        <>
+          <Card prediction={record({ played: false }, '1')} />
+          <Card prediction={record({ played: true }, '2')} />
+        </>,
+      );
+      const [off, on] = [toggle('1'), toggle('2')];
+      expect(off.props.accessibilityLabel).toBe(`${S.get('play')}, Segna come giocata`);
+      expect(on.props.accessibilityLabel).toBe(`${S.get('played')}, Togli il segno di giocata`);
+      expect([off.props.accessibilityState.checked, on.props.accessibilityState.checked]).toEqual([
+        false,
+        true,
+      ]);
+      // Not by colour alone: only the played toggle carries the tick.
+      const ticks = (node: ReactTestInstance) =>
+        within(node)
+          .UNSAFE_queryAllByType(MaterialCommunityIcons)
+          .filter((icon) => icon.props.name === 'check');
+      expect(ticks(off)).toHaveLength(0);
+      expect(ticks(on)).toHaveLength(1);
+    });
   });
 
   test('two quick taps send one request', async () => {

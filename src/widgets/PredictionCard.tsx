@@ -1,6 +1,7 @@
 // One prediction of the list: league, status, players, the predicted outcome with its
 // probability, a probability bar and the match time. The card draws the played flag that the
 // screen gives it and hands a tap on the toggle to the screen; it sends nothing itself.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useMemo, type ReactNode } from 'react';
 import {
@@ -59,9 +60,24 @@ type PlayToggleProps = {
   onPress: () => void;
 };
 
+/** The tick that marks a played prediction beside its text: colour is not the only sign. */
+function PlayedTick({ played }: { played: boolean }) {
+  return played ? (
+    <MaterialCommunityIcons
+      name="check"
+      size={10}
+      color={colors.accent}
+      importantForAccessibility="no"
+      aria-hidden
+    />
+  ) : null;
+}
+
 /**
- * The played mark of a card: "played" in accent, "play" in muted, a spinner while it is sent.
- * At rest it is drawn in plain colours; only a change of the mark animates them.
+ * The played mark of a card: "played" in accent with a tick, "play" in muted, a spinner while
+ * it is sent. At rest it is drawn in plain colours; only a change of the mark animates them.
+ * Its accessible name says what a tap does, and its checked state what the mark is now, so a
+ * screen reader tells the two apart in every language (in English both texts are "PLAYED").
  */
 const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: PlayToggleProps) {
   const progress = useColourChange(played);
@@ -78,6 +94,7 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
   } else if (progress === null) {
     box = (
       <View style={played ? styles.toggleBoxOn : styles.toggleBoxOff}>
+        <PlayedTick played={played} />
         <Text style={played ? styles.toggleTextOn : styles.toggleTextOff}>{label}</Text>
       </View>
     );
@@ -91,6 +108,7 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
           { backgroundColor: colour(TOGGLE_FILL), borderColor: colour(TOGGLE_BORDER) },
         ]}
       >
+        <PlayedTick played={played} />
         <Animated.Text style={[styles.toggleText, { color: colour(TOGGLE_TEXT) }]}>
           {label}
         </Animated.Text>
@@ -104,7 +122,7 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
       onPress={onPress}
       hitSlop={8}
       accessibilityRole="switch"
-      accessibilityLabel={MARK_LABEL}
+      accessibilityLabel={`${label}, ${played ? UNMARK_LABEL : MARK_LABEL}`}
       accessibilityState={{ checked: played, busy: toggling }}
       aria-checked={played}
       aria-busy={toggling}
@@ -198,6 +216,9 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
 export const PredictionCard = memo(PredictionCardView);
 
 const toggleBox = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 3,
   borderRadius: 6,
   borderWidth: 1,
   paddingHorizontal: 8,
