@@ -65,9 +65,9 @@ function spinnerShown() {
   return screen.queryByTestId('loading') !== null;
 }
 
-/** A pull on the list, as the scroll view's refresh control reports it. */
-function pull() {
-  const refresh = screen.getByTestId('predictions-list').props.refreshControl;
+/** A pull on the list (or the empty state), as the scroll view's refresh control reports it. */
+function pull(testID = 'predictions-list') {
+  const refresh = screen.getByTestId(testID).props.refreshControl;
   act(() => refresh.props.onRefresh());
 }
 
@@ -193,7 +193,7 @@ describe('with a scripted server', () => {
     expectColour(colours('Oggi').label, colors.muted);
   });
 
-  test('empty lists: the text follows the chip; no list to pull', async () => {
+  test('empty lists: the text follows the chip; a pull on it loads the same list again', async () => {
     server.answer(TODAY, list([]));
     server.answer(HISTORY, list([]));
     renderInStack(<PredictionsScreen />);
@@ -204,6 +204,14 @@ describe('with a scripted server', () => {
     fireEvent.press(chip('Storico'));
     expect(await screen.findByText('Nessuna predizione nel database')).toBeTruthy();
     expect(screen.queryByText('Nessuna predizione oggi')).toBeNull();
+
+    // Predictions have been published meanwhile: a pull on the empty state shows them.
+    server.answer(HISTORY, list([7, 8]));
+    pull('predictions-empty');
+    expect(spinnerShown()).toBe(true);
+    await screen.findByTestId('prediction-card-8');
+    expect(cardIds()).toEqual(['7', '8']);
+    expect(server.requests.map((r) => r.path)).toEqual([TODAY, HISTORY, HISTORY]);
   });
 
   test('a tap on the selected chip sends nothing', async () => {

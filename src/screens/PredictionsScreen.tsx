@@ -1,7 +1,16 @@
 // The first tab: today's predictions or the history, as cards, with two chips to switch.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Animated, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useLoad } from '../hooks/useLoad';
@@ -155,11 +164,19 @@ export function PredictionsScreen() {
   if (loading) {
     body = <CenteredSpinner />;
   } else if (error === null && predictions.length === 0) {
+    // The empty state can be pulled like the list: a user waiting for today's predictions
+    // reloads it where they are.
     body = (
-      <Centred
-        icon="inbox"
-        text={today ? 'Nessuna predizione oggi' : 'Nessuna predizione nel database'}
-      />
+      <ScrollView
+        testID="predictions-empty"
+        contentContainerStyle={styles.grow}
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={reload} />}
+      >
+        <Centred
+          icon="inbox"
+          text={today ? 'Nessuna predizione oggi' : 'Nessuna predizione nel database'}
+        />
+      </ScrollView>
     );
   } else if (error === null) {
     body = (
@@ -210,4 +227,5 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   message: { color: colors.muted, fontSize: 15, textAlign: 'center' },
   list: { paddingVertical: 10 },
+  grow: { flexGrow: 1 },
 });
