@@ -1,6 +1,5 @@
 // The prediction card: status badge, probability bar, texts, the played toggle (through the toggle
 // hook, as the screen wires it) against a scripted server, and the tap that opens the detail.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -198,12 +197,8 @@ describe('played toggle', () => {
         true,
       ]);
       // Not by colour alone: only the played toggle carries the tick.
-      const ticks = (node: ReactTestInstance) =>
-        within(node)
-          .UNSAFE_queryAllByType(MaterialCommunityIcons)
-          .filter((icon) => icon.props.name === 'check');
-      expect(ticks(off)).toHaveLength(0);
-      expect(ticks(on)).toHaveLength(1);
+      expect(within(off).queryByTestId('played-tick')).toBeNull();
+      expect(within(on).getByTestId('played-tick')).toBeTruthy();
     });
   });
 

@@ -1,7 +1,6 @@
 // One prediction of the list: league, status, players, the predicted outcome with its
 // probability, a probability bar and the match time. The card draws the played flag that the
 // screen gives it and hands a tap on the toggle to the screen; it sends nothing itself.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useMemo, type ReactNode } from 'react';
 import {
@@ -60,17 +59,13 @@ type PlayToggleProps = {
   onPress: () => void;
 };
 
-/** The tick that marks a played prediction beside its text: colour is not the only sign. */
+/**
+ * The tick that marks a played prediction beside its text, so that colour is not the only sign
+ * of the mark. Drawn with two borders rather than an icon glyph: it adds nothing to the toggle's
+ * text.
+ */
 function PlayedTick({ played }: { played: boolean }) {
-  return played ? (
-    <MaterialCommunityIcons
-      name="check"
-      size={10}
-      color={colors.accent}
-      importantForAccessibility="no"
-      aria-hidden
-    />
-  ) : null;
+  return played ? <View testID="played-tick" style={styles.tick} /> : null;
 }
 
 /**
@@ -218,7 +213,7 @@ export const PredictionCard = memo(PredictionCardView);
 const toggleBox = {
   flexDirection: 'row',
   alignItems: 'center',
-  gap: 3,
+  gap: 4,
   borderRadius: 6,
   borderWidth: 1,
   paddingHorizontal: 8,
@@ -239,6 +234,15 @@ const styles = StyleSheet.create({
   toggleBox,
   toggleBoxOff: { ...toggleBox, backgroundColor: TOGGLE_FILL[0], borderColor: TOGGLE_BORDER[0] },
   toggleBoxOn: { ...toggleBox, backgroundColor: TOGGLE_FILL[1], borderColor: TOGGLE_BORDER[1] },
+  tick: {
+    width: 4,
+    height: 7,
+    marginBottom: 2,
+    borderColor: colors.accent,
+    borderRightWidth: 1.5,
+    borderBottomWidth: 1.5,
+    transform: [{ rotate: '45deg' }],
+  },
   toggleText,
   toggleTextOff: { ...toggleText, color: TOGGLE_TEXT[0] },
   toggleTextOn: { ...toggleText, color: TOGGLE_TEXT[1] },
