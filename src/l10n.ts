@@ -1,5 +1,6 @@
-// The interface texts in Italian, Spanish and English, and the service that holds, announces and
-// stores the current language. Italian is the default and the fallback.
+// Every text the app shows: the string table in Italian, Spanish and English, the fixed texts
+// that are the same in every language, and the service that holds, announces and stores the
+// current language. Italian is the default and the fallback.
 import { ChangeNotifier } from './changeNotifier';
 import { getString, setString } from './platform/preferences';
 
@@ -121,6 +122,109 @@ export const S = {
     return lookup(LanguageService.instance.code, key) ?? lookup('it', key) ?? key;
   },
 };
+
+/**
+ * The fixed texts of the screens, of the accessibility labels and of the API client: Italian in
+ * every language, never looked up in the string table. A text with a figure inside is a function
+ * of the figure's text.
+ */
+export const FIXED = {
+  // Splash screen and login screen
+  appName: 'Quorila',
+  splashSubtitle: 'Predizioni AI',
+
+  // Login screen
+  loginTab: 'ACCEDI',
+  registerTab: 'REGISTRATI',
+  email: 'Email',
+  password: 'Password',
+  showPassword: 'Mostra password',
+  hidePassword: 'Nascondi password',
+  busy: 'Attendere',
+  loginAction: 'Accedi',
+  registerAction: 'Crea Account',
+  connectionFailed: 'Connessione al server non riuscita',
+  passwordTooShort: 'Password minimo 6 caratteri',
+  emailTaken: 'Email già registrata',
+
+  // Home screen
+  adminBadge: 'ADMIN',
+
+  // Predictions screen
+  predictionsTitle: 'Predizioni',
+  todayChip: 'Oggi',
+  historyChip: 'Storico',
+  noPredictionsToday: 'Nessuna predizione oggi',
+  noPredictions: 'Nessuna predizione nel database',
+  connectionError: 'Errore di connessione',
+  retry: 'Riprova',
+
+  // Prediction card
+  players: (player1: string, player2: string) => `${player1}  vs  ${player2}`,
+  underOutcome: 'UNDER',
+  markPlayed: 'Segna come giocata',
+  unmarkPlayed: 'Togli il segno di giocata',
+  openDetail: 'Apri il dettaglio',
+
+  // Prediction detail screen
+  detailTitle: 'Dettaglio',
+  back: 'Indietro',
+  aiScore: 'AiScore',
+  openOnAiScore: 'Vedi su AiScore',
+
+  // Prediction detail cards
+  versus: 'vs',
+  probabilityHeading: 'PROBABILITÀ',
+  statisticsHeading: 'STATISTICHE',
+  elo: 'ELO',
+  h2h: 'H2H',
+  h2hSubtitle: 'Partite dirette',
+  form: 'FORM',
+  momentum: 'MOMENTUM',
+  overUnderHeading: 'OVER / UNDER 75.5',
+  over: 'OVER',
+  under: 'UNDER',
+  predictionHeading: 'PREDIZIONE',
+  underLine: 'UNDER 75.5',
+
+  // Statistics screen
+  statisticsTitle: 'Statistiche',
+  winRateAllTime: 'WIN RATE ALL-TIME',
+  predictionsCount: 'Predizioni',
+  winsCount: 'Vinte',
+  lossesCount: 'Perse',
+  cancelledCount: 'Ann.',
+  streak: (count: string) => `Streak attuale: ${count} vincenti`,
+  byType: 'PER TIPO',
+  winnerType: 'WINNER',
+  underType: 'UNDER',
+  typeFigures: (rate: string, count: string) => `${rate}%  ·  ${count} pred`,
+  last30Days: 'ULTIMI 30 GIORNI',
+  winRate: 'Win Rate',
+
+  // Bookmakers screen
+  bookmakersTitle: 'Bookmaker',
+  oddsTip: 'Cerca le quote minime: WINNER ≥ 1.38 · UNDER ≥ 1.72',
+  betwayName: 'Betway',
+  betwayDescription:
+    'Ottima copertura table tennis con live betting. TT Cup e leghe europee disponibili.',
+  betwayBonus: 'Bonus benvenuto disponibile',
+  daznBetName: 'DAZN Bet',
+  daznBetDescription: 'Piattaforma moderna con ampia copertura sportiva e ottimi live.',
+  daznBetBonus: 'Bonus primo deposito',
+
+  // Settings screen (the e-mail row's label is `email` above)
+  italian: 'Italiano',
+  spanish: 'Español',
+  english: 'English',
+  logoutQuestion: 'Vuoi uscire dal tuo account?',
+  cancel: 'Annulla',
+
+  // API client: the messages of an error answer without a usable "detail", and of a 401
+  sessionExpired: 'Sessione scaduta.',
+  serverError: 'Errore server',
+  error: 'Errore',
+} as const;
 
 /** Holds the interface language, tells its listeners when it changes and stores it under "lang". */
 export class LanguageService extends ChangeNotifier {

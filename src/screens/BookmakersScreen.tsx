@@ -1,9 +1,11 @@
 // The third tab: a fixed tip about the minimum odds and the two recommended bookmakers, whose
-// sites open outside the app. Every text here is fixed Italian, the same in every language.
+// sites open outside the app. Every text here is fixed Italian, the same in every language
+// (`FIXED`).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
+import { FIXED } from '../l10n';
 import { openOutside } from '../platform/links';
 import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
 import { TitleBar } from '../widgets/TitleBar';
@@ -18,18 +20,17 @@ type Bookmaker = {
 
 const bookmakers: readonly Bookmaker[] = [
   {
-    name: 'Betway',
-    description:
-      'Ottima copertura table tennis con live betting. TT Cup e leghe europee disponibili.',
+    name: FIXED.betwayName,
+    description: FIXED.betwayDescription,
     url: config.betwayUrl,
-    bonus: 'Bonus benvenuto disponibile',
+    bonus: FIXED.betwayBonus,
     icon: 'star',
   },
   {
-    name: 'DAZN Bet',
-    description: 'Piattaforma moderna con ampia copertura sportiva e ottimi live.',
+    name: FIXED.daznBetName,
+    description: FIXED.daznBetDescription,
     url: config.daznBetUrl,
-    bonus: 'Bonus primo deposito',
+    bonus: FIXED.daznBetBonus,
     icon: 'play-circle',
   },
 ];
@@ -38,7 +39,7 @@ function TipBanner() {
   return (
     <View testID="odds-tip" style={styles.tip}>
       <MaterialCommunityIcons name="information-outline" size={20} color={colors.amber} />
-      <Text style={styles.tipText}>Cerca le quote minime: WINNER ≥ 1.38 · UNDER ≥ 1.72</Text>
+      <Text style={styles.tipText}>{FIXED.oddsTip}</Text>
     </View>
   );
 }
@@ -80,7 +81,7 @@ function BookmakerCard({ bookmaker }: { bookmaker: Bookmaker }) {
 export function BookmakersScreen() {
   return (
     <View style={screenStyle}>
-      <TitleBar title="Bookmaker" />
+      <TitleBar title={FIXED.bookmakersTitle} />
       <ScrollView contentContainerStyle={styles.list}>
         <TipBanner />
         {bookmakers.map((b) => (

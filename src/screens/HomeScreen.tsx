@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../hooks/useLanguage';
-import { S, type StringKey } from '../l10n';
+import { FIXED, S, type StringKey } from '../l10n';
 import { AuthService } from '../services/authService';
 import { bottomBarOptions, colors, screenStyle, titleBar, withOpacity } from '../theme';
 import { BookmakersScreen } from './BookmakersScreen';
@@ -90,7 +90,7 @@ export function HomeScreen() {
           </Text>
           {isAdmin && (
             <View testID="admin-badge" style={styles.admin}>
-              <Text style={styles.adminText}>ADMIN</Text>
+              <Text style={styles.adminText}>{FIXED.adminBadge}</Text>
             </View>
           )}
         </View>

@@ -266,6 +266,7 @@ describe('while a request runs', () => {
     renderLogin();
     submit('login', 'a@b.it', 'secret1');
     expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Attendere')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
     // The other tab shows it too; its fields still work.
     fireEvent.press(screen.getByRole('tab', { name: 'REGISTRATI' }));

@@ -1,6 +1,6 @@
 // Sign-in and registration: two forms under two tabs. A successful attempt stores the session;
 // the root then shows the home screen in place of this one. All texts here are fixed Italian
-// texts.
+// texts (`FIXED`).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import {
@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { JsonObject } from '../json/json';
+import { FIXED } from '../l10n';
 import { readSession } from '../models/session';
 import { ApiException, ApiService } from '../services/apiService';
 import { AuthService } from '../services/authService';
@@ -27,13 +28,10 @@ import { useMountedRef } from '../hooks/useMounted';
 type TabRoute = { key: 'login' | 'register'; title: string };
 
 const tabRoutes: TabRoute[] = [
-  { key: 'login', title: 'ACCEDI' },
-  { key: 'register', title: 'REGISTRATI' },
+  { key: 'login', title: FIXED.loginTab },
+  { key: 'register', title: FIXED.registerTab },
 ];
 
-const CONNECTION_FAILED = 'Connessione al server non riuscita';
-const PASSWORD_TOO_SHORT = 'Password minimo 6 caratteri';
-const EMAIL_TAKEN = 'Email già registrata';
 const MIN_PASSWORD_LENGTH = 6;
 
 /** Shows `message` on `danger` for 4 s; the bar belongs to the app and outlives this screen. */
@@ -65,8 +63,8 @@ function buildForm(p: FormProps) {
       <TextInput
         {...inputProps}
         testID={`${p.form}-email`}
-        placeholder="Email"
-        accessibilityLabel="Email"
+        placeholder={FIXED.email}
+        accessibilityLabel={FIXED.email}
         value={p.email}
         onChangeText={p.onEmail}
         keyboardType="email-address"
@@ -79,8 +77,8 @@ function buildForm(p: FormProps) {
       <TextInput
         {...inputProps}
         testID={`${p.form}-password`}
-        placeholder="Password"
-        accessibilityLabel="Password"
+        placeholder={FIXED.password}
+        accessibilityLabel={FIXED.password}
         value={p.password}
         onChangeText={p.onPassword}
         secureTextEntry={p.obscure}
@@ -96,7 +94,7 @@ function buildForm(p: FormProps) {
             color={colors.muted}
             forceTextInputFocus={false}
             accessibilityRole="button"
-            accessibilityLabel={p.obscure ? 'Mostra password' : 'Nascondi password'}
+            accessibilityLabel={p.obscure ? FIXED.showPassword : FIXED.hidePassword}
             onPress={p.onToggleObscure}
           />
         }
@@ -106,7 +104,7 @@ function buildForm(p: FormProps) {
           <ActivityIndicator
             testID={`${p.form}-busy`}
             color={colors.accent}
-            accessibilityLabel="Attendere"
+            accessibilityLabel={FIXED.busy}
           />
         ) : (
           <Button {...primaryButton} accessibilityRole="button" onPress={p.onAction}>
@@ -149,7 +147,7 @@ export function LoginScreen() {
       await AuthService.instance.save(session.token, email, session.isAdmin);
     } catch (e) {
       if (!mounted.current) return;
-      showError(e instanceof ApiException ? apiMessage(e) : CONNECTION_FAILED);
+      showError(e instanceof ApiException ? apiMessage(e) : FIXED.connectionFailed);
     } finally {
       busy.current = false;
       if (mounted.current) setLoading(false);
@@ -170,7 +168,7 @@ export function LoginScreen() {
   const register = () => {
     // The length counts UTF-16 code units, as typed.
     if (registerEmail === '' || registerPassword.length < MIN_PASSWORD_LENGTH) {
-      showError(PASSWORD_TOO_SHORT);
+      showError(FIXED.passwordTooShort);
       return;
     }
     const email = registerEmail.trim();
@@ -178,7 +176,7 @@ export function LoginScreen() {
     void attempt(
       () => ApiService.instance.register(email, password),
       email,
-      (e) => (e.statusCode === 409 ? EMAIL_TAKEN : e.detail),
+      (e) => (e.statusCode === 409 ? FIXED.emailTaken : e.detail),
     );
   };
 
@@ -192,7 +190,7 @@ export function LoginScreen() {
           onPassword: setLoginPassword,
           obscure: obscureLogin,
           onToggleObscure: () => setObscureLogin((o) => !o),
-          actionLabel: 'Accedi',
+          actionLabel: FIXED.loginAction,
           onAction: login,
           loading,
         })
@@ -204,7 +202,7 @@ export function LoginScreen() {
           onPassword: setRegisterPassword,
           obscure: obscureRegister,
           onToggleObscure: () => setObscureRegister((o) => !o),
-          actionLabel: 'Crea Account',
+          actionLabel: FIXED.registerAction,
           onAction: register,
           loading,
         });
@@ -217,7 +215,7 @@ export function LoginScreen() {
       >
         <View style={styles.header}>
           <MaterialCommunityIcons name="table-tennis" size={64} color={colors.accent} />
-          <Text style={styles.name}>Quorila</Text>
+          <Text style={styles.name}>{FIXED.appName}</Text>
         </View>
         <TabView
           style={styles.fill}

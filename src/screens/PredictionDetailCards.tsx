@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { clampUnit, formatPercentOfFraction, formatWhole } from '../format';
-import { S } from '../l10n';
+import { FIXED, S } from '../l10n';
 import type { PredictionDetail } from '../models/predictionDetail';
 import { matchTimeText } from '../models/prediction';
 import { cardStyle, colors, withOpacity } from '../theme';
@@ -65,7 +65,7 @@ export function HeaderCard({ detail }: CardProps) {
         <Text testID="header-player1" style={styles.playerName}>
           {detail.player1}
         </Text>
-        <Text style={styles.versus}>vs</Text>
+        <Text style={styles.versus}>{FIXED.versus}</Text>
         <Text testID="header-player2" style={styles.playerName}>
           {detail.player2}
         </Text>
@@ -89,7 +89,7 @@ export function ProbCard({ detail }: CardProps) {
   const p2 = detail.probP2 ?? 1 - detail.prob;
   return (
     <Card testID="prob-card">
-      <Heading text="PROBABILITÀ" />
+      <Heading text={FIXED.probabilityHeading} />
       <View style={styles.row}>
         <View style={styles.half}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.probName}>
@@ -154,19 +154,19 @@ export function StatBox({ title, subtitle, value, colour, testID }: StatBoxProps
 export function StatsCard({ detail }: CardProps) {
   return (
     <Card testID="stats-card">
-      <Heading text="STATISTICHE" />
+      <Heading text={FIXED.statisticsHeading} />
       <View style={styles.boxes}>
         <View style={styles.boxRow}>
           <StatBox
             testID="stat-elo-p1"
-            title="ELO"
+            title={FIXED.elo}
             subtitle={detail.player1}
             value={eloText(detail.eloP1)}
             colour={colors.accent}
           />
           <StatBox
             testID="stat-elo-p2"
-            title="ELO"
+            title={FIXED.elo}
             subtitle={detail.player2}
             value={eloText(detail.eloP2)}
             colour={colors.amber}
@@ -175,14 +175,14 @@ export function StatsCard({ detail }: CardProps) {
         <View style={styles.boxRow}>
           <StatBox
             testID="stat-h2h"
-            title="H2H"
-            subtitle="Partite dirette"
+            title={FIXED.h2h}
+            subtitle={FIXED.h2hSubtitle}
             value={countText(detail.h2hCount)}
             colour={colors.white}
           />
           <StatBox
             testID="stat-form-p1"
-            title="FORM"
+            title={FIXED.form}
             subtitle={detail.player1}
             value={formatPercentOfFraction(detail.formScoreP1, 0)}
             colour={colors.accent}
@@ -191,14 +191,14 @@ export function StatsCard({ detail }: CardProps) {
         <View style={styles.boxRow}>
           <StatBox
             testID="stat-momentum-p1"
-            title="MOMENTUM"
+            title={FIXED.momentum}
             subtitle={detail.player1}
             value={formatPercentOfFraction(detail.momentumP1, 0)}
             colour={colors.accent}
           />
           <StatBox
             testID="stat-momentum-p2"
-            title="MOMENTUM"
+            title={FIXED.momentum}
             subtitle={detail.player2}
             value={formatPercentOfFraction(detail.momentumP2, 0)}
             colour={colors.amber}
@@ -213,18 +213,18 @@ export function StatsCard({ detail }: CardProps) {
 export function OverUnderCard({ detail }: CardProps) {
   return (
     <Card testID="over-under-card">
-      <Heading text="OVER / UNDER 75.5" />
+      <Heading text={FIXED.overUnderHeading} />
       <View style={styles.boxRow}>
         <StatBox
           testID="stat-over"
-          title="OVER"
+          title={FIXED.over}
           subtitle=""
           value={formatPercentOfFraction(detail.overBayes, 1)}
           colour={colors.amber}
         />
         <StatBox
           testID="stat-under"
-          title="UNDER"
+          title={FIXED.under}
           subtitle=""
           value={formatPercentOfFraction(detail.underBayes, 1)}
           colour={colors.accent}
@@ -236,10 +236,10 @@ export function OverUnderCard({ detail }: CardProps) {
 
 /** The prediction line with its percentage, and a bar of `prob` (red once the prediction lost). */
 export function PredCard({ detail }: CardProps) {
-  const line = detail.predictionType === 'UNDER' ? 'UNDER 75.5' : detail.predicted;
+  const line = detail.predictionType === 'UNDER' ? FIXED.underLine : detail.predicted;
   return (
     <Card testID="pred-card">
-      <Heading text="PREDIZIONE" />
+      <Heading text={FIXED.predictionHeading} />
       <View style={styles.predRow}>
         <Badge text={detail.predictionType} colour={colors.amber} size="tiny" testID="type-badge" />
         <Text testID="pred-line" numberOfLines={1} ellipsizeMode="tail" style={styles.predLine}>

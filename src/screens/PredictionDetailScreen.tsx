@@ -7,7 +7,7 @@ import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-pap
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../hooks/useLanguage';
-import { S } from '../l10n';
+import { FIXED, S } from '../l10n';
 import type { PredictionDetail } from '../models/predictionDetail';
 import type { RootStackParamList } from '../navigation';
 import { isWebLink, openInApp } from '../platform/links';
@@ -91,7 +91,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
             style={[primaryButton.style, styles.wide, styles.aiScore]}
             onPress={openUrl}
           >
-            Vedi su AiScore
+            {FIXED.openOnAiScore}
           </Button>
         )}
       </ScrollView>
@@ -105,7 +105,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
           <IconButton
             icon="arrow-left"
             iconColor={colors.white}
-            accessibilityLabel="Indietro"
+            accessibilityLabel={FIXED.back}
             onPress={goBack}
           />
         </View>
@@ -114,15 +114,15 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
           numberOfLines={1}
           style={[titleBar.titleStyle, styles.title]}
         >
-          Dettaglio
+          {FIXED.detailTitle}
         </Text>
         <View style={[styles.barSide, styles.barRight]}>
           {showLink && (
-            <Tooltip title="AiScore">
+            <Tooltip title={FIXED.aiScore}>
               <IconButton
                 icon="open-in-new"
                 iconColor={colors.white}
-                accessibilityLabel="AiScore"
+                accessibilityLabel={FIXED.aiScore}
                 testID="aiscore-icon"
                 onPress={openUrl}
               />

@@ -15,6 +15,7 @@ import { Button } from 'react-native-paper';
 
 import { useLoad } from '../hooks/useLoad';
 import { usePlayedToggle } from '../hooks/usePlayedToggle';
+import { FIXED } from '../l10n';
 import type { Prediction } from '../models/prediction';
 import { ApiException, ApiService } from '../services/apiService';
 import { colors, screenStyle, textButton } from '../theme';
@@ -23,8 +24,6 @@ import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { PredictionCard } from '../widgets/PredictionCard';
 import { TitleBar } from '../widgets/TitleBar';
 import { useColourTransition } from '../widgets/useColourTransition';
-
-const CONNECTION_ERROR = 'Errore di connessione';
 
 type ChipProps = {
   label: string;
@@ -112,7 +111,7 @@ export function PredictionsScreen() {
     ? null
     : list.error instanceof ApiException
       ? list.error.detail
-      : CONNECTION_ERROR;
+      : FIXED.connectionError;
 
   // The played flags live here, not in the cards: the list unmounts the cards that scroll out of
   // its window, and a card drawn again shows the flag of this load. Each load starts again from
@@ -172,10 +171,7 @@ export function PredictionsScreen() {
         contentContainerStyle={styles.grow}
         refreshControl={<AppRefreshControl refreshing={false} onRefresh={reload} />}
       >
-        <Centred
-          icon="inbox"
-          text={today ? 'Nessuna predizione oggi' : 'Nessuna predizione nel database'}
-        />
+        <Centred icon="inbox" text={today ? FIXED.noPredictionsToday : FIXED.noPredictions} />
       </ScrollView>
     );
   } else if (error === null) {
@@ -200,8 +196,8 @@ export function PredictionsScreen() {
   } else {
     body = (
       <Centred icon="wifi-off" text={error}>
-        <Button {...textButton} testID="retry" accessibilityLabel="Riprova" onPress={reload}>
-          Riprova
+        <Button {...textButton} testID="retry" accessibilityLabel={FIXED.retry} onPress={reload}>
+          {FIXED.retry}
         </Button>
       </Centred>
     );
@@ -209,10 +205,10 @@ export function PredictionsScreen() {
 
   return (
     <View style={screenStyle}>
-      <TitleBar title="Predizioni">
+      <TitleBar title={FIXED.predictionsTitle}>
         <View style={styles.chips} accessibilityRole="tablist">
-          <Chip label="Oggi" value={true} selected={today} onSelect={selectChip} />
-          <Chip label="Storico" value={false} selected={!today} onSelect={selectChip} />
+          <Chip label={FIXED.todayChip} value={true} selected={today} onSelect={selectChip} />
+          <Chip label={FIXED.historyChip} value={false} selected={!today} onSelect={selectChip} />
         </View>
       </TitleBar>
       {body}

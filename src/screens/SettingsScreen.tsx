@@ -4,7 +4,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { Button } from 'react-native-paper';
 
 import { useLanguage } from '../hooks/useLanguage';
-import { LanguageService, S } from '../l10n';
+import { FIXED, LanguageService, S } from '../l10n';
 import { AuthService } from '../services/authService';
 import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
 import { confirm } from '../widgets/ConfirmDialog';
@@ -15,9 +15,9 @@ type Language = { code: string; label: string; flag: string };
 
 /** The language options, in the order of the tiles. */
 const languages: readonly Language[] = [
-  { code: 'it', label: 'Italiano', flag: '🇮🇹' },
-  { code: 'es', label: 'Español', flag: '🇪🇸' },
-  { code: 'en', label: 'English', flag: '🇬🇧' },
+  { code: 'it', label: FIXED.italian, flag: '🇮🇹' },
+  { code: 'es', label: FIXED.spanish, flag: '🇪🇸' },
+  { code: 'en', label: FIXED.english, flag: '🇬🇧' },
 ];
 
 function SectionTitle({ text }: { text: string }) {
@@ -86,8 +86,8 @@ export function SettingsScreen() {
   const logout = async () => {
     const answer = await confirm({
       title: S.get('logout'),
-      message: 'Vuoi uscire dal tuo account?',
-      cancelLabel: 'Annulla',
+      message: FIXED.logoutQuestion,
+      cancelLabel: FIXED.cancel,
       confirmLabel: S.get('logout'),
       confirmColour: colors.danger,
     });
@@ -103,7 +103,7 @@ export function SettingsScreen() {
       <ScrollView contentContainerStyle={styles.list}>
         <SectionTitle text={S.get('account')} />
         <View style={[cardStyle, styles.card]}>
-          <InfoRow icon="email-outline" label="Email" value={email ?? '—'} />
+          <InfoRow icon="email-outline" label={FIXED.email} value={email ?? '—'} />
         </View>
         <SectionTitle text={S.get('language')} />
         <View style={[cardStyle, styles.card, styles.tiles]} accessibilityRole="radiogroup">

@@ -5,6 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { FIXED } from '../l10n';
 import { colors, withOpacity } from '../theme';
 
 /** How long the splash screen stays before the root routes on. */
@@ -16,8 +17,8 @@ export function SplashScreen() {
       <View testID="splash-badge" style={styles.badge}>
         <MaterialCommunityIcons name="table-tennis" size={48} color={colors.accent} />
       </View>
-      <Text style={styles.name}>Quorila</Text>
-      <Text style={styles.subtitle}>Predizioni AI</Text>
+      <Text style={styles.name}>{FIXED.appName}</Text>
+      <Text style={styles.subtitle}>{FIXED.splashSubtitle}</Text>
       <ActivityIndicator
         testID="splash-progress"
         size={20}

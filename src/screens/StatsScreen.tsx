@@ -12,7 +12,7 @@ import {
 } from 'react-native-tab-view';
 
 import { formatFixed, formatShortest } from '../format';
-import { S } from '../l10n';
+import { FIXED, S } from '../l10n';
 import type { Stats } from '../models/stats';
 import { ApiService } from '../services/apiService';
 import { cardStyle, colors, screenStyle, textButton, withOpacity } from '../theme';
@@ -59,7 +59,7 @@ export function StatsScreen() {
   const renderTabBar = (
     props: SceneRendererProps & { navigationState: NavigationState<SubTab> },
   ) => (
-    <TitleBar title="Statistiche">
+    <TitleBar title={FIXED.statisticsTitle}>
       <TabBar
         {...props}
         testID="stats-tabs"
@@ -150,13 +150,13 @@ function WinRateText({ text }: { text: string }) {
 function buildMainCard(stats: Stats) {
   return (
     <View testID="main-card" style={[cardStyle, styles.card, styles.centredCard]}>
-      <Text style={styles.caption}>WIN RATE ALL-TIME</Text>
+      <Text style={styles.caption}>{FIXED.winRateAllTime}</Text>
       <WinRateText text={`${formatShortest(stats.winRate)}%`} />
       <View style={styles.figures}>
-        {bigStat(String(stats.total), 'Predizioni', colors.white, 'stat-total')}
-        {bigStat(String(stats.wins), 'Vinte', colors.accent, 'stat-wins')}
-        {bigStat(String(stats.losses), 'Perse', colors.danger, 'stat-losses')}
-        {bigStat(String(stats.cancelled), 'Ann.', colors.muted, 'stat-cancelled')}
+        {bigStat(String(stats.total), FIXED.predictionsCount, colors.white, 'stat-total')}
+        {bigStat(String(stats.wins), FIXED.winsCount, colors.accent, 'stat-wins')}
+        {bigStat(String(stats.losses), FIXED.lossesCount, colors.danger, 'stat-losses')}
+        {bigStat(String(stats.cancelled), FIXED.cancelledCount, colors.muted, 'stat-cancelled')}
       </View>
       {stats.currentStreak > 0n && (
         <>
@@ -164,7 +164,7 @@ function buildMainCard(stats: Stats) {
           <View style={styles.streak}>
             <MaterialCommunityIcons name="fire" size={18} color={colors.amber} />
             <Text testID="streak" style={styles.streakText}>
-              {`Streak attuale: ${String(stats.currentStreak)} vincenti`}
+              {FIXED.streak(String(stats.currentStreak))}
             </Text>
           </View>
         </>
@@ -176,9 +176,9 @@ function buildMainCard(stats: Stats) {
 function buildTypeCard(stats: Stats) {
   return (
     <View testID="type-card" style={[cardStyle, styles.card]}>
-      <Text style={styles.caption}>PER TIPO</Text>
-      {typeRow('WINNER', stats.winnerTotal, colors.accent, stats.winnerWr)}
-      {typeRow('UNDER', stats.underTotal, colors.amber, stats.underWr)}
+      <Text style={styles.caption}>{FIXED.byType}</Text>
+      {typeRow(FIXED.winnerType, stats.winnerTotal, colors.accent, stats.winnerWr)}
+      {typeRow(FIXED.underType, stats.underTotal, colors.amber, stats.underWr)}
     </View>
   );
 }
@@ -191,7 +191,7 @@ function typeRow(label: string, count: bigint, colour: string, rate: number) {
           {label}
         </Text>
         <Text testID={`type-figures-${label}`} style={styles.typeFigures}>
-          {`${formatFixed(rate, 1)}%  ·  ${String(count)} pred`}
+          {FIXED.typeFigures(formatFixed(rate, 1), String(count))}
         </Text>
       </View>
       <FillBar
@@ -207,16 +207,16 @@ function typeRow(label: string, count: bigint, colour: string, rate: number) {
 function buildLast30Card(stats: Stats) {
   return (
     <View testID="last30-card" style={[cardStyle, styles.card]}>
-      <Text style={styles.caption}>ULTIMI 30 GIORNI</Text>
+      <Text style={styles.caption}>{FIXED.last30Days}</Text>
       <View style={styles.figures}>
         {bigStat(
           `${formatFixed(stats.last30Wr, 1)}%`,
-          'Win Rate',
+          FIXED.winRate,
           last30Colour(stats.last30Wr),
           'last30-wr',
         )}
-        {bigStat(String(stats.last30Total), 'Predizioni', colors.white, 'last30-total')}
-        {bigStat(String(stats.last30Wins), 'Vinte', colors.accent, 'last30-wins')}
+        {bigStat(String(stats.last30Total), FIXED.predictionsCount, colors.white, 'last30-total')}
+        {bigStat(String(stats.last30Wins), FIXED.winsCount, colors.accent, 'last30-wins')}
       </View>
     </View>
   );

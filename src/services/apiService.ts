@@ -10,6 +10,7 @@ import type { JsonObject, JsonValue } from '../json/json';
 import { Prediction } from '../models/prediction';
 import { PredictionDetail } from '../models/predictionDetail';
 import { Stats } from '../models/stats';
+import { FIXED } from '../l10n';
 import { AuthService } from './authService';
 import { decodeBody } from '../json/charset';
 import { readBodyBytes } from './bodyReader';
@@ -49,17 +50,15 @@ interface Answer {
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
-const SESSION_EXPIRED = 'Sessione scaduta.';
-
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
 /** The message of an error answer: its "detail" as text, or a fixed fallback. */
 function errorMessage(value: JsonValue): string {
-  if (!isJsonObject(value)) return 'Errore';
+  if (!isJsonObject(value)) return FIXED.error;
   const detail = value['detail'];
-  if (detail === undefined || detail === null) return 'Errore server';
+  if (detail === undefined || detail === null) return FIXED.serverError;
   return typeof detail === 'string' ? detail : toJsonText(detail);
 }
 
@@ -182,7 +181,7 @@ export class ApiService {
     if (isSuccess(answer.status)) return value;
     if (answer.status === 401 && !ownCheck) {
       endExpiredSession();
-      throw new ApiException(401, SESSION_EXPIRED);
+      throw new ApiException(401, FIXED.sessionExpired);
     }
     throw new ApiException(answer.status, errorMessage(value));
   }

@@ -288,3 +288,31 @@ describe('opening the detail', () => {
     ).toBeTruthy();
   });
 });
+
+describe('screen readers', () => {
+  afterEach(unmountFirst);
+
+  function card(id = '1') {
+    return screen.getByTestId(`prediction-card-${id}`);
+  }
+
+  function actionLabels() {
+    return (card().props.accessibilityActions as { label: string }[]).map((a) => a.label);
+  }
+
+  test('the card names its actions by the played state, and its hint is the opening', async () => {
+    server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }));
+    renderInStack(<Card prediction={record()} />);
+    expect(card().props.accessibilityHint).toBe('Apri il dettaglio');
+    expect(actionLabels()).toEqual(['Apri il dettaglio', 'Segna come giocata']);
+
+    fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName: 'togglePlayed' } });
+    expect(await screen.findByText('GIOCATA')).toBeTruthy();
+    await colourChangeDone();
+    expect(playRequests().map((r) => r.method)).toEqual(['POST']);
+    expect(actionLabels()).toEqual(['Apri il dettaglio', 'Togli il segno di giocata']);
+
+    fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(await screen.findByText('route:PredictionDetail {"predictionId":"1"}')).toBeTruthy();
+  });
+});

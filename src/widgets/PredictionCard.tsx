@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
-import { S } from '../l10n';
+import { FIXED, S } from '../l10n';
 import { matchTimeText, type Prediction, type PredictionStatus } from '../models/prediction';
 import { cardStyle, colors, withOpacity } from '../theme';
 import { Badge } from './Badge';
@@ -29,9 +29,9 @@ const STATUS_COLOURS: Readonly<Record<PredictionStatus, string>> = {
   pending: colors.amber,
 };
 
-const MARK_LABEL = 'Segna come giocata';
-const UNMARK_LABEL = 'Togli il segno di giocata';
-const OPEN_LABEL = 'Apri il dettaglio';
+const MARK_LABEL = FIXED.markPlayed;
+const UNMARK_LABEL = FIXED.unmarkPlayed;
+const OPEN_LABEL = FIXED.openDetail;
 
 // Screen readers on iOS cannot reach a control inside a button: the toggle is offered as an
 // action of the card as well. One list for each state, shared by every card.
@@ -157,8 +157,8 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
 
   const status = prediction.status;
   const statusText = S.get(status);
-  const players = `${prediction.player1}  vs  ${prediction.player2}`;
-  const outcome = prediction.predictionType === 'UNDER' ? 'UNDER' : prediction.predicted;
+  const players = FIXED.players(prediction.player1, prediction.player2);
+  const outcome = prediction.predictionType === 'UNDER' ? FIXED.underOutcome : prediction.predicted;
   const probText = `${String(prediction.probPct)}%`;
   const time = matchTimeText(prediction);
 
