@@ -133,6 +133,9 @@ export const FIXED = {
   appName: 'Quorila',
   splashSubtitle: 'Predizioni AI',
 
+  // Every screen that loads: the spinner's label
+  loading: 'Caricamento',
+
   // Login screen
   loginTab: 'ACCEDI',
   registerTab: 'REGISTRATI',

@@ -119,6 +119,7 @@ describe('against the demo server', () => {
     const p = seeded(which);
     openDetail(String(p.id));
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Caricamento')).toBeOnTheScreen();
     expect(screen.queryByLabelText('AiScore')).toBeNull();
     await screen.findByTestId('detail-content');
     expect(contentOrder()).toEqual(order);

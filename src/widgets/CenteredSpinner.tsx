@@ -1,13 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { FIXED } from '../l10n';
 import { colors } from '../theme';
 
 /** The loading state of a screen: a circular indicator in `accent`, centred. */
-export function CenteredSpinner({ testID = 'loading' }: { testID?: string }) {
+export function CenteredSpinner() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID={testID} color={colors.accent} accessibilityLabel="Caricamento" />
+      <ActivityIndicator
+        testID="loading"
+        color={colors.accent}
+        accessibilityLabel={FIXED.loading}
+      />
     </View>
   );
 }
