@@ -8,7 +8,6 @@ import {
   formatPercentOfFraction,
   formatShortest,
   formatWhole,
-  roundHalfAwayFromZero,
 } from './format';
 
 /** A finite double as sign, integer mantissa and power of two: |x| = m × 2^e exactly. */
@@ -74,12 +73,12 @@ describe('number formats', () => {
     );
   });
 
-  test('roundHalfAwayFromZero and formatWhole agree with the exact rounding, never -0', () => {
+  test('formatWhole is the exact rounding to a whole number, never -0', () => {
     fc.assert(
       fc.property(anyDouble, (x) => {
-        const r = roundHalfAwayFromZero(x);
-        const expected = Number.isFinite(x) ? Number(exactFixed(x, 0)) : x;
-        if (!Object.is(r, expected)) expect({ x, r }).toEqual({ x, r: expected });
+        const text = formatWhole(x);
+        const expected = Number.isFinite(x) ? exactFixed(x, 0) : String(x);
+        if (text !== expected) expect({ x, text }).toEqual({ x, text: expected });
         if (formatWhole(x) !== formatFixed(x, 0)) expect(formatWhole(x)).toBe(formatFixed(x, 0));
       }),
       { numRuns: 1000 },

@@ -4,28 +4,7 @@ import {
   formatPercentOfFraction,
   formatShortest,
   formatWhole,
-  roundHalfAwayFromZero,
 } from './format';
-
-test.each([
-  [62.5, 63],
-  [1500.5, 1501],
-  [-2.5, -3],
-  [0.125 * 100, 13],
-  [2.4999999999999996, 2],
-  [0.49999999999999994, 0],
-  [-0.4, 0],
-  [-0, 0],
-  [4503599627370497, 4503599627370497],
-  [1e300, 1e300],
-])('roundHalfAwayFromZero(%p) is %p', (x, expected) => {
-  expect(roundHalfAwayFromZero(x)).toBe(expected);
-});
-
-test('roundHalfAwayFromZero keeps NaN and infinities', () => {
-  expect(roundHalfAwayFromZero(NaN)).toBeNaN();
-  expect(roundHalfAwayFromZero(-Infinity)).toBe(-Infinity);
-});
 
 test.each([
   [58.25, 1, '58.3'],
@@ -55,6 +34,9 @@ test.each([
   [1487.5, '1488'],
   [-0.2, '0'],
   [9007199254740993, '9007199254740992'],
+  [2.4999999999999996, '2'],
+  [0.49999999999999994, '0'],
+  [4503599627370497, '4503599627370497'],
 ])('formatWhole(%p) is %p', (x, expected) => {
   expect(formatWhole(x)).toBe(expected);
 });

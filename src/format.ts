@@ -1,14 +1,6 @@
 // Number formats of every figure the screens print: "." as decimal separator, no thousands
 // separator, an exact half rounded away from zero, never an exponent, never "-0".
 
-/** The whole number nearest to `x`; an exact half goes away from zero (-2.5 → -3). */
-export function roundHalfAwayFromZero(x: number): number {
-  // Math.round picks the nearest integer of the exact double and sends ties up, which on the
-  // magnitude is away from zero.
-  const r = x < 0 ? -Math.round(-x) : Math.round(x);
-  return r === 0 ? 0 : r;
-}
-
 /** Drops the sign of a text that shows zero ("-0.0" → "0.0"). */
 function withoutNegativeZero(text: string): string {
   if (text.charCodeAt(0) !== 0x2d) return text;
