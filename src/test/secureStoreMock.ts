@@ -9,7 +9,6 @@ export const secureStoreMock = {
   deleteItemAsync: jest.fn(async (key: string) => {
     items.delete(key);
   }),
-  isAvailableAsync: jest.fn(async () => true),
   /** The stored items, for assertions. */
   __items: items,
 };
