@@ -15,8 +15,8 @@ export type LoadState<T> = {
 };
 
 export type Load<T> = LoadState<T> & {
-  /** Starts a new load of `request` (the one given to the hook when none is given). */
-  load(request?: () => Promise<T>): void;
+  /** Starts a new load of the hook's request. */
+  load(): void;
   /** Replaces the held value (a copy with one field changed), without a load. */
   update(change: (value: T) => T): void;
 };
@@ -36,34 +36,32 @@ export function useLoad<T>(request: () => Promise<T>): Load<T> {
   });
   const mounted = useMountedRef();
   const latest = useRef(0);
-  const first = useRef(request);
+  // The request of the first render: it reads what it needs (a ref, a route parameter) when called.
+  const send = useRef(request);
 
-  const load = useCallback(
-    (next: () => Promise<T> = first.current) => {
-      const n = ++latest.current;
-      const current = () => mounted.current && n === latest.current;
-      setState((s) =>
-        s.loading && !s.failed ? s : { ...s, loading: true, failed: false, error: undefined },
-      );
-      let answer: Promise<T>;
-      try {
-        answer = next();
-      } catch (e) {
-        answer = Promise.reject(e);
-      }
-      answer.then(
-        (value) => {
-          if (current()) {
-            setState({ loading: false, value, failed: false, error: undefined, loaded: n });
-          }
-        },
-        (error: unknown) => {
-          if (current()) setState((s) => ({ ...s, loading: false, failed: true, error }));
-        },
-      );
-    },
-    [mounted],
-  );
+  const load = useCallback(() => {
+    const n = ++latest.current;
+    const current = () => mounted.current && n === latest.current;
+    setState((s) =>
+      s.loading && !s.failed ? s : { ...s, loading: true, failed: false, error: undefined },
+    );
+    let answer: Promise<T>;
+    try {
+      answer = send.current();
+    } catch (e) {
+      answer = Promise.reject(e);
+    }
+    answer.then(
+      (value) => {
+        if (current()) {
+          setState({ loading: false, value, failed: false, error: undefined, loaded: n });
+        }
+      },
+      (error: unknown) => {
+        if (current()) setState((s) => ({ ...s, loading: false, failed: true, error }));
+      },
+    );
+  }, [mounted]);
 
   const update = useCallback((change: (value: T) => T) => {
     setState((s) => (s.value === null ? s : { ...s, value: change(s.value) }));
