@@ -53,6 +53,9 @@ test('render work of a mark change and of a language change', async () => {
   const session = await ApiService.instance.login(DEMO_EMAIL, DEMO_PASSWORD);
   await startAtHome({ token: String(session['access_token']), email: DEMO_EMAIL });
   await screen.findAllByText(/ vs /, {}, { timeout: 10_000 });
+  if (commitLog.commits === 0) {
+    throw new Error('no commits recorded: the renderer was loaded before the commit recorder');
+  }
   await settle();
 
   const toggle = screen.getAllByTestId(/^play-toggle-\d+$/)[0]!;
@@ -74,7 +77,10 @@ test('render work of a mark change and of a language change', async () => {
   await settle();
   const language = summary(commitLog.rendered);
 
+  // A mark change renders that card and nothing outside it; a language change reaches the screens.
   expect(mark.renders).toBeGreaterThan(0);
+  expect(mark.cards).toEqual([id]);
+  expect(mark.outsideNames).toEqual([]);
   expect(language.renders).toBeGreaterThan(0);
   const out = path.join(__dirname, 'out');
   mkdirSync(out, { recursive: true });
