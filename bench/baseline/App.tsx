@@ -1,15 +1,46 @@
 // The blank app the bench measures Quorila against: the same navigation and UI libraries, one text.
+// Opened with `?list=<height>`, it shows instead a list of 50 plain cards of that height (margins
+// included), drawn with the same list settings as the app's history: the floor for scrolling.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { MD3DarkTheme, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
 
+const MARGIN = 6;
+const listHeight = Number(
+  new URLSearchParams(globalThis.location?.search ?? '').get('list') ?? Number.NaN,
+);
+const items = Array.from({ length: 50 }, (_, i) => String(i + 1));
+
+function PlainCard({ item }: { item: string }) {
+  return (
+    <View testID={`plain-card-${item}`} style={[styles.card, { height: listHeight - 2 * MARGIN }]}>
+      <Text>{`Card ${item}`}</Text>
+    </View>
+  );
+}
+
+const renderCard = ({ item }: { item: string }) => <PlainCard item={item} />;
+
 function Blank() {
-  return <Text>Baseline</Text>;
+  if (!(listHeight > 2 * MARGIN)) return <Text>Baseline</Text>;
+  return (
+    <FlatList
+      testID="baseline-list"
+      data={items}
+      keyExtractor={(item) => item}
+      renderItem={renderCard}
+      contentContainerStyle={styles.list}
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+    />
+  );
 }
 
 function Tabs() {
@@ -33,3 +64,14 @@ export function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 10 },
+  card: {
+    backgroundColor: '#16213E',
+    marginHorizontal: 16,
+    marginVertical: MARGIN,
+    borderRadius: 12,
+    padding: 14,
+  },
+});
