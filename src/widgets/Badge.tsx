@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { withOpacity } from '../theme';
 
@@ -11,10 +11,15 @@ type BadgeProps = {
   outlinePercent?: number;
   letterSpacing?: number;
   weight?: TextStyle['fontWeight'];
+  /** Placement in the parent's row (a margin, say). */
+  style?: StyleProp<TextStyle>;
   testID?: string;
 };
 
-/** A short text in `colour` on the same colour at 15 % opacity, with rounded corners. */
+/**
+ * A short text in `colour` on the same colour at 15 % opacity, with rounded corners. One text
+ * element that draws its own box: a list card shows three of these.
+ */
 export function Badge({
   text,
   colour,
@@ -22,35 +27,43 @@ export function Badge({
   outlinePercent,
   letterSpacing,
   weight = '700',
+  style,
   testID,
 }: BadgeProps) {
   return (
-    <View
+    <Text
       testID={testID}
+      numberOfLines={1}
       style={[
         styles.box,
-        { backgroundColor: withOpacity(colour, 15) },
+        size === 'small' ? styles.small : styles.tiny,
+        {
+          backgroundColor: withOpacity(colour, 15),
+          color: colour,
+          fontWeight: weight,
+          letterSpacing,
+        },
         outlinePercent !== undefined && {
           borderWidth: 1,
           borderColor: withOpacity(colour, outlinePercent),
         },
+        style,
       ]}
     >
-      <Text
-        numberOfLines={1}
-        style={[
-          size === 'small' ? styles.small : styles.tiny,
-          { color: colour, fontWeight: weight, letterSpacing },
-        ]}
-      >
-        {text}
-      </Text>
-    </View>
+      {text}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 1 },
+  // overflow: the rounded corners also clip the background on iOS.
+  box: {
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    flexShrink: 1,
+    overflow: 'hidden',
+  },
   small: { fontSize: 11 },
   tiny: { fontSize: 9 },
 });

@@ -5,13 +5,14 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useMemo, type ReactNode } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
-import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { FIXED, S } from '../l10n';
 import { matchTimeText, type Prediction, type PredictionStatus } from '../models/prediction';
@@ -44,6 +45,7 @@ const TOGGLE_FILL = [colors.transparent, withOpacity(colors.accent, 20)] as cons
 const TOGGLE_BORDER = [withOpacity(colors.muted, 40), colors.accent] as const;
 const TOGGLE_TEXT = [colors.muted, colors.accent] as const;
 const BAR_TRACK = withOpacity(colors.accent, 10);
+const RIPPLE = { color: withOpacity(colors.white, 12), foreground: true } as const;
 
 /** The filled share of the probability bar: probPct limited to 0..100, as a fraction. */
 function barRatio(probPct: bigint): number {
@@ -162,48 +164,48 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
   const probText = `${String(prediction.probPct)}%`;
   const time = matchTimeText(prediction);
 
+  // Few elements a card: a list draws many. The text badges draw their own boxes.
   return (
-    <TouchableRipple
+    <Pressable
       testID={`prediction-card-${String(id)}`}
       onPress={handlers.openDetail}
-      style={styles.card}
+      android_ripple={RIPPLE}
+      // Android shows its ripple; elsewhere the card dims while pressed.
+      style={({ pressed }) => [styles.card, pressed && Platform.OS !== 'android' && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={`${players}, ${prediction.league}, ${statusText}, ${outcome} ${probText}, ${time}`}
       accessibilityHint={OPEN_LABEL}
       accessibilityActions={played ? ACTIONS_PLAYED : ACTIONS_NOT_PLAYED}
       onAccessibilityAction={handlers.onAccessibilityAction}
     >
-      <View style={styles.content}>
-        <View style={styles.row}>
-          <LeagueBadge league={prediction.league} />
-          <View style={styles.trailing}>
-            <Badge
-              text={statusText}
-              colour={STATUS_COLOURS[status]}
-              testID={`status-badge-${String(id)}`}
-            />
-            <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
-          </View>
-        </View>
-        <Text style={styles.players}>{players}</Text>
-        <View style={styles.row}>
-          <Badge text={prediction.predictionType} colour={colors.amber} size="tiny" />
-          <Text style={styles.outcome} numberOfLines={1} ellipsizeMode="tail">
-            {outcome}
-          </Text>
-          <Text style={styles.prob}>{probText}</Text>
-        </View>
-        <FillBar
-          testID={`prob-bar-${String(id)}`}
-          ratio={barRatio(prediction.probPct)}
-          fill={prediction.isLoss ? colors.danger : colors.accent}
-          track={BAR_TRACK}
+      <View style={styles.row}>
+        <LeagueBadge league={prediction.league} />
+        <Badge
+          text={statusText}
+          colour={STATUS_COLOURS[status]}
+          style={styles.trailing}
+          testID={`status-badge-${String(id)}`}
         />
-        <Text testID={`match-time-${String(id)}`} style={styles.time}>
-          {time}
-        </Text>
+        <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
       </View>
-    </TouchableRipple>
+      <Text style={styles.players}>{players}</Text>
+      <View style={styles.row}>
+        <Badge text={prediction.predictionType} colour={colors.amber} size="tiny" />
+        <Text style={styles.outcome} numberOfLines={1} ellipsizeMode="tail">
+          {outcome}
+        </Text>
+        <Text style={styles.prob}>{probText}</Text>
+      </View>
+      <FillBar
+        testID={`prob-bar-${String(id)}`}
+        ratio={barRatio(prediction.probPct)}
+        fill={prediction.isLoss ? colors.danger : colors.accent}
+        track={BAR_TRACK}
+      />
+      <Text testID={`match-time-${String(id)}`} style={styles.time}>
+        {time}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -222,10 +224,10 @@ const toggleBox = {
 const toggleText = { fontSize: 9, fontWeight: '700' } as const;
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, overflow: 'hidden' },
-  content: { padding: 14, gap: 10 },
+  card: { ...cardStyle, overflow: 'hidden', padding: 14, gap: 10 },
+  pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  trailing: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 8 },
+  trailing: { marginLeft: 'auto', flexShrink: 0 },
   players: { color: colors.white, fontSize: 15, fontWeight: '600' },
   outcome: { flex: 1, color: colors.white, fontSize: 14 },
   prob: { color: colors.accent, fontSize: 15, fontWeight: '700' },
