@@ -77,9 +77,10 @@ test('render work of a mark change and of a language change', async () => {
   await settle();
   const language = summary(commitLog.rendered);
 
-  // Of the cards, a mark change renders that card alone; a language change reaches the screens.
+  // A mark change renders that card and nothing outside it; a language change reaches the screens.
   expect(mark.renders).toBeGreaterThan(0);
   expect(mark.cards).toEqual([id]);
+  expect(mark.outsideNames).toEqual([]);
   expect(language.renders).toBeGreaterThan(0);
   const out = path.join(__dirname, 'out');
   mkdirSync(out, { recursive: true });

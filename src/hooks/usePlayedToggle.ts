@@ -1,88 +1,124 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { ApiService } from '../services/apiService';
 import { useMountedRef } from './useMounted';
 
-export type PlayedToggle = {
-  /** A mark or unmark request for `id` is under way. */
-  isBusy(id: bigint): boolean;
-  /**
-   * Asks the server to change the mark of `id`, whose flag is now `played`: unmark when it is
-   * set, mark when not. Ignored while a request for `id` is under way.
-   */
-  toggle(id: bigint, played: boolean): void;
-};
+type Listener = () => void;
 
 /**
- * Played marks sent to the server: one request at a time per prediction; the server's answer
- * decides the new flag, handed to `onPlayed` (it may differ from what was asked); a failure shows
- * nothing and leaves the flag as it was (a 401 has already signed the user out). An answer that
- * comes after the caller has gone, or after `scope` has changed (a new load of the list), is
- * dropped; a new scope starts with no request under way.
+ * The played flags of one load, by prediction id, and the ids whose mark request is under way.
+ * A flag set here outlives the card that shows it; an id that was never set shows its record's
+ * flag. Each id tells only its own listeners, so a mark change draws that card alone.
  */
-export function usePlayedToggle(
-  scope: number,
-  onPlayed: (id: bigint, played: boolean) => void,
-): PlayedToggle {
+export class PlayedMarks {
+  private readonly flags = new Map<string, boolean>();
+  private readonly busy = new Set<string>();
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  /** The flag of `id`: the last answer of the server, or `recordPlayed` before any. */
+  played(id: bigint, recordPlayed: boolean): boolean {
+    return this.flags.get(String(id)) ?? recordPlayed;
+  }
+
+  /** A mark or unmark request for `id` is under way. */
+  isBusy(id: bigint): boolean {
+    return this.busy.has(String(id));
+  }
+
+  /** Calls `fn` at every change of the flag or busy state of `id`; returns the unsubscribe. */
+  subscribe(id: bigint, fn: Listener): () => void {
+    const key = String(id);
+    let set = this.listeners.get(key);
+    if (set === undefined) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    set.add(fn);
+    return () => {
+      set.delete(fn);
+      if (set.size === 0 && this.listeners.get(key) === set) this.listeners.delete(key);
+    };
+  }
+
+  setPlayed(id: bigint, played: boolean): void {
+    const key = String(id);
+    if (this.flags.get(key) === played) return;
+    this.flags.set(key, played);
+    this.notify(key);
+  }
+
+  setBusy(id: bigint, on: boolean): void {
+    const key = String(id);
+    if (this.busy.has(key) === on) return;
+    if (on) this.busy.add(key);
+    else this.busy.delete(key);
+    this.notify(key);
+  }
+
+  private notify(key: string): void {
+    const set = this.listeners.get(key);
+    if (set === undefined) return;
+    for (const fn of [...set]) fn();
+  }
+}
+
+const NO_ID_SUBSCRIPTION = () => () => {};
+
+/**
+ * The flag and busy state of one prediction in `marks`; re-renders the caller when they change
+ * (and for no other id). With `id` null (nothing loaded yet) the record's flag, never busy.
+ */
+export function usePlayedMark(
+  marks: PlayedMarks,
+  id: bigint | null,
+  recordPlayed: boolean,
+): { played: boolean; toggling: boolean } {
+  const subscribe = useCallback(
+    (onChange: Listener) => (id === null ? NO_ID_SUBSCRIPTION() : marks.subscribe(id, onChange)),
+    [marks, id],
+  );
+  const played = useSyncExternalStore(subscribe, () =>
+    id === null ? recordPlayed : marks.played(id, recordPlayed),
+  );
+  const toggling = useSyncExternalStore(subscribe, () => id !== null && marks.isBusy(id));
+  return { played, toggling };
+}
+
+/**
+ * Played marks sent to the server, kept in `marks`: one request at a time per prediction; the
+ * server's answer decides the new flag (it may differ from what was asked); a failure shows
+ * nothing and leaves the flag as it was (a 401 has already signed the user out). An answer that
+ * comes after the caller has gone, or after `marks` has been replaced (a new load of the list),
+ * is dropped. Returns the toggle: `played` is the flag shown when it was tapped (unmark when set,
+ * mark when not); a tap while a request for that id is under way is ignored.
+ */
+export function usePlayedToggle(marks: PlayedMarks): (id: bigint, played: boolean) => void {
   const mounted = useMountedRef();
-  const [busy, setBusy] = useState<{ scope: number; ids: ReadonlySet<string> }>({
-    scope,
-    ids: new Set(),
-  });
-  // The refs see the latest values at once: a second tap in the same frame, before the busy state
-  // has been drawn, must not send a second request.
-  const inFlight = useRef(new Set<string>());
-  const scopeRef = useRef(scope);
-  const onPlayedRef = useRef(onPlayed);
+  const marksRef = useRef(marks);
   useEffect(() => {
-    onPlayedRef.current = onPlayed;
-  });
-  useEffect(() => {
-    if (scopeRef.current === scope) return;
-    scopeRef.current = scope;
-    inFlight.current = new Set();
-  }, [scope]);
+    marksRef.current = marks;
+  }, [marks]);
 
-  const setIdBusy = useCallback((forScope: number, key: string, on: boolean) => {
-    setBusy((b) => {
-      const ids = new Set(b.scope === forScope ? b.ids : []);
-      if (on) ids.add(key);
-      else ids.delete(key);
-      return { scope: forScope, ids };
-    });
-  }, []);
-
-  const toggle = useCallback(
+  return useCallback(
     (id: bigint, played: boolean) => {
-      const key = String(id);
-      const forScope = scopeRef.current;
-      const requests = inFlight.current;
-      if (requests.has(key)) return;
-      requests.add(key);
-      setIdBusy(forScope, key, true);
-      const current = () => mounted.current && scopeRef.current === forScope;
+      // The store's busy set sees a second tap at once, before the spinner has been drawn.
+      if (marks.isBusy(id)) return;
+      marks.setBusy(id, true);
+      const current = () => mounted.current && marksRef.current === marks;
       const api = ApiService.instance;
       (played ? api.unmarkPlayed(id) : api.markPlayed(id))
         .then(
           (next) => {
-            if (current()) onPlayedRef.current(id, next);
+            if (current()) marks.setPlayed(id, next);
           },
           () => {
             // Silent: the flag keeps its value.
           },
         )
         .finally(() => {
-          requests.delete(key);
-          if (current()) setIdBusy(forScope, key, false);
+          marks.setBusy(id, false);
         });
     },
-    [mounted, setIdBusy],
+    [marks, mounted],
   );
-
-  const isBusy = useCallback(
-    (id: bigint) => busy.scope === scope && busy.ids.has(String(id)),
-    [busy, scope],
-  );
-
-  return { isBusy, toggle };
 }

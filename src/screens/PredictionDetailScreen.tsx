@@ -2,6 +2,7 @@
 // mark and the link to the match's page on AiScore.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +16,7 @@ import { ApiService } from '../services/apiService';
 import { colors, primaryButton, screenStyle, textButton, titleBar, withOpacity } from '../theme';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { useLoad } from '../hooks/useLoad';
-import { usePlayedToggle } from '../hooks/usePlayedToggle';
+import { PlayedMarks, usePlayedMark, usePlayedToggle } from '../hooks/usePlayedToggle';
 import { HeaderCard, OverUnderCard, PredCard, ProbCard, StatsCard } from './PredictionDetailCards';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
@@ -36,13 +37,14 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     return ApiService.instance.getPredictionDetail(id);
   });
   // A failure shows the retry button alone: no message.
-  const { loading, value: detail, update } = load;
+  const { loading, value: detail } = load;
   const retry = () => load.load();
   // The screen keeps its own flag: a change here is not reported to the card it came from.
-  const marks = usePlayedToggle(0, (_id, played) => update((d) => d.withPlayed(played)));
-  const toggling = detail !== null && marks.isBusy(detail.id);
+  const [marks] = useState(() => new PlayedMarks());
+  const toggle = usePlayedToggle(marks);
+  const { played, toggling } = usePlayedMark(marks, detail?.id ?? null, detail?.played ?? false);
   const togglePlayed = () => {
-    if (detail !== null) marks.toggle(detail.id, detail.played);
+    if (detail !== null) toggle(detail.id, played);
   };
 
   const openUrl = () => {
@@ -80,7 +82,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
         <StatsCard detail={detail} />
         {overUnder && <OverUnderCard detail={detail} />}
         <PredCard detail={detail} />
-        <PlayButton played={detail.played} toggling={toggling} onPress={togglePlayed} />
+        <PlayButton played={played} toggling={toggling} onPress={togglePlayed} />
         {detail.url !== null && (
           <Button
             {...primaryButton}

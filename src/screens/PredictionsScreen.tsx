@@ -14,7 +14,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { useLoad } from '../hooks/useLoad';
-import { usePlayedToggle } from '../hooks/usePlayedToggle';
+import { PlayedMarks, usePlayedMark, usePlayedToggle } from '../hooks/usePlayedToggle';
 import { FIXED } from '../l10n';
 import type { Prediction } from '../models/prediction';
 import { ApiException, ApiService } from '../services/apiService';
@@ -92,8 +92,27 @@ function Centred({
   );
 }
 
-/** The played flags of one load of the list, by prediction id. */
-type PlayedFlags = { load: number; byId: ReadonlyMap<string, boolean> };
+type RowProps = {
+  prediction: Prediction;
+  marks: PlayedMarks;
+  onToggle: (id: bigint, played: boolean) => void;
+};
+
+/**
+ * One row of the list: the card of `prediction` with its flag and busy state from the load's
+ * marks. A row listens to its own id alone, so a mark change draws that card and nothing else.
+ */
+const PredictionRow = memo(function PredictionRow({ prediction, marks, onToggle }: RowProps) {
+  const { played, toggling } = usePlayedMark(marks, prediction.id, prediction.played);
+  return (
+    <PredictionCard
+      prediction={prediction}
+      played={played}
+      toggling={toggling}
+      onToggle={onToggle}
+    />
+  );
+});
 
 export function PredictionsScreen() {
   const [today, setToday] = useState(true);
@@ -115,21 +134,16 @@ export function PredictionsScreen() {
 
   // The played flags live here, not in the cards: the list unmounts the cards that scroll out of
   // its window, and a card drawn again shows the flag of this load. Each load starts again from
-  // its own records; the answer to a mark sent for an earlier load is dropped.
+  // its own records, with marks of its own; the answer to a mark sent for an earlier load is
+  // dropped.
   const shownLoad = list.loaded;
-  const [flags, setFlags] = useState<PlayedFlags>({ load: 0, byId: new Map() });
-  const marks = usePlayedToggle(shownLoad, (id, played) =>
-    setFlags((f) => {
-      const byId = new Map(f.load === shownLoad ? f.byId : []);
-      byId.set(String(id), played);
-      return { load: shownLoad, byId };
-    }),
-  );
-  const playedOf = useCallback(
-    (p: Prediction) =>
-      (flags.load === shownLoad ? flags.byId.get(String(p.id)) : undefined) ?? p.played,
-    [flags, shownLoad],
-  );
+  const [loadMarks, setLoadMarks] = useState(() => ({ load: shownLoad, marks: new PlayedMarks() }));
+  let marks = loadMarks.marks;
+  if (loadMarks.load !== shownLoad) {
+    marks = new PlayedMarks();
+    setLoadMarks({ load: shownLoad, marks });
+  }
+  const toggle = usePlayedToggle(marks);
 
   const reload = useCallback(() => load(), [load]);
 
@@ -145,14 +159,9 @@ export function PredictionsScreen() {
 
   const renderCard = useCallback(
     ({ item }: { item: Prediction }) => (
-      <PredictionCard
-        prediction={item}
-        played={playedOf(item)}
-        toggling={marks.isBusy(item.id)}
-        onToggle={marks.toggle}
-      />
+      <PredictionRow prediction={item} marks={marks} onToggle={toggle} />
     ),
-    [playedOf, marks],
+    [marks, toggle],
   );
 
   // The number of the load whose list is shown is part of each card's key, so that every load

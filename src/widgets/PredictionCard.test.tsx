@@ -5,7 +5,7 @@ import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-
 import type { ReactTestInstance } from 'react-test-renderer';
 import { useState } from 'react';
 
-import { usePlayedToggle } from '../hooks/usePlayedToggle';
+import { PlayedMarks, usePlayedMark, usePlayedToggle } from '../hooks/usePlayedToggle';
 import { parseJson, type JsonObject } from '../json/json';
 import { LanguageService, S } from '../l10n';
 import { Prediction } from '../models/prediction';
@@ -38,17 +38,13 @@ function record(fields: object = {}, id = '1'): Prediction {
   return Prediction.fromJson(parseJson(`{"id":${id},${rest.slice(1)}`) as JsonObject);
 }
 
-/** A card wired as the predictions screen wires its cards: a flag of its own and the toggle hook. */
+/** A card wired as the predictions screen wires its cards: marks of its own and the toggle hook. */
 function Card({ prediction }: { prediction: Prediction }) {
-  const [played, setPlayed] = useState(prediction.played);
-  const marks = usePlayedToggle(0, (_id, next) => setPlayed(next));
+  const [marks] = useState(() => new PlayedMarks());
+  const toggle = usePlayedToggle(marks);
+  const { played, toggling } = usePlayedMark(marks, prediction.id, prediction.played);
   return (
-    <PredictionCard
-      prediction={prediction}
-      played={played}
-      toggling={marks.isBusy(prediction.id)}
-      onToggle={marks.toggle}
-    />
+    <PredictionCard prediction={prediction} played={played} toggling={toggling} onToggle={toggle} />
   );
 }
 
