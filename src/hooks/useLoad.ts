@@ -17,8 +17,6 @@ export type LoadState<T> = {
 export type Load<T> = LoadState<T> & {
   /** Starts a new load of the hook's request. */
   load(): void;
-  /** Replaces the held value (a copy with one field changed), without a load. */
-  update(change: (value: T) => T): void;
 };
 
 /**
@@ -63,14 +61,10 @@ export function useLoad<T>(request: () => Promise<T>): Load<T> {
     );
   }, [mounted]);
 
-  const update = useCallback((change: (value: T) => T) => {
-    setState((s) => (s.value === null ? s : { ...s, value: change(s.value) }));
-  }, []);
-
   // Once, when the screen is first shown (a development re-run of the effect sends nothing).
   useEffect(() => {
     if (latest.current === 0) load();
   }, [load]);
 
-  return { ...state, load, update };
+  return { ...state, load };
 }
