@@ -2,7 +2,7 @@
 // probability, a probability bar and the match time. The card draws the played flag that the
 // screen gives it and hands a tap on the toggle to the screen; it sends nothing itself.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -45,7 +45,6 @@ const TOGGLE_FILL = [colors.transparent, withOpacity(colors.accent, 20)] as cons
 const TOGGLE_BORDER = [withOpacity(colors.muted, 40), colors.accent] as const;
 const TOGGLE_TEXT = [colors.muted, colors.accent] as const;
 const BAR_TRACK = withOpacity(colors.accent, 10);
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const RIPPLE = { color: withOpacity(colors.white, 12), foreground: true } as const;
 
 /** The filled share of the probability bar: probPct limited to 0..100, as a fraction. */
@@ -76,58 +75,58 @@ function PlayedTick({ played }: { played: boolean }) {
  * it is sent. At rest it is drawn in plain colours; only a change of the mark animates them.
  * Its accessible name says what a tap does, and its checked state what the mark is now, so a
  * screen reader tells the two apart in every language (in English both texts are "PLAYED").
- * The pressable draws the box itself (a list draws many cards); its hit slop keeps the touch
- * target. It is one animated pressable in every state, so a change of the mark keeps the same
- * element (and the keyboard focus on it).
  */
 const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: PlayToggleProps) {
   const progress = useColourChange(played);
   const label = S.get(played ? 'played' : 'play');
-  const common = {
-    testID: `play-toggle-${String(id)}`,
-    onPress,
-    hitSlop: 8,
-    accessibilityRole: 'switch',
-    accessibilityLabel: `${label}, ${played ? UNMARK_LABEL : MARK_LABEL}`,
-    accessibilityState: { checked: played, busy: toggling },
-    'aria-checked': played,
-    'aria-busy': toggling,
-  } as const;
-
+  let box: ReactNode;
   if (toggling) {
-    return (
-      <AnimatedPressable {...common} style={styles.toggleSlot}>
-        <ActivityIndicator
-          testID={`play-toggle-busy-${String(id)}`}
-          size={14}
-          color={colors.accent}
-        />
-      </AnimatedPressable>
+    box = (
+      <ActivityIndicator
+        testID={`play-toggle-busy-${String(id)}`}
+        size={14}
+        color={colors.accent}
+      />
     );
-  }
-  if (progress === null) {
-    return (
-      <AnimatedPressable {...common} style={played ? styles.toggleBoxOn : styles.toggleBoxOff}>
+  } else if (progress === null) {
+    box = (
+      <View style={played ? styles.toggleBoxOn : styles.toggleBoxOff}>
         <PlayedTick played={played} />
         <Text style={played ? styles.toggleTextOn : styles.toggleTextOff}>{label}</Text>
-      </AnimatedPressable>
+      </View>
+    );
+  } else {
+    const colour = (pair: readonly [string, string]) =>
+      progress.interpolate({ inputRange: [0, 1], outputRange: [...pair] });
+    box = (
+      <Animated.View
+        style={[
+          styles.toggleBox,
+          { backgroundColor: colour(TOGGLE_FILL), borderColor: colour(TOGGLE_BORDER) },
+        ]}
+      >
+        <PlayedTick played={played} />
+        <Animated.Text style={[styles.toggleText, { color: colour(TOGGLE_TEXT) }]}>
+          {label}
+        </Animated.Text>
+      </Animated.View>
     );
   }
-  const colour = (pair: readonly [string, string]) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [...pair] });
+
   return (
-    <AnimatedPressable
-      {...common}
-      style={[
-        styles.toggleBox,
-        { backgroundColor: colour(TOGGLE_FILL), borderColor: colour(TOGGLE_BORDER) },
-      ]}
+    <Pressable
+      testID={`play-toggle-${String(id)}`}
+      onPress={onPress}
+      hitSlop={8}
+      accessibilityRole="switch"
+      accessibilityLabel={`${label}, ${played ? UNMARK_LABEL : MARK_LABEL}`}
+      accessibilityState={{ checked: played, busy: toggling }}
+      aria-checked={played}
+      aria-busy={toggling}
+      style={styles.toggleSlot}
     >
-      <PlayedTick played={played} />
-      <Animated.Text style={[styles.toggleText, { color: colour(TOGGLE_TEXT) }]}>
-        {label}
-      </Animated.Text>
-    </AnimatedPressable>
+      {box}
+    </Pressable>
   );
 });
 
