@@ -112,6 +112,23 @@ test('a played toggle without an answer comes back unchanged after 10 s', async 
   await expect(page.getByTestId(`play-toggle-busy-${id}`)).toHaveCount(0);
 });
 
+/**
+ * How many history answers the page has received whole, by its own resource timing: an entry is
+ * added once the body has been read to its end.
+ */
+function historyBodiesReceived(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) =>
+            e.name.includes('/predictions/history') &&
+            (e as PerformanceResourceTiming).responseEnd > 0,
+        ).length,
+  );
+}
+
 test('a chip tapped during a load shows its own list, whatever answers last', async ({
   page,
   demo,
@@ -145,9 +162,9 @@ test('a chip tapped during a load shows its own list, whatever answers last', as
   await page.getByRole('tab', { name: 'Oggi' }).click();
   await expect(cards(page)).toHaveCount(today.length);
 
-  const late = page.waitForResponse((r) => r.url().includes('/predictions/history'));
+  const received = await historyBodiesReceived(page);
   held.open();
-  await (await late).finished();
+  await expect.poll(() => historyBodiesReceived(page)).toBe(received + 1);
   await nextFrames(page);
   expect(await shownIds(page)).toEqual(today);
   expect(await seenHistory()).toEqual([]);
@@ -167,9 +184,9 @@ test('a chip tapped during a load shows its own list, whatever answers last', as
   await page.getByRole('tab', { name: 'Storico' }).click();
   await expect(shownSpinner(page)).toBeVisible();
   await page.getByRole('tab', { name: 'Oggi' }).click();
-  const historyAnswer = page.waitForResponse((r) => r.url().includes('/predictions/history'));
+  const receivedBefore = await historyBodiesReceived(page);
   heldHistory.open();
-  await (await historyAnswer).finished();
+  await expect.poll(() => historyBodiesReceived(page)).toBe(receivedBefore + 1);
   await nextFrames(page);
   await expect(shownSpinner(page)).toBeVisible();
   heldToday.open();

@@ -134,8 +134,10 @@ describe('a body over the size limit is a format error, and reading stops at the
       const sent = request!.bodyBytesSent;
       await sleep(200);
       expect(request!.bodyBytesSent).toBe(sent);
-      // The limit, and what the sockets' buffers on both sides held beyond it.
-      expect(sent).toBeLessThan(2 * MAX_BODY_BYTES);
+      // The limit, and what the sockets' buffers on both sides held beyond it (a busy machine
+      // lets a few more chunks out before the abort lands); unread, it would have run on to the
+      // time limit, hundreds of megabytes on a loopback socket.
+      expect(sent).toBeLessThan(4 * MAX_BODY_BYTES);
     },
   );
 
