@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { LanguageService } from '../l10n';
 import { ApiService } from '../services/apiService';
@@ -95,13 +95,15 @@ test('all four tabs exist from the start: both start-up loads go out at once, an
 test('the title and the four labels follow a language change at once', async () => {
   renderInStack(<HomeScreen />);
   await act(() => LanguageService.instance.setLang('en'));
-  const labels = TABS.map((tab) => screen.getByTestId(`tab-${tab}`).props.accessibilityLabel);
-  expect(labels.map((l: string) => l.split(',')[0])).toEqual([
-    'Predictions',
-    'Statistics',
-    'Bookmakers',
-    'Settings',
-  ]);
+  const english = ['Predictions', 'Statistics', 'Bookmakers', 'Settings'];
+  for (const [i, tab] of TABS.entries()) {
+    expect(within(screen.getByTestId(`tab-${tab}`)).getByText(english[i]!)).toBeOnTheScreen();
+  }
+  // iOS also reads the label out first ("Predictions, tab, 1 of 4"); Android reads the text.
+  if (Platform.OS === 'ios') {
+    const labels = TABS.map((tab) => screen.getByTestId(`tab-${tab}`).props.accessibilityLabel);
+    expect(labels.map((l: string) => l.split(',')[0])).toEqual(english);
+  }
   expect(selectedTabs()).toEqual(['predictions']);
   await settle();
 });
