@@ -52,6 +52,7 @@ module.exports = {
       testPathIgnorePatterns: [
         ...ignored,
         '<rootDir>/demo-server/',
+        '<rootDir>/scripts/',
         '<rootDir>/src/json/',
         '<rootDir>/src/models/',
         '<rootDir>/src/format\\.',
