@@ -1,4 +1,5 @@
-// Phone-sized pictures of the main screens for the README, written to docs/screenshots/.
+// Phone-sized pictures of the main screens for the README, written to docs/screenshots/ only by
+// `npm run screenshots` (playwright.screenshots.config.ts): the journeys leave tracked files alone.
 import type { Page } from '@playwright/test';
 import * as path from 'node:path';
 
@@ -65,4 +66,11 @@ test('screenshots of the main screens', async ({ page }) => {
   await expect(page.getByRole('radio', { name: 'Italiano' })).toBeVisible();
   await expect(page.getByTestId('account-email')).toBeVisible();
   await shoot(page, 'settings');
+
+  // The home screen in Spanish: the title and the bottom bar follow the language.
+  await page.getByRole('radio', { name: 'Español' }).click();
+  await openTab(page, 'predictions');
+  await expect(page.getByTestId('tab-bookmakers')).toContainText('Casas de apuestas');
+  await expect(cards(page).nth(3)).toBeVisible();
+  await shoot(page, 'today-es');
 });
