@@ -192,6 +192,20 @@ function buildTitleBar() {
   };
 }
 
+/**
+ * The bottom bar's height above the system inset: room for the icon and a label of two lines
+ * (React Navigation's own 49 holds one).
+ */
+export const BOTTOM_BAR_HEIGHT = 60;
+
+/** A bottom-bar label: React Navigation's size and weight, centred, on up to two lines. */
+export const bottomBarLabel = {
+  fontSize: 10,
+  lineHeight: 12,
+  fontWeight: '500',
+  textAlign: 'center',
+} satisfies TextStyle;
+
 function buildBottomBarOptions() {
   return {
     tabBarStyle: {

@@ -42,7 +42,10 @@ test('the title, the tip and the two cards, Betway above DAZN Bet, read the same
   const italian = texts().filter((t) => !/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(t));
   expect(italian).toEqual([
     'Bookmaker',
-    'Cerca le quote minime: WINNER ≥ 1.38 · UNDER ≥ 1.72',
+    // The tip, in pieces that wrap as wholes.
+    'Cerca le quote minime: ',
+    'WINNER ≥ 1.38 · ',
+    'UNDER ≥ 1.72',
     'Betway',
     'Ottima copertura table tennis con live betting. TT Cup e leghe europee disponibili.',
     'Bonus benvenuto disponibile',
@@ -63,13 +66,31 @@ test('the title, the tip and the two cards, Betway above DAZN Bet, read the same
   }
 });
 
+test('the tip reads as one text and never ends a line between a sign and its figure', () => {
+  renderThemed(<BookmakersScreen />);
+  const row = screen.getByTestId('odds-tip-text');
+  const pieces = within(row)
+    .UNSAFE_getAllByType(Text)
+    .map((t) => t.props.children as string);
+  expect(pieces.join('')).toBe('Cerca le quote minime: WINNER ≥ 1.38 · UNDER ≥ 1.72');
+  // Lines break only between pieces; each sign and its figure sit in one piece.
+  expect(style(row)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+  for (const figure of ['≥ 1.38', '≥ 1.72']) {
+    expect(pieces.filter((p) => p.includes(figure))).toHaveLength(1);
+  }
+  // Screen readers on the phones meet it as one element.
+  expect(row.props.accessible).toBe(true);
+});
+
 test('the tip is amber on an amber tint; the card texts carry their colours; descriptions stop at two lines', () => {
   renderThemed(<BookmakersScreen />);
   expect(style(screen.getByTestId('odds-tip'))).toMatchObject({
     backgroundColor: withOpacity(colors.amber, 10),
     borderColor: withOpacity(colors.amber, 30),
   });
-  expect(style(screen.getByText(/^Cerca le quote/)).color).toBe(colors.amber);
+  for (const piece of within(screen.getByTestId('odds-tip-text')).UNSAFE_getAllByType(Text)) {
+    expect(style(piece).color).toBe(colors.amber);
+  }
   const card = within(screen.getByRole('link', { name: 'Betway' }));
   expect(style(card.getByText('Betway'))).toMatchObject({ color: colors.white, fontWeight: '700' });
   const description = card.getByText(/^Ottima copertura/);

@@ -35,11 +35,24 @@ const bookmakers: readonly Bookmaker[] = [
   },
 ];
 
+/**
+ * The tip's text in pieces that wrap as wholes, so a line never ends between a sign and its
+ * figure ("UNDER ≥" / "1.72"). Joined, they are the tip's text.
+ */
+const TIP_PIECES = FIXED.oddsTip.split(/(?<=: |· )/);
+
 function TipBanner() {
   return (
     <View testID="odds-tip" style={styles.tip}>
       <MaterialCommunityIcons name="information-outline" size={20} color={colors.amber} />
-      <Text style={styles.tipText}>{FIXED.oddsTip}</Text>
+      {/* One element for screen readers on the phones (the web reads the pieces in a row). */}
+      <View testID="odds-tip-text" accessible style={styles.tipPieces}>
+        {TIP_PIECES.map((piece, i) => (
+          <Text key={i} style={styles.tipText}>
+            {piece}
+          </Text>
+        ))}
+      </View>
     </View>
   );
 }
@@ -106,7 +119,8 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.amber, 30),
     backgroundColor: withOpacity(colors.amber, 10),
   },
-  tipText: { flex: 1, color: colors.amber, fontSize: 13 },
+  tipPieces: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
+  tipText: { color: colors.amber, fontSize: 13 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -107,3 +107,27 @@ test('the title and the four labels follow a language change at once', async () 
   expect(selectedTabs()).toEqual(['predictions']);
   await settle();
 });
+
+test('each bar item has its outlined and filled icons; labels may take two lines', async () => {
+  renderInStack(<HomeScreen />);
+  // The bar draws both icons of an item and shows the filled one while it is selected.
+  const pairs = TABS.map((tab) =>
+    screen
+      .getByTestId(`tab-${tab}`)
+      .findAll((node) => typeof node.type !== 'string' && typeof node.props.name === 'string')
+      .map((icon) => icon.props.name as string)
+      .filter((name, i, all) => all.indexOf(name) === i)
+      .sort(),
+  );
+  expect(pairs).toEqual([
+    ['analytics', 'analytics-outline'],
+    ['chart-box', 'chart-box-outline'],
+    ['storefront', 'storefront-outline'],
+    ['cog', 'cog-outline'],
+  ]);
+  for (const tab of TABS) {
+    const label = within(screen.getByTestId(`tab-${tab}`)).getByText(/^[A-Z]/);
+    expect(label.props.numberOfLines).toBe(2);
+  }
+  await settle();
+});

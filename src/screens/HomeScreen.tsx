@@ -1,16 +1,25 @@
 // Where a signed-in user lands: the app's title bar, the four tab screens and the bottom bar.
 // All four tabs are created with the home screen and stay alive while hidden, so the start-up
 // loads of the predictions and statistics tabs go out at once and a tab switch never reloads.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../hooks/useLanguage';
 import { FIXED, S, type StringKey } from '../l10n';
 import { AuthService } from '../services/authService';
-import { bottomBarOptions, colors, screenStyle, titleBar, withOpacity } from '../theme';
+import {
+  BOTTOM_BAR_HEIGHT,
+  bottomBarLabel,
+  bottomBarOptions,
+  colors,
+  screenStyle,
+  titleBar,
+  withOpacity,
+} from '../theme';
 import { BookmakersScreen } from './BookmakersScreen';
 import { PredictionsScreen } from './PredictionsScreen';
 import { SettingsScreen } from './SettingsScreen';
@@ -23,16 +32,37 @@ export type HomeTabParamList = {
   Settings: undefined;
 };
 
+type IconProps = { focused: boolean; color: string; size: number };
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 /** The bar item's icon: the filled one marks the selected item. */
 function tabIcon(outlined: IconName, filled: IconName) {
-  function TabIcon({ focused, color, size }: { focused: boolean; color: string; size: number }) {
+  function TabIcon({ focused, color, size }: IconProps) {
     return <MaterialCommunityIcons name={focused ? filled : outlined} size={size} color={color} />;
   }
   return TabIcon;
+}
+
+/**
+ * The predictions item: Material Community Icons has no analytics glyph, Ionicons has the
+ * outlined and filled pair (its font loads with the home screen, once).
+ */
+function AnalyticsIcon({ focused, color, size }: IconProps) {
+  return <Ionicons name={focused ? 'analytics' : 'analytics-outline'} size={size} color={color} />;
+}
+
+/**
+ * A bar label on up to two lines: the fixed layout gives each item a quarter of the width, and
+ * some labels ("Casas de apuestas") need more than one line of it on a narrow phone.
+ */
+function TabLabel({ color, children }: { focused: boolean; color: string; children: string }) {
+  return (
+    <Text numberOfLines={2} style={[bottomBarLabel, { color }]}>
+      {children}
+    </Text>
+  );
 }
 
 /** The four tabs, in bar order: screen, label key, outlined and filled icons, test id. */
@@ -41,7 +71,7 @@ const TABS = [
     name: 'Predictions',
     component: PredictionsScreen,
     label: 'predictions',
-    icon: tabIcon('chart-pie-outline', 'chart-pie'),
+    icon: AnalyticsIcon,
     testID: 'tab-predictions',
   },
   {
@@ -69,7 +99,7 @@ const TABS = [
   name: keyof HomeTabParamList;
   component: () => React.JSX.Element;
   label: StringKey;
-  icon: ReturnType<typeof tabIcon>;
+  icon: (props: IconProps) => React.JSX.Element;
   testID: string;
 }[];
 
@@ -97,15 +127,30 @@ export function HomeScreen() {
       </View>
       <Tab.Navigator
         initialRouteName="Predictions"
-        screenOptions={{ ...bottomBarOptions, headerShown: false, lazy: false }}
+        screenOptions={{
+          ...bottomBarOptions,
+          // The bar's own height plus the system's bottom inset, as the navigator counts it.
+          tabBarStyle: [
+            bottomBarOptions.tabBarStyle,
+            { height: BOTTOM_BAR_HEIGHT + insets.bottom },
+          ],
+          headerShown: false,
+          lazy: false,
+        }}
       >
-        {TABS.map((tab) => (
+        {TABS.map((tab, i) => (
           <Tab.Screen
             key={tab.name}
             name={tab.name}
             component={tab.component}
             options={{
-              tabBarLabel: S.get(tab.label),
+              title: S.get(tab.label),
+              tabBarLabel: TabLabel,
+              // What React Navigation gives iOS for a plain text label; a drawn label loses it.
+              tabBarAccessibilityLabel:
+                Platform.OS === 'ios'
+                  ? `${S.get(tab.label)}, tab, ${i + 1} of ${TABS.length}`
+                  : undefined,
               tabBarIcon: tab.icon,
               tabBarButtonTestID: tab.testID,
             }}

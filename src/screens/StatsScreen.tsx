@@ -2,7 +2,15 @@
 // played, in two swipeable sub-tabs. Both records are requested as soon as the screen exists.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 import {
   TabBar,
@@ -83,10 +91,19 @@ export function StatsScreen() {
         // Both pages exist from the first frame: the hidden one shows its own state too.
         lazy={false}
         lazyPreloadDistance={1}
+        pagerStyle={Platform.OS === 'web' ? webPager : undefined}
       />
     </View>
   );
 }
+
+/**
+ * The web pager follows the pointer in script. A mouse drag that starts on a text used to select
+ * it, and the browser's selection ends the drag at once (the swipe was ignored); a touch swipe
+ * was the browser's own: its back gesture, which leaves the app. So the pages select no text (as
+ * on the phones), and the browser keeps only vertical scrolling for itself.
+ */
+const webPager = { userSelect: 'none', touchAction: 'pan-y' } as ViewStyle;
 
 /** The page of one sub-tab: spinner, retry button, empty state or the three cards. */
 function buildTab(stats: Stats | null, loading: boolean, loader: () => void, personal: boolean) {

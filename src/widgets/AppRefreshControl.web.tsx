@@ -17,10 +17,11 @@ export type AppRefreshControlProps = {
 /** How far the list must be pulled down, in pixels, to refresh when released. */
 const THRESHOLD = 64;
 
-type DomTarget = { firstElementChild?: { scrollTop?: number } | null };
+type DomNode = { firstElementChild?: DomNode | null; scrollTop?: number };
 
-function atTop(target: unknown): boolean {
-  const scroller = (target as DomTarget | null)?.firstElementChild;
+/** Whether the list inside the control (wrap > content > scroll view) is scrolled to its top. */
+function atTop(wrap: unknown): boolean {
+  const scroller = (wrap as DomNode | null)?.firstElementChild?.firstElementChild;
   return !scroller || (scroller.scrollTop ?? 0) <= 0;
 }
 
@@ -72,33 +73,44 @@ export function AppRefreshControl({
     },
   };
 
+  // The list moves down by the pull (up to the threshold) and the indicator shows in the gap
+  // above it, as on the phones: nothing is covered.
   const shown = refreshing || pull > 8;
+  const gap = refreshing ? THRESHOLD : shown ? Math.min(pull, THRESHOLD) : 0;
   return (
     <View style={[styles.wrap, style]} {...(handlers as object)}>
+      <View style={[styles.content, gap > 0 && { transform: [{ translateY: gap }] }]}>
+        {children}
+      </View>
       {shown && (
-        <View
-          style={[styles.disc, { transform: [{ translateY: Math.min(pull, THRESHOLD) / 2 }] }]}
-          pointerEvents="none"
-        >
-          <ActivityIndicator
-            size={20}
-            color={colors.accent}
-            animating={refreshing || pull >= THRESHOLD}
-          />
+        <View testID="refresh-indicator" style={[styles.gap, { height: gap }]} pointerEvents="none">
+          <View style={styles.disc}>
+            <ActivityIndicator
+              size={20}
+              color={colors.accent}
+              animating={refreshing || pull >= THRESHOLD}
+            />
+          </View>
         </View>
       )}
-      {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { flex: 1 },
-  disc: {
+  // As on the phones, where list text cannot be selected: a mouse pull selects nothing.
+  wrap: { flex: 1, userSelect: 'none', overflow: 'hidden' },
+  content: { flex: 1 },
+  gap: {
     position: 'absolute',
-    top: 8,
-    alignSelf: 'center',
-    zIndex: 1,
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
     width: 36,
     height: 36,
     borderRadius: 18,
