@@ -210,7 +210,7 @@ test('pull to refresh: the spinner, then the list; a failed refresh shows the er
 
   // While pulled: the refresh disc above the list.
   await pullDown(page, 120, false);
-  const disc = page.getByTestId('predictions-list').locator('xpath=preceding-sibling::*[1]');
+  const disc = page.getByTestId('refresh-indicator');
   await expect(disc.getByRole('progressbar')).toBeVisible();
   await page.mouse.up();
 

@@ -20,6 +20,7 @@ import { AuthService } from './services/authService';
 import { AppTheme } from './theme';
 import { ConfirmDialogHost } from './widgets/ConfirmDialog';
 import { MessageBarHost } from './widgets/MessageBar';
+import { paperSettings } from './widgets/PaperIcon';
 
 export { navigatorKey };
 
@@ -138,7 +139,7 @@ export function QuorilaApp() {
   const theme = useMemo(() => AppTheme.dark, []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme.paper}>
+      <PaperProvider theme={theme.paper} settings={paperSettings}>
         <NavigationContainer
           ref={navigatorKey}
           theme={theme.navigation}

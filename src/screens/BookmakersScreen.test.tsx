@@ -53,10 +53,11 @@ test('the title, the tip and the two cards, Betway above DAZN Bet, read the same
     'Piattaforma moderna con ampia copertura sportiva e ottimi live.',
     'Bonus primo deposito',
   ]);
-  expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
-    'Betway',
-    'DAZN Bet',
-  ]);
+  // Each card is one link, named by its content: Betway first.
+  const links = screen.getAllByRole('link');
+  expect(links).toHaveLength(2);
+  expect(within(links[0]!).getByText('Betway')).toBeOnTheScreen();
+  expect(within(links[1]!).getByText('DAZN Bet')).toBeOnTheScreen();
   const all = texts();
   for (const code of ['es', 'en']) {
     await act(() => LanguageService.instance.setLang(code));

@@ -62,8 +62,8 @@ function BookmakerCard({ bookmaker }: { bookmaker: Bookmaker }) {
   return (
     <Pressable
       testID={`bookmaker-${bookmaker.name}`}
+      // Named by its content (name, description, bonus), so the name holds the visible text.
       accessibilityRole="link"
-      accessibilityLabel={bookmaker.name}
       onPress={() => void openOutside(bookmaker.url)}
       android_ripple={{ color: withOpacity(colors.white, 12) }}
       style={({ pressed }) => [

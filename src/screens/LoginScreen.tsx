@@ -72,7 +72,7 @@ function buildForm(p: FormProps) {
         autoCorrect={false}
         autoComplete="email"
         textContentType="emailAddress"
-        left={<TextInput.Icon icon="email-outline" color={colors.muted} accessible={false} />}
+        left={<FieldIcon icon="email-outline" />}
       />
       <TextInput
         {...inputProps}
@@ -86,7 +86,7 @@ function buildForm(p: FormProps) {
         autoCorrect={false}
         autoComplete={p.form === 'login' ? 'current-password' : 'new-password'}
         textContentType={p.form === 'login' ? 'password' : 'newPassword'}
-        left={<TextInput.Icon icon="lock-outline" color={colors.muted} accessible={false} />}
+        left={<FieldIcon icon="lock-outline" />}
         right={
           <TextInput.Icon
             testID={`${p.form}-toggle-password`}
@@ -237,6 +237,22 @@ export function LoginScreen() {
         />
       </KeyboardAvoidingView>
     </SafeAreaView>
+  );
+}
+
+/**
+ * A field's leading icon: decoration beside a named field. Paper draws it as a button, so it is
+ * also taken out of the focus order and hidden from assistive technology.
+ */
+function FieldIcon({ icon }: { icon: string }) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={colors.muted}
+      accessible={false}
+      focusable={false}
+      aria-hidden
+    />
   );
 }
 

@@ -110,6 +110,7 @@ export function ProbCard({ detail }: CardProps) {
       </View>
       <FillBar
         testID="prob-bar"
+        label={`Probabilità ${detail.player1}`}
         ratio={clampUnit(p1)}
         fill={colors.accent}
         track={withOpacity(colors.amber, 30)}
@@ -251,6 +252,7 @@ export function PredCard({ detail }: CardProps) {
       </View>
       <FillBar
         testID="pred-bar"
+        label="Predizione"
         ratio={clampUnit(detail.prob)}
         fill={detail.isLoss ? colors.danger : colors.accent}
         track={withOpacity(colors.accent, 10)}

@@ -147,7 +147,7 @@ function PlayButton({ played, toggling, onPress }: PlayButtonProps) {
       <View
         testID="play-toggle"
         accessible
-        accessibilityRole="button"
+        accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityState={{ checked: played, busy: true, disabled: true }}
         aria-checked={played}
@@ -162,7 +162,7 @@ function PlayButton({ played, toggling, onPress }: PlayButtonProps) {
   return (
     <Pressable
       testID="play-toggle"
-      accessibilityRole="button"
+      accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: played, busy: false }}
       aria-checked={played}

@@ -1,6 +1,6 @@
 // The fourth tab: the account's e-mail, the interface language and the logout.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useLanguage } from '../hooks/useLanguage';
@@ -58,8 +58,9 @@ function LanguageTile({ language, selected }: { language: Language; selected: bo
       style={styles.tileSlot}
       accessibilityRole="radio"
       accessibilityLabel={language.label}
-      accessibilityState={{ selected, checked: selected }}
-      aria-selected={selected}
+      // A radio's state is "checked". The phones also announce "selected"; the web would write
+      // it as aria-selected, which ARIA does not allow on a radio.
+      accessibilityState={{ checked: selected, ...(Platform.OS !== 'web' && { selected }) }}
       aria-checked={selected}
       onPress={() => {
         // A failed write leaves the language in force for this run; nothing to show.

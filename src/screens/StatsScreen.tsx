@@ -212,6 +212,7 @@ function typeRow(label: string, count: bigint, colour: string, rate: number) {
         </Text>
       </View>
       <FillBar
+        label={label}
         testID={`type-bar-${label}`}
         ratio={rate / 100}
         fill={colour}

@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { RootStack, type RootScreens } from '../main';
 import type { RootStackParamList } from '../navigation';
 import { AppTheme } from '../theme';
+import { paperSettings } from '../widgets/PaperIcon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,7 +29,7 @@ export function renderInStack(ui: ReactElement, screens: Screens = {}) {
   const First = () => ui;
   const names: (keyof RootStackParamList)[] = ['Splash', 'Login', 'Home', 'PredictionDetail'];
   const result = render(
-    <PaperProvider theme={theme.paper}>
+    <PaperProvider theme={theme.paper} settings={paperSettings}>
       <NavigationContainer ref={ref} theme={theme.navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={'Test' as keyof RootStackParamList} component={First} />
@@ -73,5 +74,9 @@ export function renderInRoot(screens: Partial<RootScreens> = {}, splashMs = 0) {
 
 /** Renders `ui` with the app's theme, outside any navigation stack. */
 export function renderThemed(ui: ReactElement) {
-  return render(<PaperProvider theme={AppTheme.dark.paper}>{ui}</PaperProvider>);
+  return render(
+    <PaperProvider theme={AppTheme.dark.paper} settings={paperSettings}>
+      {ui}
+    </PaperProvider>,
+  );
 }

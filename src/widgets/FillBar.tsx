@@ -8,16 +8,19 @@ type FillBarProps = {
   fill: string;
   track: string;
   height?: number;
+  /** What the bar measures, for screen readers (a progress bar needs a name). */
+  label: string;
   testID?: string;
 };
 
 /** A thin bar with rounded ends, filled from the left. */
-export function FillBar({ ratio, fill, track, height = 6, testID }: FillBarProps) {
+export function FillBar({ ratio, fill, track, height = 6, label, testID }: FillBarProps) {
   const share = clampUnit(ratio);
   return (
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       style={[styles.track, { backgroundColor: track, height, borderRadius: height / 2 }]}
     >

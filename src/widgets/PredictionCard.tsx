@@ -198,6 +198,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
       </View>
       <FillBar
         testID={`prob-bar-${String(id)}`}
+        label="Probabilità"
         ratio={barRatio(prediction.probPct)}
         fill={prediction.isLoss ? colors.danger : colors.accent}
         track={BAR_TRACK}
