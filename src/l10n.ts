@@ -188,6 +188,10 @@ export const FIXED = {
   over: 'OVER',
   under: 'UNDER',
   predictionHeading: 'PREDIZIONE',
+  // The names of the probability bars, for screen readers
+  probabilityBar: 'Probabilità',
+  probabilityOf: (player: string) => `Probabilità ${player}`,
+  predictionBar: 'Predizione',
   underLine: 'UNDER 75.5',
 
   // Statistics screen

@@ -110,7 +110,7 @@ export function ProbCard({ detail }: CardProps) {
       </View>
       <FillBar
         testID="prob-bar"
-        label={`Probabilità ${detail.player1}`}
+        label={FIXED.probabilityOf(detail.player1)}
         ratio={clampUnit(p1)}
         fill={colors.accent}
         track={withOpacity(colors.amber, 30)}
@@ -252,7 +252,7 @@ export function PredCard({ detail }: CardProps) {
       </View>
       <FillBar
         testID="pred-bar"
-        label="Predizione"
+        label={FIXED.predictionBar}
         ratio={clampUnit(detail.prob)}
         fill={detail.isLoss ? colors.danger : colors.accent}
         track={withOpacity(colors.accent, 10)}

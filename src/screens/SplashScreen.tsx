@@ -21,7 +21,7 @@ export function SplashScreen() {
       <Text style={styles.subtitle}>{FIXED.splashSubtitle}</Text>
       <ActivityIndicator
         testID="splash-progress"
-        accessibilityLabel="Caricamento"
+        accessibilityLabel={FIXED.loading}
         size={20}
         color={withOpacity(colors.accent, 60)}
         style={styles.progress}

@@ -198,7 +198,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
       </View>
       <FillBar
         testID={`prob-bar-${String(id)}`}
-        label="Probabilità"
+        label={FIXED.probabilityBar}
         ratio={barRatio(prediction.probPct)}
         fill={prediction.isLoss ? colors.danger : colors.accent}
         track={BAR_TRACK}
