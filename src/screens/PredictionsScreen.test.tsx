@@ -335,7 +335,7 @@ describe('with a scripted server', () => {
 
     const toggle = screen.getByTestId('play-toggle-20');
     expect(toggle.props.accessibilityState.checked).toBe(true);
-    expect(screen.getByTestId('prediction-card-20')).toHaveTextContent(/GIOCATA/);
+    expect(screen.getByTestId('play-toggle-20')).toHaveTextContent('GIOCATA');
     fireEvent.press(toggle);
     await waitFor(() =>
       expect(screen.getByTestId('play-toggle-20').props.accessibilityState.checked).toBe(false),

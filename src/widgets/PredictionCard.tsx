@@ -164,54 +164,69 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
   const probText = `${String(prediction.probPct)}%`;
   const time = matchTimeText(prediction);
 
-  // Few elements a card: a list draws many. The text badges draw their own boxes.
+  // Few elements a card: a list draws many. The text badges draw their own boxes. The played
+  // toggle sits beside the card's button, not inside it: a control inside a button is out of
+  // reach of screen readers, and the page would nest one interactive element in another. It is
+  // laid over the first row, where the status badge leaves it room.
   return (
-    <Pressable
-      testID={`prediction-card-${String(id)}`}
-      onPress={handlers.openDetail}
-      android_ripple={RIPPLE}
-      // Android shows its ripple; elsewhere the card dims while pressed.
-      style={({ pressed }) => [styles.card, pressed && Platform.OS !== 'android' && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={`${players}, ${prediction.league}, ${statusText}, ${outcome} ${probText}, ${time}`}
-      accessibilityHint={OPEN_LABEL}
-      accessibilityActions={played ? ACTIONS_PLAYED : ACTIONS_NOT_PLAYED}
-      onAccessibilityAction={handlers.onAccessibilityAction}
-    >
-      <View style={styles.row}>
-        <LeagueBadge league={prediction.league} />
-        <Badge
-          text={statusText}
-          colour={STATUS_COLOURS[status]}
-          style={styles.trailing}
-          testID={`status-badge-${String(id)}`}
+    <View style={styles.card}>
+      <Pressable
+        testID={`prediction-card-${String(id)}`}
+        onPress={handlers.openDetail}
+        android_ripple={RIPPLE}
+        // Android shows its ripple; elsewhere the card dims while pressed.
+        style={({ pressed }) => [
+          styles.content,
+          pressed && Platform.OS !== 'android' && styles.pressed,
+        ]}
+        accessibilityRole="button"
+        // No label of its own: its name is its visible text, read in order, so what a screen
+        // reader says matches what is shown.
+        accessibilityHint={OPEN_LABEL}
+        accessibilityActions={played ? ACTIONS_PLAYED : ACTIONS_NOT_PLAYED}
+        onAccessibilityAction={handlers.onAccessibilityAction}
+      >
+        <View style={styles.topRow}>
+          <LeagueBadge league={prediction.league} />
+          <Badge
+            text={statusText}
+            colour={STATUS_COLOURS[status]}
+            style={styles.trailing}
+            testID={`status-badge-${String(id)}`}
+          />
+        </View>
+        <Text style={styles.players}>{players}</Text>
+        <View style={styles.row}>
+          <Badge text={prediction.predictionType} colour={colors.amber} size="tiny" />
+          <Text style={styles.outcome} numberOfLines={1} ellipsizeMode="tail">
+            {outcome}
+          </Text>
+          <Text style={styles.prob}>{probText}</Text>
+        </View>
+        <FillBar
+          testID={`prob-bar-${String(id)}`}
+          label={FIXED.probabilityBar}
+          ratio={barRatio(prediction.probPct)}
+          fill={prediction.isLoss ? colors.danger : colors.accent}
+          track={BAR_TRACK}
         />
-        <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
-      </View>
-      <Text style={styles.players}>{players}</Text>
-      <View style={styles.row}>
-        <Badge text={prediction.predictionType} colour={colors.amber} size="tiny" />
-        <Text style={styles.outcome} numberOfLines={1} ellipsizeMode="tail">
-          {outcome}
+        <Text testID={`match-time-${String(id)}`} style={styles.time}>
+          {time}
         </Text>
-        <Text style={styles.prob}>{probText}</Text>
-      </View>
-      <FillBar
-        testID={`prob-bar-${String(id)}`}
-        label={FIXED.probabilityBar}
-        ratio={barRatio(prediction.probPct)}
-        fill={prediction.isLoss ? colors.danger : colors.accent}
-        track={BAR_TRACK}
-      />
-      <Text testID={`match-time-${String(id)}`} style={styles.time}>
-        {time}
-      </Text>
-    </Pressable>
+      </Pressable>
+      <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
+    </View>
   );
 }
 
 /** One prediction's card; re-renders only for its own record, flag or toggle state. */
 export const PredictionCard = memo(PredictionCardView);
+
+const CARD_PADDING = 14;
+// The toggle's place at the end of the first row: wide enough for the longest of its texts with
+// the tick ("GIOCATA"), as high as the row.
+const TOGGLE_WIDTH = 76;
+const TOGGLE_HEIGHT = 22;
 
 const toggleBox = {
   flexDirection: 'row',
@@ -225,15 +240,26 @@ const toggleBox = {
 const toggleText = { fontSize: 9, fontWeight: '700' } as const;
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, overflow: 'hidden', padding: 14, gap: 10 },
+  card: { ...cardStyle, overflow: 'hidden' },
+  content: { padding: CARD_PADDING, gap: 10 },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  trailing: { marginLeft: 'auto', flexShrink: 0 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: TOGGLE_HEIGHT },
+  // Room for the toggle laid over the row's end.
+  trailing: { marginLeft: 'auto', marginRight: TOGGLE_WIDTH + 8, flexShrink: 0 },
   players: { color: colors.white, fontSize: 15, fontWeight: '600' },
   outcome: { flex: 1, color: colors.white, fontSize: 14 },
   prob: { color: colors.accent, fontSize: 15, fontWeight: '700' },
   time: { color: colors.muted, fontSize: 12 },
-  toggleSlot: { minWidth: 56, minHeight: 22, alignItems: 'center', justifyContent: 'center' },
+  toggleSlot: {
+    position: 'absolute',
+    top: CARD_PADDING,
+    right: CARD_PADDING,
+    width: TOGGLE_WIDTH,
+    height: TOGGLE_HEIGHT,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   toggleBox,
   toggleBoxOff: { ...toggleBox, backgroundColor: TOGGLE_FILL[0], borderColor: TOGGLE_BORDER[0] },
   toggleBoxOn: { ...toggleBox, backgroundColor: TOGGLE_FILL[1], borderColor: TOGGLE_BORDER[1] },
