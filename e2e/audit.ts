@@ -42,15 +42,43 @@ function ofPalette(hex: string): boolean {
   return false;
 }
 
+/**
+ * axe on a still copy of the page: its markup and its style rules, without its scripts, in a
+ * context of its own. For a page whose clock is paused (the splash screen, which moves on after
+ * 1.2 s): axe waits on timers of its own, which a paused clock never runs.
+ */
+async function analyzeCopy(page: Page) {
+  const html = await page.evaluate(() => {
+    // The page's styles are rules inserted at run time, not text of its style elements.
+    const rules = Array.from(document.styleSheets)
+      .flatMap((sheet) => Array.from(sheet.cssRules))
+      .map((rule) => rule.cssText)
+      .join('\n');
+    const root = document.documentElement.cloneNode(true) as HTMLElement;
+    root.querySelectorAll('script, style, link[rel="stylesheet"]').forEach((e) => e.remove());
+    const style = document.createElement('style');
+    style.textContent = rules;
+    root.querySelector('head')?.append(style);
+    return `<!DOCTYPE html>${root.outerHTML}`;
+  });
+  const browser = page.context().browser();
+  if (!browser) throw new Error('No browser to open the copy in');
+  const context = await browser.newContext({ viewport: page.viewportSize() });
+  try {
+    const copy = await context.newPage();
+    await copy.setContent(html);
+    return await new AxeBuilder({ page: copy }).analyze();
+  } finally {
+    await context.close();
+  }
+}
+
 type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
 
 /**
- * Zero serious or critical findings on the page. Two kinds are left out, each exactly:
- * - low contrast where both colours come from the app's palette (muted #757575 on the dark
- *   surfaces, danger on its tint): the palette is the design's and stays; the pairs are listed;
- * - the prediction cards' nested-interactive and label-content-name-mismatch: the played toggle
- *   sits inside the card's own touch target, and the card's name is its spoken summary, which
- *   cannot hold the toggle's text; they wait for the toggle's own rework.
+ * Zero serious or critical findings on the page. One kind is left out, exactly: low contrast
+ * where both colours come from the app's palette (muted #757575 on the dark surfaces, danger on
+ * its tint): the palette is the app's fixed look and stays; the pairs are listed.
  * Returns the findings left out, for the record.
  */
 export async function expectAccessible(
@@ -65,18 +93,9 @@ export async function expectAccessible(
       return Number.isNaN(o) || o === 0 || o === 1;
     }),
   );
-  const running = new AxeBuilder({ page }).analyze();
-  if (options.pausedClock) {
-    // axe waits on timers of its own: move a paused clock on in small steps while it runs,
-    // never as far as the page's own next step (the splash screen's 1.2 s).
-    let done = false;
-    const over = () => {
-      done = true;
-    };
-    running.then(over, over);
-    for (let ms = 0; !done && ms < 1000; ms += 5) await page.clock.runFor(5);
-  }
-  const result = await running;
+  const result = options.pausedClock
+    ? await analyzeCopy(page)
+    : await new AxeBuilder({ page }).analyze();
   const kept: string[] = [];
   const failures: string[] = [];
   for (const v of result.violations) {
@@ -90,12 +109,8 @@ export async function expectAccessible(
         !!data.bgColor &&
         ofPalette(data.fgColor) &&
         ofPalette(data.bgColor);
-      const cardToggle =
-        (v.id === 'nested-interactive' || v.id === 'label-content-name-mismatch') &&
-        node.html.includes('data-testid="prediction-card-');
       if (paletteContrast)
         kept.push(`${screen}: ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1`);
-      else if (cardToggle) kept.push(`${screen}: ${v.id} ${target}`);
       else failures.push(`${v.impact} ${v.id} ${target}: ${node.failureSummary ?? ''}`);
     }
   }
