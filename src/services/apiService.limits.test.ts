@@ -6,9 +6,6 @@ import { ApiService } from './apiService';
 import { AuthService } from './authService';
 import { MAX_BODY_BYTES, readBodyBytes } from './bodyReader';
 
-// Navigation is watched, not performed: no navigation container is mounted in these tests.
-jest.mock('../navigation', () => ({ showLoginAlone: jest.fn() }));
-
 const api = ApiService.instance;
 const auth = AuthService.instance;
 const TOKEN = 'tok-limits';
