@@ -79,7 +79,11 @@ function PlayedTick({ played }: { played: boolean }) {
 const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: PlayToggleProps) {
   const progress = useColourChange(played);
   const label = S.get(played ? 'played' : 'play');
+  // At rest the pressable itself draws the box (one element less a card); while the mark
+  // changes, an animated box inside it takes over; while it is sent, a spinner. The pressable
+  // stays the same element throughout, so it keeps the focus.
   let box: ReactNode;
+  let slot = styles.toggleSlot;
   if (toggling) {
     box = (
       <ActivityIndicator
@@ -89,11 +93,12 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
       />
     );
   } else if (progress === null) {
+    slot = played ? styles.toggleSlotOn : styles.toggleSlotOff;
     box = (
-      <View style={played ? styles.toggleBoxOn : styles.toggleBoxOff}>
+      <>
         <PlayedTick played={played} />
         <Text style={played ? styles.toggleTextOn : styles.toggleTextOff}>{label}</Text>
-      </View>
+      </>
     );
   } else {
     const colour = (pair: readonly [string, string]) =>
@@ -123,7 +128,7 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
       accessibilityState={{ checked: played, busy: toggling }}
       aria-checked={played}
       aria-busy={toggling}
-      style={styles.toggleSlot}
+      style={slot}
     >
       {box}
     </Pressable>
@@ -232,10 +237,19 @@ const toggleBox = {
   flexDirection: 'row',
   alignItems: 'center',
   gap: 4,
+  height: TOGGLE_HEIGHT,
   borderRadius: 6,
   borderWidth: 1,
   paddingHorizontal: 8,
-  paddingVertical: 3,
+} as const;
+// The toggle's place over the end of the first row.
+const toggleSlot = {
+  position: 'absolute',
+  top: CARD_PADDING,
+  right: CARD_PADDING,
+  height: TOGGLE_HEIGHT,
+  flexDirection: 'row',
+  alignItems: 'center',
 } as const;
 const toggleText = { fontSize: 9, fontWeight: '700' } as const;
 
@@ -251,18 +265,20 @@ const styles = StyleSheet.create({
   outcome: { flex: 1, color: colors.white, fontSize: 14 },
   prob: { color: colors.accent, fontSize: 15, fontWeight: '700' },
   time: { color: colors.muted, fontSize: 12 },
-  toggleSlot: {
-    position: 'absolute',
-    top: CARD_PADDING,
-    right: CARD_PADDING,
-    width: TOGGLE_WIDTH,
-    height: TOGGLE_HEIGHT,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
+  toggleSlot,
+  toggleSlotOff: {
+    ...toggleSlot,
+    ...toggleBox,
+    backgroundColor: TOGGLE_FILL[0],
+    borderColor: TOGGLE_BORDER[0],
+  },
+  toggleSlotOn: {
+    ...toggleSlot,
+    ...toggleBox,
+    backgroundColor: TOGGLE_FILL[1],
+    borderColor: TOGGLE_BORDER[1],
   },
   toggleBox,
-  toggleBoxOff: { ...toggleBox, backgroundColor: TOGGLE_FILL[0], borderColor: TOGGLE_BORDER[0] },
-  toggleBoxOn: { ...toggleBox, backgroundColor: TOGGLE_FILL[1], borderColor: TOGGLE_BORDER[1] },
   tick: {
     width: 4,
     height: 7,
