@@ -67,10 +67,12 @@ test('screenshots of the main screens', async ({ page }) => {
   await expect(page.getByTestId('account-email')).toBeVisible();
   await shoot(page, 'settings');
 
-  // The home screen in Spanish: the title and the bottom bar follow the language.
+  // The home screen in Spanish, as the next start shows it: the cards, which keep the language
+  // they were drawn in until the list loads again, in Spanish too.
   await page.getByRole('radio', { name: 'Español' }).click();
-  await openTab(page, 'predictions');
+  await page.reload();
   await expect(page.getByTestId('tab-bookmakers')).toContainText('Casas de apuestas');
   await expect(cards(page).nth(3)).toBeVisible();
+  await expect(page.locator('[data-testid^="play-toggle-"]').first()).toContainText('JUEGO');
   await shoot(page, 'today-es');
 });
