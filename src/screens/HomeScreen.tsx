@@ -1,7 +1,7 @@
 // Where a signed-in user lands: the app's title bar, the four tab screens and the bottom bar.
 // All four tabs are created with the home screen and stay alive while hidden, so the start-up
 // loads of the predictions and statistics tabs go out at once and a tab switch never reloads.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
@@ -46,11 +46,19 @@ function tabIcon(outlined: IconName, filled: IconName) {
 }
 
 /**
- * The predictions item: Material Community Icons has no analytics glyph, Ionicons has the
- * outlined and filled pair (its font loads with the home screen, once).
+ * The two analytics glyphs of the Ionicons font: Material Community Icons has no analytics
+ * glyph, Ionicons has the outlined and filled pair. Only these two codes go into the bundle, not
+ * the family's whole glyph map; the font loads with the home screen, once.
  */
+const Analytics = createIconSet(
+  { analytics: 0xf11b, 'analytics-outline': 0xf11c },
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
+
+/** The predictions item: the filled analytics glyph marks it selected. */
 function AnalyticsIcon({ focused, color, size }: IconProps) {
-  return <Ionicons name={focused ? 'analytics' : 'analytics-outline'} size={size} color={color} />;
+  return <Analytics name={focused ? 'analytics' : 'analytics-outline'} size={size} color={color} />;
 }
 
 /**
