@@ -170,35 +170,42 @@ async function scrollFigures(
   baseUrl,
   { session, historyId, pitch, runs, cpuRate, speed },
 ) {
+  /** One scroll run: a fresh page, `show` until its list stands, then the list scrolled. */
+  const scrollOnce = async (pageOptions, show, list, prefix) => {
+    const { page, context } = await newPage(browser, pageOptions);
+    try {
+      await show(page);
+      await sleep(1500); // the list's first batches, at rest
+      return await scrollList(page, { list, prefix, expected: HISTORY_CARDS, speed });
+    } finally {
+      await context.close();
+    }
+  };
   const f = { app: [], base: [], appReached: [], baseReached: [] };
   for (let i = 0; i < runs; i++) {
-    const app = await newPage(browser, { session, cpuRate });
-    await app.page.goto(appUrl);
-    await showHistory(app.page, historyId);
-    await sleep(1500); // the list's first batches, at rest
-    const a = await scrollList(app.page, {
-      list: 'predictions-list',
-      prefix: 'prediction-card-',
-      expected: HISTORY_CARDS,
-      speed,
-    });
+    const a = await scrollOnce(
+      { session, cpuRate },
+      async (page) => {
+        await page.goto(appUrl);
+        await showHistory(page, historyId);
+      },
+      'predictions-list',
+      'prediction-card-',
+    );
     f.app.push(...a.frames);
     f.appReached.push(a.reached);
-    await app.context.close();
 
-    const base = await newPage(browser, { cpuRate });
-    await base.page.goto(`${baseUrl}?list=${pitch}`);
-    await base.page.getByTestId('plain-card-1').waitFor({ timeout: 30_000 });
-    await sleep(1500);
-    const b = await scrollList(base.page, {
-      list: 'baseline-list',
-      prefix: 'plain-card-',
-      expected: HISTORY_CARDS,
-      speed,
-    });
+    const b = await scrollOnce(
+      { cpuRate },
+      async (page) => {
+        await page.goto(`${baseUrl}?list=${pitch}`);
+        await page.getByTestId('plain-card-1').waitFor({ timeout: 30_000 });
+      },
+      'baseline-list',
+      'plain-card-',
+    );
     f.base.push(...b.frames);
     f.baseReached.push(b.reached);
-    await base.context.close();
   }
   return f;
 }
