@@ -2,7 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 import { URL as DeviceURL } from 'whatwg-url-minimum';
 
-import { isWebLink, openInApp, openOutside } from './links';
+import { openInApp, openOutside } from './links';
 import { webLinkOf } from './webLink';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
@@ -26,7 +26,7 @@ describe.each([
   ['Node', globalThis.URL],
   // The URL class that Expo installs on phones.
   ['the phone runtime', DeviceURL as unknown as typeof URL],
-])('isWebLink with the URL class of %s', (_runtime, UrlClass) => {
+])('the link rule with the URL class of %s', (_runtime, UrlClass) => {
   const nodeUrl = globalThis.URL;
   beforeAll(() => (globalThis.URL = UrlClass));
   afterAll(() => (globalThis.URL = nodeUrl));
@@ -45,7 +45,6 @@ describe.each([
     ['/match/1', false],
     ['https://', false],
   ])('%p → %p', (text, expected) => {
-    expect(isWebLink(text)).toBe(expected);
     expect(webLinkOf(text) !== null).toBe(expected);
   });
 

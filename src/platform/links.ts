@@ -2,9 +2,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import { isWebLink, webLinkOf } from './webLink';
-
-export { isWebLink };
+import { webLinkOf } from './webLink';
 
 /** Opens a web link in a browser view inside the app. Never fails. */
 export async function openInApp(text: string): Promise<void> {

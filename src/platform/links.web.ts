@@ -1,9 +1,7 @@
 // Opening links in a browser: both ways open a new tab, the page itself stays. Only http: and
 // https: links are ever opened; anything else is ignored.
 
-import { isWebLink, webLinkOf } from './webLink';
-
-export { isWebLink };
+import { webLinkOf } from './webLink';
 
 /** A web link in a new tab, without access to this page. Never fails. */
 function openTab(text: string): void {

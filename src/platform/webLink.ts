@@ -13,8 +13,3 @@ export function webLinkOf(text: string): string | null {
     return null;
   }
 }
-
-/** True when `text` is an absolute http: or https: URL. */
-export function isWebLink(text: string): boolean {
-  return webLinkOf(text) !== null;
-}

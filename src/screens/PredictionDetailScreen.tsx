@@ -11,7 +11,7 @@ import { useLanguage } from '../hooks/useLanguage';
 import { FIXED, S } from '../l10n';
 import type { PredictionDetail } from '../models/predictionDetail';
 import type { RootStackParamList } from '../navigation';
-import { isWebLink, openInApp } from '../platform/links';
+import { openInApp } from '../platform/links';
 import { ApiService } from '../services/apiService';
 import { colors, primaryButton, screenStyle, textButton, titleBar, withOpacity } from '../theme';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
@@ -47,10 +47,9 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     if (detail !== null) toggle(detail.id, played);
   };
 
+  // The launcher opens only a web link; anything else is ignored, silently.
   const openUrl = () => {
-    const url = detail?.url;
-    if (!url || !isWebLink(url)) return;
-    void openInApp(url);
+    if (detail?.url) void openInApp(detail.url);
   };
 
   const goBack = () => {

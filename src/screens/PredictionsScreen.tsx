@@ -145,8 +145,6 @@ export function PredictionsScreen() {
   }
   const toggle = usePlayedToggle(marks);
 
-  const reload = useCallback(() => load(), [load]);
-
   const selectChip = useCallback(
     (value: boolean) => {
       if (value === todayRef.current) return;
@@ -178,7 +176,7 @@ export function PredictionsScreen() {
       <ScrollView
         testID="predictions-empty"
         contentContainerStyle={styles.grow}
-        refreshControl={<AppRefreshControl refreshing={false} onRefresh={reload} />}
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={load} />}
       >
         <Centred icon="inbox" text={today ? FIXED.noPredictionsToday : FIXED.noPredictions} />
       </ScrollView>
@@ -199,13 +197,13 @@ export function PredictionsScreen() {
         maxToRenderPerBatch={4}
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
-        refreshControl={<AppRefreshControl refreshing={false} onRefresh={reload} />}
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={load} />}
       />
     );
   } else {
     body = (
       <Centred icon="wifi-off" text={error}>
-        <Button {...textButton} testID="retry" accessibilityLabel={FIXED.retry} onPress={reload}>
+        <Button {...textButton} testID="retry" accessibilityLabel={FIXED.retry} onPress={load}>
           {FIXED.retry}
         </Button>
       </Centred>
