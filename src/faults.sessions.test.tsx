@@ -99,8 +99,9 @@ describe('an expired session', () => {
       await startApp(SESSION);
       await expectSignedOutAtLogin();
       await afterLateAnswers();
-      // Each statistics 401 ran its own logout; the list's 401 ran none.
-      await waitFor(() => expect(logout).toHaveBeenCalledTimes(2));
+      // The first statistics 401 ended the session; the second carried a token that was no longer
+      // the session's, and the list's 401 is an error of its own screen.
+      await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
       expect(server.requests.map((r) => r.path).sort()).toEqual([
         '/predictions/today',
         '/stats',
@@ -113,6 +114,25 @@ describe('an expired session', () => {
     } finally {
       logout.mockRestore();
     }
+  });
+
+  test('a second, late 401 of the ended session leaves the new login screen as the user typed it', async () => {
+    answerHome();
+    const late = server.gate();
+    server.answer('GET /stats', jsonAnswer(401, { detail: 'expired' }));
+    server.answer('GET /stats/personal', {
+      ...jsonAnswer(401, { detail: 'expired' }),
+      until: late,
+    });
+    await startApp(SESSION);
+    await expectSignedOutAtLogin();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'next@quorila.app');
+    const login = navigatorKey.getRootState()?.routes[0]?.key;
+
+    late.open();
+    await afterLateAnswers();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.key)).toEqual([login]);
+    expect(screen.getByTestId('login-email').props.value).toBe('next@quorila.app');
   });
 
   test.each<[string, string, boolean]>([

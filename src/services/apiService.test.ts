@@ -470,19 +470,9 @@ describe('an expired session (401 through _handle)', () => {
     },
   );
 
-  test('several 401s at once each navigate after their own logout and end signed out', async () => {
+  test('several 401s at once: one logout, one navigation, signed out', async () => {
     await signIn();
-    // A logout is complete once it has emptied the preference store.
-    const clear = jest.mocked(AsyncStorage.clear);
-    const realClear = clear.getMockImplementation()!;
-    let completed = 0;
-    clear.mockImplementation(async () => {
-      await realClear();
-      completed++;
-    });
     const logout = jest.spyOn(auth, 'logout');
-    const completedAtNavigation: number[] = [];
-    loginAlone.mockImplementation(() => completedAtNavigation.push(completed));
     try {
       server.answer('/stats', jsonAnswer(401, {}));
       server.answer('/stats/personal', jsonAnswer(401, {}));
@@ -491,16 +481,39 @@ describe('an expired session (401 through _handle)', () => {
         [api.getStats(), api.getPersonalStats(), api.markPlayed(9n)].map(outcomeOf),
       );
       expect(outcomes).toEqual(Array(3).fill({ api: [401, 'Sessione scaduta.'] }));
-      await until(() => completedAtNavigation.length === 3);
-      expect(logout).toHaveBeenCalledTimes(3);
-      completedAtNavigation.forEach((n, i) => expect(n).toBeGreaterThanOrEqual(i + 1));
+      await until(() => loginAlone.mock.calls.length > 0);
+      await sleep(50);
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(loginAlone).toHaveBeenCalledTimes(1);
       expect(auth.accessToken).toBeNull();
       expect(await getCredential('auth_token')).toBeNull();
     } finally {
       logout.mockRestore();
-      clear.mockImplementation(realClear);
     }
   });
+
+  test.each<[string, () => Promise<void>]>([
+    ['a sign-out and a new sign-in', () => auth.logout().then(() => signIn('tok-next'))],
+    ['a new sign-in over the old session', () => signIn('tok-next')],
+  ])(
+    'a 401 to a request sent before %s fails its call and leaves the new session alone',
+    async (_, between) => {
+      await signIn();
+      const held = server.gate();
+      server.answer('/stats', { ...jsonAnswer(401, {}), until: held });
+      const late = outcomeOf(api.getStats());
+      await until(() => server.requests.length === 1);
+      await between();
+      held.open();
+
+      expect(await late).toEqual({ api: [401, 'Sessione scaduta.'] });
+      await sleep(50);
+      expect(auth.accessToken).toBe('tok-next');
+      expect(loginAlone).not.toHaveBeenCalled();
+      expect(await getCredential('auth_token')).toBe('tok-next');
+      expect(await AsyncStorage.getItem('user_email')).toBe('ada@example.com');
+    },
+  );
 });
 
 describe('request headers', () => {

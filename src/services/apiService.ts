@@ -112,11 +112,12 @@ export class ApiService {
   private _exchange(
     method: Method,
     path: string,
+    headers: Record<string, string>,
     body: string | undefined,
     limitMs: number,
   ): Promise<Answer> {
     const controller = new AbortController();
-    const init: RequestInit = { method, headers: this._headers, signal: controller.signal };
+    const init: RequestInit = { method, headers, signal: controller.signal };
     if (body !== undefined) init.body = body;
     const url = this.baseUrl + path;
 
@@ -156,31 +157,38 @@ export class ApiService {
   /**
    * The one way every call takes: the exchange within `limitMs`, then the answer read by one
    * rule. The body must be JSON whatever the status; 2xx gives the parsed value; any other status
-   * fails with the server's "detail". A 401 ends the session first, unless `ownCheck` is set: the
-   * list requests check their answers themselves, and for them a 401 is an error like any other,
-   * shown on the screen, with the session left alone.
+   * fails with the server's "detail". A 401 means that the session has expired, unless
+   * `plain401` is set: the list requests check their answers themselves, and for them a 401 is an
+   * error like any other, shown on the screen, with the session left alone.
+   *
+   * An expired session is ended only when the request carried the token that is still the
+   * session's when the answer comes: a late 401 to a request sent before a sign-out cannot end
+   * the session of the next sign-in. It fails its own call all the same.
    */
   private async _request(
     method: Method,
     path: string,
-    options: { body?: JsonObject; limitMs?: number; ownCheck?: boolean } = {},
+    options: { body?: JsonObject; limitMs?: number; plain401?: boolean } = {},
   ): Promise<JsonValue> {
     // fetch sends a string body as UTF-8.
     const text = options.body === undefined ? undefined : toJsonText(options.body);
+    const token = AuthService.instance.accessToken;
     const answer = await this._exchange(
       method,
       path,
+      this._headers,
       text,
       options.limitMs ?? this.timeouts.request,
     );
-    return this._read(answer, options.ownCheck ?? false);
+    const expired = !(options.plain401 ?? false);
+    return this._read(answer, expired, expired && AuthService.instance.accessToken === token);
   }
 
-  private _read(answer: Answer, ownCheck: boolean): JsonValue {
+  private _read(answer: Answer, expiredOn401: boolean, signOutOn401: boolean): JsonValue {
     const value = readBody(answer);
     if (isSuccess(answer.status)) return value;
-    if (answer.status === 401 && !ownCheck) {
-      endExpiredSession();
+    if (answer.status === 401 && expiredOn401) {
+      if (signOutOn401) endExpiredSession();
       throw new ApiException(401, FIXED.sessionExpired);
     }
     throw new ApiException(answer.status, errorMessage(value));
@@ -191,7 +199,7 @@ export class ApiService {
    * {"data": value}; 401 ends the session; any other status fails with the server's "detail".
    */
   _handle(status: number, headers: HeaderReader, bytes: Uint8Array): JsonObject {
-    return asObject(this._read({ status, headers, bytes }, false));
+    return asObject(this._read({ status, headers, bytes }, true, true));
   }
 
   async _get(path: string): Promise<JsonObject> {
@@ -240,7 +248,7 @@ export class ApiService {
 
   /** The list calls check their answers themselves: no status is treated apart, not even 401. */
   private async _predictionList(path: string): Promise<Prediction[]> {
-    const value = await this._request('GET', path, { ownCheck: true });
+    const value = await this._request('GET', path, { plain401: true });
     if (!Array.isArray(value)) throw new ContractError('The prediction list is not a JSON array');
     return value.map((element, index) => {
       if (!isJsonObject(element)) {
