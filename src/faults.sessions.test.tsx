@@ -135,6 +135,33 @@ describe('an expired session', () => {
     expect(screen.getByTestId('login-email').props.value).toBe('next@quorila.app');
   });
 
+  test('an expired session while the logout question is open: the question goes with its screen', async () => {
+    server.answer('GET /predictions/today', jsonAnswer(200, [item(1)]));
+    server.answer('GET /stats', jsonAnswer(200, { total: 3 }));
+    server.answer('GET /stats/personal', jsonAnswer(200, { total: 1 }));
+    const held = server.gate();
+    server.answer('POST /predictions/1/play', { ...jsonAnswer(401, {}), until: held });
+    const logout = jest.spyOn(AuthService.instance, 'logout');
+    try {
+      await startAtHome(SESSION);
+      fireEvent.press(await screen.findByTestId('play-toggle-1', {}, AFTER_SPLASH));
+      fireEvent.press(screen.getByTestId('tab-settings'));
+      fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+      expect(
+        await screen.findByText('Vuoi uscire dal tuo account?', {}, AFTER_SPLASH),
+      ).toBeOnTheScreen();
+
+      held.open();
+      await expectSignedOutAtLogin();
+      await pause(300);
+      expect(screen.queryByText('Vuoi uscire dal tuo account?', ALL)).toBeNull();
+      expect(screen.queryByTestId('confirm-dialog', ALL)).toBeNull();
+      expect(logout).toHaveBeenCalledTimes(1);
+    } finally {
+      logout.mockRestore();
+    }
+  });
+
   test.each<[string, string, boolean]>([
     ['its load', 'GET /predictions/1/detail', false],
     ['a mark on it', 'POST /predictions/1/play', true],

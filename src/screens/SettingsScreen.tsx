@@ -85,6 +85,7 @@ export function SettingsScreen() {
   const email = AuthService.instance.email;
 
   const logout = async () => {
+    const session = AuthService.instance.accessToken;
     const answer = await confirm({
       title: S.get('logout'),
       message: FIXED.logoutQuestion,
@@ -92,7 +93,8 @@ export function SettingsScreen() {
       confirmLabel: S.get('logout'),
       confirmColour: colors.danger,
     });
-    if (answer !== true) return;
+    // The session may have ended while the question was open (an expired session elsewhere).
+    if (answer !== true || AuthService.instance.accessToken !== session) return;
     // The root follows the session: once the logout is done, the login screen stands alone. The
     // session is already gone from memory, so a failed storage clean-up changes nothing here.
     await AuthService.instance.logout().catch(() => {});

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useSession } from '../hooks/useSession';
 import { colors } from '../theme';
 
 export type ConfirmOptions = {
@@ -67,6 +68,11 @@ export function ConfirmDialogHost() {
     setOpen(false);
     request.resolve(value);
   }, []);
+
+  // A question belongs to the screen that asked it, and every sign-in or sign-out replaces the
+  // screens: it closes with them, without an answer.
+  const { version } = useSession();
+  useEffect(() => answer(undefined), [version, answer]);
 
   // The web has no system back: Escape closes the dialog without an answer.
   useEffect(() => {
