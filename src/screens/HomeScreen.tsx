@@ -9,7 +9,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../hooks/useLanguage';
-import { FIXED, S, type StringKey } from '../l10n';
+import { FIXED, S, spoken, type StringKey } from '../l10n';
 import { AuthService } from '../services/authService';
 import {
   BOTTOM_BAR_HEIGHT,
@@ -157,7 +157,7 @@ export function HomeScreen() {
               // What React Navigation gives iOS for a plain text label; a drawn label loses it.
               tabBarAccessibilityLabel:
                 Platform.OS === 'ios'
-                  ? `${S.get(tab.label)}, tab, ${i + 1} of ${TABS.length}`
+                  ? spoken().tabPosition(S.get(tab.label), i + 1, TABS.length)
                   : undefined,
               tabBarIcon: tab.icon,
               tabBarButtonTestID: tab.testID,

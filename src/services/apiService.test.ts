@@ -17,7 +17,7 @@ const auth = AuthService.instance;
  * the login screen comes to stand alone. Counted here; no screens are mounted in these tests.
  */
 const loginAlone = jest.fn();
-auth.addListener(loginAlone);
+const stopListening = auth.changes.subscribe(loginAlone);
 const TOKEN = 'tok-3f9a-secret';
 const HTML = '<html><body>Bad Gateway</body></html>';
 
@@ -37,7 +37,7 @@ beforeEach(async () => {
   loginAlone.mockReset();
 });
 
-afterAll(() => auth.removeListener(loginAlone));
+afterAll(() => stopListening());
 
 afterEach(() => server.settled());
 

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { FIXED, S } from '../l10n';
+import { FIXED, S, spoken } from '../l10n';
 import { matchTimeText, type Prediction, type PredictionStatus } from '../models/prediction';
 import { cardStyle, colors, withOpacity } from '../theme';
 import { Badge } from './Badge';
@@ -30,15 +30,17 @@ const STATUS_COLOURS: Readonly<Record<PredictionStatus, string>> = {
   pending: colors.amber,
 };
 
-const MARK_LABEL = FIXED.markPlayed;
-const UNMARK_LABEL = FIXED.unmarkPlayed;
-const OPEN_LABEL = FIXED.openDetail;
-
-// Screen readers on iOS cannot reach a control inside a button: the toggle is offered as an
-// action of the card as well. One list for each state, shared by every card.
-const OPEN_ACTION = { name: 'activate', label: OPEN_LABEL } as const;
-const ACTIONS_NOT_PLAYED = [OPEN_ACTION, { name: 'togglePlayed', label: MARK_LABEL }];
-const ACTIONS_PLAYED = [OPEN_ACTION, { name: 'togglePlayed', label: UNMARK_LABEL }];
+/**
+ * The card's actions for screen readers: open, and the toggle (which iOS cannot reach inside a
+ * button otherwise), named in the current language.
+ */
+function cardActions(played: boolean) {
+  const texts = spoken();
+  return [
+    { name: 'activate', label: texts.openDetail },
+    { name: 'togglePlayed', label: played ? texts.unmarkPlayed : texts.markPlayed },
+  ];
+}
 
 // The toggle's colours, off (not played) → on (played).
 const TOGGLE_FILL = [colors.transparent, withOpacity(colors.accent, 20)] as const;
@@ -124,7 +126,7 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
       onPress={onPress}
       hitSlop={8}
       accessibilityRole="switch"
-      accessibilityLabel={`${label}, ${played ? UNMARK_LABEL : MARK_LABEL}`}
+      accessibilityLabel={`${label}, ${played ? spoken().unmarkPlayed : spoken().markPlayed}`}
       accessibilityState={{ checked: played, busy: toggling }}
       aria-checked={played}
       aria-busy={toggling}
@@ -187,8 +189,8 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
         accessibilityRole="button"
         // No label of its own: its name is its visible text, read in order, so what a screen
         // reader says matches what is shown.
-        accessibilityHint={OPEN_LABEL}
-        accessibilityActions={played ? ACTIONS_PLAYED : ACTIONS_NOT_PLAYED}
+        accessibilityHint={spoken().openDetail}
+        accessibilityActions={cardActions(played)}
         onAccessibilityAction={handlers.onAccessibilityAction}
       >
         <View style={styles.topRow}>
@@ -210,7 +212,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
         </View>
         <FillBar
           testID={`prob-bar-${String(id)}`}
-          label={FIXED.probabilityBar}
+          label={spoken().probabilityBar}
           ratio={barRatio(prediction.probPct)}
           fill={prediction.isLoss ? colors.danger : colors.accent}
           track={BAR_TRACK}
