@@ -54,6 +54,8 @@ const { buildSeed } = require('./seed');
  * @property {string} [adminPassword]
  * @property {boolean} [quiet]  no request log
  * @property {number} [keepAliveMs]  how long an idle connection stays open (Node's 5 s unless told)
+ * @property {number} [requestTimeoutMs]  how long a request may take to arrive in full, body
+ *   included, before it is answered 408 and its connection closed (Node's 300 s unless told)
  * @property {number} [tokenLifetimeMs]  how long an issued token is accepted (30 days unless told)
  * @property {DeriveKey} [deriveKey]  the password hash (scrypt unless told)
  */
@@ -338,6 +340,19 @@ function send(req, res, status, body, headers = {}) {
     ...headers,
   });
   res.end(text);
+}
+
+/**
+ * Why no answer can be sent any more, when the connection is gone: the request took longer to
+ * arrive than the server allows (Node has answered 408 and closed it), or the client left.
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @returns {string | null}  what the request log says in place of a status
+ */
+function brokenOff(req, res) {
+  if (!res.destroyed) return null;
+  const cause = /** @type {{ code?: unknown } | null} */ (req.socket.errored);
+  return cause?.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 timed out' : 'aborted by the client';
 }
 
 /** @param {http.IncomingMessage} req @returns {Record<string, string>} */
@@ -783,6 +798,7 @@ async function startDemoServer(options = {}) {
     const started = Date.now();
     const method = req.method ?? 'GET';
     let path = '(unreadable target)';
+    /** @type {number | string} */
     let status = 500;
     try {
       const url = readTarget(req.url);
@@ -812,10 +828,15 @@ async function startDemoServer(options = {}) {
         /** @type {RegExpExecArray} */ (pattern.exec(url.pathname)),
         url.searchParams,
       );
-      status = okStatus;
-      send(req, res, status, body);
+      const cut = brokenOff(req, res);
+      status = cut ?? okStatus;
+      if (!cut) send(req, res, okStatus, body);
     } catch (err) {
-      if (err instanceof HttpError) {
+      const cut = brokenOff(req, res);
+      // A client that leaves, or a request that times out, is no fault of the server: one line
+      // in the request log says so.
+      if (cut) status = cut;
+      else if (err instanceof HttpError) {
         status = err.status;
         send(req, res, status, { detail: err.detail }, err.headers);
       } else {
@@ -831,7 +852,19 @@ async function startDemoServer(options = {}) {
     }
   };
 
-  const server = http.createServer((req, res) => {
+  const requestTimeout = options.requestTimeoutMs;
+  /** @type {http.ServerOptions} */
+  const timeouts =
+    requestTimeout === undefined
+      ? {}
+      : {
+          requestTimeout,
+          // Node refuses a header timeout above the request's, and looks for late requests only
+          // this often.
+          headersTimeout: Math.min(60_000, requestTimeout),
+          connectionsCheckingInterval: Math.max(10, Math.min(30_000, requestTimeout / 4)),
+        };
+  const server = http.createServer(timeouts, (req, res) => {
     // Whatever fails while answering ends this exchange, never the server.
     handle(req, res).catch((err) => {
       console.error('demo-server: could not answer', err);
