@@ -76,11 +76,14 @@ const { buildSeed } = require('./seed');
  * @property {DemoState} state
  */
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 const DEFAULTS = {
   demoEmail: 'demo@quorila.app',
   demoPassword: 'demo1234',
   adminEmail: 'admin@quorila.app',
   adminPassword: 'admin1234',
+  tokenLifetimeMs: 30 * DAY_MS,
 };
 
 const MAX_BODY = 16 * 1024;
@@ -89,8 +92,6 @@ const HISTORY_MAX_LIMIT = 200;
 const MIN_PASSWORD = 6;
 const MAX_EMAIL = 254;
 const MAX_PASSWORD = 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
-const TOKEN_LIFETIME_MS = 30 * DAY_MS;
 // Failed sign-ins of one e-mail from one client allowed within the window; further attempts of
 // that e-mail from that client wait. Keyed by both, so that someone else's failures never lock a
 // user out who signs in from another address.
@@ -526,7 +527,7 @@ async function startDemoServer(options = {}) {
   const host = options.host ?? '127.0.0.1';
   const log = options.quiet ? () => {} : (/** @type {string} */ line) => console.log(line);
   const deriveKey = options.deriveKey ?? scryptKey;
-  const tokenLifetimeMs = options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS;
+  const tokenLifetimeMs = options.tokenLifetimeMs ?? DEFAULTS.tokenLifetimeMs;
   if (!(tokenLifetimeMs > 0 && Number.isFinite(tokenLifetimeMs))) {
     throw new RangeError(`tokenLifetimeMs must be a positive number, not ${tokenLifetimeMs}`);
   }
