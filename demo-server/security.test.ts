@@ -465,6 +465,43 @@ describe('sign-in throttle', () => {
   });
 });
 
+describe('history paging', () => {
+  // More settled predictions than the seed has, so that the cap of 200 shows.
+  async function startWithHistory(size: number) {
+    const { server } = await start();
+    const seeded = server.state.history;
+    const grown = Array.from({ length: size }, (_, i) => ({
+      ...seeded[i % seeded.length]!,
+      id: BigInt(700_000 + i),
+    }));
+    seeded.splice(0, seeded.length, ...grown);
+    const token = (await login(server, DEMO.email, DEMO.password)).json.access_token;
+    const ids = async (query: string) => {
+      const res = await call(server, 'GET', `/predictions/history?${query}`, { token });
+      expect(res.status).toBe(200);
+      return (res.json as { id: number }[]).map((p) => p.id - 700_000);
+    };
+    return ids;
+  }
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+  test.each([
+    ['limit=199', range(0, 199)],
+    ['limit=200', range(0, 200)],
+    ['limit=201', range(0, 200)],
+    ['limit=999999999', range(0, 200)],
+    ['limit=1000&offset=250', range(250, 300)],
+    ['limit=0', []],
+    ['', range(0, 50)],
+  ])(
+    'of 300 settled predictions, ?%s gives the ones the cap of 200 allows',
+    async (query, expected) => {
+      const ids = await startWithHistory(300);
+      expect(await ids(query)).toEqual(expected);
+    },
+  );
+});
+
 describe('token lifetime', () => {
   test.each([
     ['the default of 30 days', undefined, 30 * DAY],
