@@ -422,6 +422,17 @@ describe('sign-in throttle', () => {
     expect([next.status, next.headers.get('retry-after')]).toEqual([429, '60']);
   });
 
+  test('attempts turned away leave nothing in memory', async () => {
+    const { server } = await start();
+    const guesser = '127.0.0.2';
+    for (let i = 0; i < 30; i++) await login(server, `guess-${i}@example.test`, WRONG, guesser);
+    for (let i = 30; i < 130; i++) {
+      expect((await login(server, `guess-${i}@example.test`, WRONG, guesser)).status).toBe(429);
+    }
+    expect(server.state.failedSignIns.size).toBe(30);
+    expect(server.state.failedByClient.get(guesser)).toHaveLength(30);
+  });
+
   test("a client's success takes back only its own attempt from the client's count", async () => {
     const { server } = await start();
     const guesser = '127.0.0.2';

@@ -593,14 +593,13 @@ async function startDemoServer(options = {}) {
   const recentFailures = (times, at, windowMs) => times.filter((t) => at - t < windowMs);
 
   /**
-   * The failures of `key` within the window, kept back in `map`, and how long (ms) until one more
-   * is allowed: 0 while there is room.
+   * The failures of `key` within the window, and how long (ms) until one more is allowed: 0 while
+   * there is room.
    * @param {Map<string, number[]>} map @param {string} key @param {number} at
    * @param {number} limit @param {number} windowMs
    */
   const failuresOf = (map, key, at, limit, windowMs) => {
     const times = recentFailures(map.get(key) ?? [], at, windowMs);
-    map.set(key, times);
     const oldest = times.length >= limit ? times[times.length - limit] : undefined;
     return { times, waitMs: oldest === undefined ? 0 : oldest + windowMs - at };
   };
@@ -633,8 +632,9 @@ async function startDemoServer(options = {}) {
         'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
       });
     }
-    pair.times.push(at);
-    all.times.push(at);
+    // Stored only now: attempts that are turned away leave nothing in memory.
+    state.failedSignIns.set(pairKey, [...pair.times, at]);
+    state.failedByClient.set(client, [...all.times, at]);
     return { pairKey, at };
   };
 
