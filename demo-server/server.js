@@ -579,8 +579,9 @@ async function startDemoServer(options = {}) {
       if (at >= session.expiresAt) state.tokens.delete(key);
     }
     for (const [key, times] of state.failedSignIns) {
-      if (recentFailures(times, at, SIGN_IN_WINDOW_MS).length === 0)
+      if (recentFailures(times, at, SIGN_IN_WINDOW_MS).length === 0) {
         state.failedSignIns.delete(key);
+      }
     }
     for (const [key, times] of state.failedByClient) {
       if (recentFailures(times, at, CLIENT_SIGN_IN_WINDOW_MS).length === 0) {
