@@ -4,7 +4,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +24,7 @@ import {
 import { BookmakersScreen } from './BookmakersScreen';
 import { PredictionsScreen } from './PredictionsScreen';
 import { SettingsScreen } from './SettingsScreen';
+import { Reachable } from '../widgets/Reachable';
 import { StatsScreen } from './StatsScreen';
 
 export type HomeTabParamList = {
@@ -111,6 +113,11 @@ const TABS = [
   testID: string;
 }[];
 
+/** A tab's screen: it stays mounted while another tab is shown, out of reach. */
+function TabScreenLayout({ children }: { children: ReactNode }) {
+  return <Reachable active={useIsFocused()}>{children}</Reachable>;
+}
+
 export function HomeScreen() {
   // The title and the four bar labels follow a language change at once.
   useLanguage();
@@ -135,6 +142,7 @@ export function HomeScreen() {
       </View>
       <Tab.Navigator
         initialRouteName="Predictions"
+        screenLayout={({ children }) => <TabScreenLayout>{children}</TabScreenLayout>}
         screenOptions={{
           ...bottomBarOptions,
           // The bar's own height plus the system's bottom inset, as the navigator counts it.
