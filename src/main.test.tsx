@@ -277,7 +277,7 @@ describe('the root follows the session', () => {
     // The demo server answers a call without a token with a 401, as it would a revoked one.
     const signIn = jest
       .spyOn(ApiService.instance, 'login')
-      .mockImplementation(() => ApiService.instance._get('/stats'));
+      .mockImplementation(() => ApiService.instance['_get']('/stats'));
     try {
       fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.it');
       fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');

@@ -23,7 +23,7 @@ import {
 } from '../hooks/usePlayedToggle';
 import { FIXED } from '../l10n';
 import type { Prediction } from '../models/prediction';
-import { ApiException, ApiService } from '../services/apiService';
+import { apiFailure, ApiService, failureText } from '../services/apiService';
 import { Store } from '../store';
 import { colors, screenStyle, textButton } from '../theme';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
@@ -137,11 +137,7 @@ export function PredictionsScreen() {
   const predictions = list.value ?? [];
   // The message of the latest load's failure: the server's for an error status (401 included:
   // the list calls leave the session alone), a fixed text for anything else.
-  const error = !list.failed
-    ? null
-    : list.error instanceof ApiException
-      ? list.error.detail
-      : FIXED.connectionError;
+  const error = list.failed ? failureText(apiFailure(list.error), FIXED.connectionError) : null;
 
   // The played flags live here, not in the cards: the list unmounts the cards that scroll out of
   // its window, and a card drawn again shows the flag of this load. Each load starts again from

@@ -158,7 +158,7 @@ describe('a body over the size limit is a format error, and reading stops at the
   ])('a body of exactly the limit %s is read', async (_, bodyDelayMs) => {
     const text = textOf(LIMIT);
     server.answer('/stats', { headers: JSON_TYPE, body: text, bodyDelayMs });
-    const answer = await api._get('/stats');
+    const answer = await api['_get']('/stats');
     expect(answer['data']).toBe(text.slice(1, -1));
   });
 });

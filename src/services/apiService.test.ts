@@ -7,7 +7,7 @@ import { Stats } from '../models/stats';
 import { getCredential } from '../platform/credentials';
 import { jsonAnswer, startScriptedServer } from '../test/scriptedServer';
 import type { ScriptedAnswer, ScriptedServer } from '../test/scriptedServer';
-import { ApiException, ApiService } from './apiService';
+import { apiFailure, ApiException, ApiService, failureText, type ApiFailure } from './apiService';
 import { AuthService } from './authService';
 
 const api = ApiService.instance;
@@ -122,7 +122,7 @@ describe('answers through _handle', () => {
   ])('%s', async (_, answer, expected) => {
     await signIn();
     server.answer('/thing', answer);
-    expect(await outcomeOf(api._get('/thing'))).toEqual(expected);
+    expect(await outcomeOf(api['_get']('/thing'))).toEqual(expected);
     // None of these ends the session.
     await sleep(20);
     expect(auth.accessToken).toBe(TOKEN);
@@ -168,7 +168,7 @@ describe('body charset', () => {
     ],
   ])('%s', async (_, headers, body, expected) => {
     server.answer('/name', { status: 200, headers, body });
-    expect(await api._get('/name')).toEqual({ name: expected });
+    expect(await api['_get']('/name')).toEqual({ name: expected });
   });
 
   test.each([200, 500, 401])('malformed UTF-8 with status %i is a format error', async (status) => {
@@ -178,7 +178,7 @@ describe('body charset', () => {
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body: nameBody(0xe9),
     });
-    expect(await outcomeOf(api._get('/name'))).toEqual({ error: 'SyntaxError' });
+    expect(await outcomeOf(api['_get']('/name'))).toEqual({ error: 'SyntaxError' });
     expect(auth.accessToken).toBe(TOKEN);
   });
 
@@ -358,6 +358,82 @@ describe('detail and statistics', () => {
     server.answer(`GET ${path}`, jsonAnswer(200, '{"total":10,"wins":6,"win_rate":60}'));
     const stats = await api[call]();
     expect([stats.total, stats.wins, stats.winRate, stats.losses]).toEqual([10n, 6n, 60, 0n]);
+  });
+});
+
+describe('what a failure comes to', () => {
+  /** The failure of a call, as a screen reads it, with the text it would show. */
+  async function failureOf(call: () => Promise<unknown>): Promise<[ApiFailure, string]> {
+    try {
+      await call();
+    } catch (e) {
+      const failure = apiFailure(e);
+      return [failure, failureText(failure, 'own text')];
+    }
+    throw new Error('the call did not fail');
+  }
+
+  test.each<[string, string, ScriptedAnswer, () => Promise<unknown>, ApiFailure, string]>([
+    [
+      'a failure status',
+      '/stats',
+      jsonAnswer(503, { detail: 'giù' }),
+      () => api.getStats(),
+      { kind: 'server', statusCode: 503, detail: 'giù' },
+      'giù',
+    ],
+    [
+      'a 401 of the common handling',
+      '/stats',
+      jsonAnswer(401, {}),
+      () => api.getStats(),
+      { kind: 'expired', detail: 'Sessione scaduta.' },
+      'Sessione scaduta.',
+    ],
+    [
+      'a 401 of a list',
+      '/predictions/today',
+      jsonAnswer(401, { detail: 'no' }),
+      () => api.getPredictionsToday(),
+      { kind: 'server', statusCode: 401, detail: 'no' },
+      'no',
+    ],
+    [
+      'a body that is not JSON',
+      '/stats',
+      { status: 200, body: '<html>' },
+      () => api.getStats(),
+      { kind: 'format' },
+      'own text',
+    ],
+    [
+      'a list that is not an array',
+      '/predictions/today',
+      jsonAnswer(200, {}),
+      () => api.getPredictionsToday(),
+      { kind: 'format' },
+      'own text',
+    ],
+    [
+      'no answer in time',
+      '/stats',
+      { ...jsonAnswer(200, {}), delayMs: 300 },
+      () => api.getStats(),
+      { kind: 'timeout' },
+      'own text',
+    ],
+  ])('%s', async (_, path, answer, call, failure, text) => {
+    await signIn();
+    api.timeouts = { request: 100, played: 100 };
+    server.answer(path, answer);
+    expect(await failureOf(call)).toEqual([failure, text]);
+  });
+
+  test('no server at the address', async () => {
+    const gone = await startScriptedServer();
+    await gone.close();
+    api.baseUrl = gone.url;
+    expect(await failureOf(() => api.getStats())).toEqual([{ kind: 'connection' }, 'own text']);
   });
 });
 
@@ -547,13 +623,13 @@ describe('request headers', () => {
 
   test('_headers is a new map each time, the content type first', async () => {
     await signIn('tok-9');
-    const a = api._headers;
+    const a = api['_headers'];
     expect(Object.entries(a)).toEqual([
       ['Content-Type', 'application/json'],
       ['Authorization', 'Bearer tok-9'],
     ]);
     a['Authorization'] = 'changed';
-    expect(api._headers['Authorization']).toBe('Bearer tok-9');
+    expect(api['_headers']['Authorization']).toBe('Bearer tok-9');
   });
 });
 

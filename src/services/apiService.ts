@@ -37,14 +37,55 @@ export class TimeoutError extends Error {
   }
 }
 
-/** What `_handle` needs of the answer's headers (fetch's Headers has it). */
-export interface HeaderReader {
-  get(name: string): string | null;
+/** The 401 of the common handling: the session has expired (it is an ApiException 401 too). */
+class ExpiredSession extends ApiException {
+  constructor() {
+    super(401, FIXED.sessionExpired);
+  }
+}
+
+/**
+ * What a failed call comes to, for a screen to switch on: the server's message for a failure
+ * status, an expired session (a 401 of the common handling), an answer that is not what the call
+ * reads (not JSON, too large, a record that breaks its contract), no answer in time, or no
+ * answer at all.
+ */
+export type ApiFailure =
+  | { kind: 'server'; statusCode: number; detail: string }
+  | { kind: 'expired'; detail: string }
+  | { kind: 'format' }
+  | { kind: 'timeout' }
+  | { kind: 'connection' };
+
+export function apiFailure(error: unknown): ApiFailure {
+  if (error instanceof ExpiredSession) return { kind: 'expired', detail: error.detail };
+  if (error instanceof ApiException) {
+    return { kind: 'server', statusCode: error.statusCode, detail: error.detail };
+  }
+  if (error instanceof TimeoutError) return { kind: 'timeout' };
+  if (error instanceof SyntaxError || error instanceof ContractError) return { kind: 'format' };
+  return { kind: 'connection' };
+}
+
+/**
+ * The text a screen shows for a failure: the server's message (or the fallback the client chose
+ * for it), else the screen's own text for everything that carries no message for the user.
+ */
+export function failureText(failure: ApiFailure, otherwise: string): string {
+  switch (failure.kind) {
+    case 'server':
+    case 'expired':
+      return failure.detail;
+    case 'format':
+    case 'timeout':
+    case 'connection':
+      return otherwise;
+  }
 }
 
 interface Answer {
   status: number;
-  headers: HeaderReader;
+  headers: { get(name: string): string | null };
   bytes: Uint8Array;
 }
 
@@ -96,7 +137,7 @@ export class ApiService {
   timeouts: { request: number; played: number } = { request: 15000, played: 10000 };
 
   /** A new header map at each use; the token is read now, so a new session counts at once. */
-  get _headers(): Record<string, string> {
+  private get _headers(): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const token = AuthService.instance.accessToken;
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
@@ -189,24 +230,16 @@ export class ApiService {
     if (isSuccess(answer.status)) return value;
     if (answer.status === 401 && expiredOn401) {
       if (signOutOn401) endExpiredSession();
-      throw new ApiException(401, FIXED.sessionExpired);
+      throw new ExpiredSession();
     }
     throw new ApiException(answer.status, errorMessage(value));
   }
 
-  /**
-   * Reads an answer by the common handling: a 2xx object as it is, any other 2xx value wrapped as
-   * {"data": value}; 401 ends the session; any other status fails with the server's "detail".
-   */
-  _handle(status: number, headers: HeaderReader, bytes: Uint8Array): JsonObject {
-    return asObject(this._read({ status, headers, bytes }, true, true));
-  }
-
-  async _get(path: string): Promise<JsonObject> {
+  private async _get(path: string): Promise<JsonObject> {
     return asObject(await this._request('GET', path));
   }
 
-  async _post(path: string, body: JsonObject): Promise<JsonObject> {
+  private async _post(path: string, body: JsonObject): Promise<JsonObject> {
     return asObject(await this._request('POST', path, { body }));
   }
 
