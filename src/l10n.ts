@@ -4,6 +4,9 @@
 import { getString, setString } from './platform/preferences';
 import { Store } from './store';
 
+// The table holds the same 28 keys in every language, also the ones that no screen looks up
+// (today, history, login, register, no_predictions_today, no_predictions, connection_error,
+// profile, odds_tip): those screens show fixed Italian texts instead.
 const it = {
   app_name: 'Quorila',
   predictions: 'Predizioni',
