@@ -236,7 +236,7 @@ export function OverUnderCard({ detail }: CardProps) {
 }
 
 /** The prediction line with its percentage, and a bar of `prob` (red once the prediction lost). */
-export function PredCard({ detail }: CardProps) {
+export function PredictionLineCard({ detail }: CardProps) {
   const line = detail.predictionType === 'UNDER' ? FIXED.underLine : detail.predicted;
   return (
     <Card testID="pred-card">

@@ -17,7 +17,13 @@ import { colors, primaryButton, screenStyle, textButton, titleBar, withOpacity }
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { useLoad } from '../hooks/useLoad';
 import { sendPlayedMark } from '../hooks/usePlayedToggle';
-import { HeaderCard, OverUnderCard, PredCard, ProbCard, StatsCard } from './PredictionDetailCards';
+import {
+  HeaderCard,
+  OverUnderCard,
+  PredictionLineCard,
+  ProbCard,
+  StatsCard,
+} from './PredictionDetailCards';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 
@@ -90,7 +96,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
         <ProbCard detail={detail} />
         <StatsCard detail={detail} />
         {overUnder && <OverUnderCard detail={detail} />}
-        <PredCard detail={detail} />
+        <PredictionLineCard detail={detail} />
         <PlayButton played={played} toggling={toggling} onPress={togglePlayed} />
         {detail.url !== null && (
           <Button

@@ -30,7 +30,7 @@ import { AppRefreshControl } from '../widgets/AppRefreshControl';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { PredictionCard } from '../widgets/PredictionCard';
 import { TitleBar } from '../widgets/TitleBar';
-import { useColourTransition } from '../widgets/useColourTransition';
+import { colourOf, useColourTransition } from '../widgets/useColourTransition';
 
 type ChipProps = {
   label: string;
@@ -56,10 +56,7 @@ const Chip = memo(function Chip({ label, value, selected, onSelect }: ChipProps)
         style={[
           styles.chip,
           {
-            backgroundColor: progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: [colors.surface, colors.accent],
-            }),
+            backgroundColor: colourOf(progress, selected, [colors.surface, colors.accent]),
           },
         ]}
       >
@@ -67,10 +64,7 @@ const Chip = memo(function Chip({ label, value, selected, onSelect }: ChipProps)
           style={[
             styles.chipLabel,
             {
-              color: progress.interpolate({
-                inputRange: [0, 1],
-                outputRange: [colors.muted, colors.black],
-              }),
+              color: colourOf(progress, selected, [colors.muted, colors.black]),
             },
           ]}
         >

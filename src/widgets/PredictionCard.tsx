@@ -20,7 +20,7 @@ import { cardStyle, colors, withOpacity } from '../theme';
 import { Badge } from './Badge';
 import { FillBar } from './FillBar';
 import { LeagueBadge } from './LeagueBadge';
-import { useColourChange } from './useColourTransition';
+import { colourOf, useColourTransition } from './useColourTransition';
 
 const STATUS_COLOURS: Readonly<Record<PredictionStatus, string>> = {
   won: colors.accent,
@@ -79,7 +79,7 @@ function PlayedTick({ played }: { played: boolean }) {
  * screen reader tells the two apart in every language (in English both texts are "PLAYED").
  */
 const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: PlayToggleProps) {
-  const progress = useColourChange(played);
+  const progress = useColourTransition(played);
   const label = S.get(played ? 'played' : 'play');
   // At rest the pressable itself draws the box; while the mark changes, an animated box inside it
   // takes over; while it is sent, a spinner. The pressable stays the same element throughout, so
@@ -103,8 +103,7 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
       </>
     );
   } else {
-    const colour = (pair: readonly [string, string]) =>
-      progress.interpolate({ inputRange: [0, 1], outputRange: [...pair] });
+    const colour = (pair: readonly [string, string]) => colourOf(progress, played, pair);
     box = (
       <Animated.View
         style={[
