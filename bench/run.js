@@ -4,7 +4,8 @@
 // scroll run and one traced scroll of each list with the history's reach, that every measurement
 // gives figures a page can give, the requests per journey), no timing targets and no results
 // file; for CI. `-- --keep-as-before`: a full run that also keeps its figures in
-// bench/before.json, the "before" of the tables of the runs after it.
+// bench/before.json, the "before" of the tables of the runs after it. `-- --report`: results.md
+// written again from the last full run's measurements (bench/out/measured.json).
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -44,8 +45,11 @@ const { serveCompressed, startCountingProxy } = require('./site');
 const QUICK = process.argv.includes('--quick');
 // Keeps this run's figures in bench/before.json, as the "before" of the next runs' tables.
 const KEEP_AS_BEFORE = process.argv.includes('--keep-as-before');
+// Writes results.md anew from the last full run's measurements (after bench/before.json changed).
+const REPORT_ONLY = process.argv.includes('--report');
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(__dirname, 'out');
+const MEASURED = path.join(OUT, 'measured.json');
 const EXPO = path.join(ROOT, 'node_modules/expo/bin/cli');
 const LOADS = QUICK ? 1 : 7; // fresh page loads per app in the browser
 const SLOW_LOADS = 5; // fresh page loads per app on the slowed-down CPU
@@ -386,7 +390,20 @@ function findingsText(name, runs) {
   return lines;
 }
 
+/** Writes results.md from one run's measurements, beside the figures of bench/before.json. */
+async function report(r) {
+  const now = figuresOf(r);
+  const text = await writeResults(resultsHead(r, now, readBefore()), resultsTail(r));
+  if (KEEP_AS_BEFORE) await writeBefore(now, `the run of ${r.date} UTC`);
+  return text;
+}
+
 async function main() {
+  if (REPORT_ONLY) {
+    await report(JSON.parse(fs.readFileSync(MEASURED, 'utf8')));
+    console.log(`written from ${path.relative(ROOT, MEASURED)}`);
+    return;
+  }
   const started = Date.now();
   const step = (what) => console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${what}`);
   fs.mkdirSync(OUT, { recursive: true });
@@ -517,17 +534,17 @@ async function main() {
     step('JSON reading and the results');
     const json = JSON.parse(fs.readFileSync(path.join(OUT, 'json.json'), 'utf8'));
     const hbc = bundleSize(dirs.android, 'android', '.hbc');
-    const r = { web, baseWeb, hbc, loads, slow, scroll, audits, render, json, journeys };
-    const now = figuresOf(r);
-    const text = await writeResults(
-      resultsHead({ ...r, chromiumVersion }, now, readBefore()),
-      resultsTail({ json, loads, slow, scroll, audits }),
-    );
-    if (KEEP_AS_BEFORE) {
-      const date = new Date().toISOString().replace('T', ' ').slice(0, 16);
-      await writeBefore(now, `the run of ${date} UTC`);
-    }
-    console.log(`\n${text}`);
+    const r = {
+      date: new Date().toISOString().replace('T', ' ').slice(0, 16),
+      loadAverage: os.loadavg()[0],
+      chromiumVersion,
+      web: { raw: web.raw, gzip: web.gzip },
+      baseWeb: { raw: baseWeb.raw, gzip: baseWeb.gzip },
+      hbc: { raw: hbc.raw },
+      ...{ loads, slow, scroll, audits, render, json, journeys },
+    };
+    fs.writeFileSync(MEASURED, JSON.stringify(r));
+    console.log(`\n${await report(r)}`);
     step('done');
   } finally {
     for (const close of closers) await close();
@@ -595,7 +612,6 @@ function resultsHead(r, now, before) {
   const { mark } = render;
   const markOk = mark.cards.length === 1 && mark.rendersOutsideCards === 0;
   const cpus = os.cpus();
-  const date = new Date().toISOString().replace('T', ' ').slice(0, 16);
   const fig = (key, name, fmt, target) => row(name, now[key], before.figures[key], fmt, target);
   const textRow = (key, name, target = '', verdict = '') => [
     name,
@@ -661,7 +677,7 @@ function resultsHead(r, now, before) {
   return [
     '# Bench results',
     '',
-    `${date} UTC · ${cpus.length} cores (${cpus[0]?.model.trim()}) · Node ${process.version} · Chromium ${r.chromiumVersion} · Lighthouse 12.2.3 · load average ${os.loadavg()[0].toFixed(1)} at the end`,
+    `${r.date} UTC · ${cpus.length} cores (${cpus[0]?.model.trim()}) · Node ${process.version} · Chromium ${r.chromiumVersion} · Lighthouse 12.2.3 · load average ${r.loadAverage.toFixed(1)} at the end`,
     '',
     `Before: ${before.taken ?? 'no earlier figures (bench/before.json)'}, Quorila's figure with its ratio to the baseline's. ${marks.join(' ')}`,
     '',
