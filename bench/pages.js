@@ -200,6 +200,26 @@ async function tracedScroll(browser, page, options) {
 }
 
 /**
+ * Waits until the number of elements in the page has not changed for `quietMs`: a list has drawn
+ * the batches of its window. At most `timeoutMs`.
+ */
+async function settled(page, { quietMs = 1000, timeoutMs = 15_000 } = {}) {
+  const started = Date.now();
+  let count = -1;
+  let since = started;
+  while (Date.now() - started < timeoutMs) {
+    const now = await page.evaluate(() => document.getElementsByTagName('*').length);
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+    await sleep(250);
+  }
+}
+
+/**
  * The elements of one list cell (the descendants of the list's child holding the first card of
  * `prefix`), and of the whole page.
  */
@@ -255,6 +275,7 @@ module.exports = {
   cardPitch,
   scrollList,
   tracedScroll,
+  settled,
   elementCounts,
   fontsBefore,
 };

@@ -25,6 +25,7 @@ const {
   elementCounts,
   fontsBefore,
   scrollList,
+  settled,
   sleep,
   tracedScroll,
 } = require('./pages');
@@ -240,7 +241,8 @@ async function scrollFigures(
     try {
       await page.goto(l.url);
       await openList(page, l.cardId);
-      await sleep(1500); // the list's first batches, at rest
+      await sleep(1500);
+      await settled(page); // the list's first batches drawn, at rest
       f[key].elements ??= await elementCounts(page, l.prefix);
       const options = { list: l.list, prefix: l.prefix, expected: HISTORY_CARDS, speed };
       const result = traced
@@ -679,8 +681,9 @@ function resultsHead(r, now, before) {
     '',
     `${r.date} UTC · ${cpus.length} cores (${cpus[0]?.model.trim()}) · Node ${process.version} · Chromium ${r.chromiumVersion} · Lighthouse 12.2.3 · load average ${r.loadAverage.toFixed(1)} at the end`,
     '',
-    `Before: ${before.taken ?? 'no earlier figures (bench/before.json)'}, Quorila's figure with its ratio to the baseline's. ${marks.join(' ')}`,
+    `Before: ${before.taken ?? 'no earlier figures (bench/before.json)'}; Quorila's figure with its ratio to the baseline's.`,
     '',
+    ...(marks.length > 0 ? [...marks.map((m) => `- ${m}`), ''] : []),
     '## One load on this machine’s CPU',
     '',
     table(one),
@@ -768,10 +771,11 @@ function resultsTail({ json, loads, slow, scroll, audits }) {
     `- Slower CPU: the DevTools protocol's CPU throttling at ${CPU_SLOWDOWN}× from before the`,
     `  navigation. Start: medians of ${SLOW_LOADS} fresh loads of each app, as above.`,
     `- Scrolling: ${SCROLL_RUNS} runs per list, history and baseline list alternating, each from a`,
-    '  fresh load whose list is opened by a tap on its "Storico" tab, 1.5 s after the first card',
-    `  appeared: the list is scrolled top → bottom → top at ${SCROLL_SPEED} px/s, one step per`,
-    '  animation frame, and every frame’s duration (the time between animation frames) is',
-    '  recorded. Per run: the mean frame time, the time over budget (the sum of what each frame',
+    '  fresh load whose list is opened by a tap on its "Storico" tab, at least 1.5 s after the',
+    '  first card appeared and once the page has kept the same number of elements for 1 s: the',
+    `  list is scrolled top → bottom → top at ${SCROLL_SPEED} px/s, one step per animation frame, and`,
+    '  every frame’s duration (the time between animation frames) is recorded. Per run: the mean',
+    '  frame time, the time over budget (the sum of what each frame',
     `  takes beyond ${FRAME_BUDGET} ms; frames within 0.5 ms of it, the timer's jitter, count as on`,
     '  time), p50, p95, the frames over 50 ms; the table gives the medians over the runs, and the',
     '  longest frames of all runs. The first screen: the frames until the list has moved one',
