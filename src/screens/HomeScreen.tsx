@@ -18,13 +18,13 @@ import {
   bottomBarOptions,
   colors,
   screenStyle,
-  titleBar,
   withOpacity,
 } from '../theme';
 import { BookmakersScreen } from './BookmakersScreen';
 import { PredictionsScreen } from './PredictionsScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { Reachable } from '../widgets/Reachable';
+import { TitleBar } from '../widgets/TitleBar';
 import { StatsScreen } from './StatsScreen';
 
 export type HomeTabParamList = {
@@ -127,19 +127,18 @@ export function HomeScreen() {
 
   return (
     <View style={screenStyle}>
-      <View style={[titleBar.style, styles.bar, { paddingTop: insets.top + 12 }]}>
-        <View style={styles.group}>
-          <MaterialCommunityIcons name="table-tennis" size={22} color={colors.accent} />
-          <Text accessibilityRole="header" style={[titleBar.titleStyle, styles.title]}>
-            {S.get('app_name')}
-          </Text>
-          {isAdmin && (
+      <TitleBar
+        top
+        title={S.get('app_name')}
+        before={<MaterialCommunityIcons name="table-tennis" size={22} color={colors.accent} />}
+        after={
+          isAdmin ? (
             <View testID="admin-badge" style={styles.admin}>
               <Text style={styles.adminText}>{FIXED.adminBadge}</Text>
             </View>
-          )}
-        </View>
-      </View>
+          ) : null
+        }
+      />
       <Tab.Navigator
         initialRouteName="Predictions"
         screenLayout={({ children }) => <TabScreenLayout>{children}</TabScreenLayout>}
@@ -178,9 +177,6 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingBottom: 12, paddingHorizontal: 16 },
-  group: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { textAlign: 'left' },
   admin: {
     marginLeft: 4,
     paddingHorizontal: 6,

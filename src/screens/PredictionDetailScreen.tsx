@@ -13,8 +13,9 @@ import type { PredictionDetail } from '../models/predictionDetail';
 import type { RootStackParamList } from '../navigation';
 import { openInApp } from '../platform/links';
 import { ApiService } from '../services/apiService';
-import { colors, primaryButton, screenStyle, textButton, titleBar, withOpacity } from '../theme';
-import { CenteredSpinner } from '../widgets/CenteredSpinner';
+import { colors, primaryButton, screenStyle, withOpacity } from '../theme';
+import { StateView } from '../widgets/StateView';
+import { TitleBar } from '../widgets/TitleBar';
 import { useLoad } from '../hooks/useLoad';
 import { sendPlayedMark } from '../hooks/usePlayedToggle';
 import {
@@ -76,14 +77,10 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
 
   let body;
   if (loading) {
-    body = <CenteredSpinner />;
+    body = <StateView state="loading" />;
   } else if (detail === null) {
     body = (
-      <View style={styles.centre}>
-        <Button {...textButton} testID="retry" onPress={retry}>
-          {S.get('retry')}
-        </Button>
-      </View>
+      <StateView state="failed" retryLabel={S.get('retry')} onRetry={retry} retryTestID="retry" />
     );
   } else {
     const overUnder = detail.predictionType === 'UNDER' || detail.predictionType === 'OVER';
@@ -117,24 +114,19 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
 
   return (
     <View style={screenStyle}>
-      <View style={[titleBar.style, styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barSide}>
+      <TitleBar
+        top
+        title={FIXED.detailTitle}
+        start={
           <IconButton
             icon="arrow-left"
             iconColor={colors.white}
             accessibilityLabel={spoken().back}
             onPress={goBack}
           />
-        </View>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[titleBar.titleStyle, styles.title]}
-        >
-          {FIXED.detailTitle}
-        </Text>
-        <View style={[styles.barSide, styles.barRight]}>
-          {showLink && (
+        }
+        end={
+          showLink && (
             <Tooltip title={FIXED.aiScore}>
               <IconButton
                 icon="open-in-new"
@@ -144,9 +136,9 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
                 onPress={openUrl}
               />
             </Tooltip>
-          )}
-        </View>
-      </View>
+          )
+        }
+      />
       {body}
     </View>
   );
@@ -199,15 +191,9 @@ function PlayButton({ played, toggling, onPress }: PlayButtonProps) {
   );
 }
 
-const SIDE = 56;
 const LARGE_GAP = 20;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center' },
-  barSide: { width: SIDE, height: SIDE, justifyContent: 'center' },
-  barRight: { alignItems: 'flex-end' },
-  title: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Cards bring their own margins of 6 above and below: 12 between two cards.
   content: { paddingTop: 6 },
   wide: { marginHorizontal: 16 },

@@ -1,5 +1,4 @@
 // The first tab: today's predictions or the history, as cards, with two chips to switch.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -8,10 +7,8 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useLoad } from '../hooks/useLoad';
 import {
@@ -25,9 +22,9 @@ import { FIXED } from '../l10n';
 import type { Prediction } from '../models/prediction';
 import { apiFailure, ApiService, failureText } from '../services/apiService';
 import { Store } from '../store';
-import { colors, screenStyle, textButton } from '../theme';
+import { colors, screenStyle } from '../theme';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
-import { CenteredSpinner } from '../widgets/CenteredSpinner';
+import { StateView } from '../widgets/StateView';
 import { PredictionCard } from '../widgets/PredictionCard';
 import { TitleBar } from '../widgets/TitleBar';
 import { colourOf, useColourTransition } from '../widgets/useColourTransition';
@@ -74,24 +71,6 @@ const Chip = memo(function Chip({ label, value, selected, onSelect }: ChipProps)
     </Pressable>
   );
 });
-
-function Centred({
-  icon,
-  text,
-  children,
-}: {
-  icon: 'inbox' | 'wifi-off';
-  text: string;
-  children?: ReactNode;
-}) {
-  return (
-    <View style={styles.centred}>
-      <MaterialCommunityIcons name={icon} size={56} color={colors.muted} />
-      <Text style={styles.message}>{text}</Text>
-      {children}
-    </View>
-  );
-}
 
 const keyOf = (p: Prediction) => String(p.id);
 
@@ -166,7 +145,7 @@ export function PredictionsScreen() {
 
   let body: ReactNode;
   if (loading) {
-    body = <CenteredSpinner />;
+    body = <StateView state="loading" />;
   } else if (error === null && predictions.length === 0) {
     // The empty state can be pulled like the list: a user waiting for today's predictions
     // reloads it where they are.
@@ -176,7 +155,11 @@ export function PredictionsScreen() {
         contentContainerStyle={styles.grow}
         refreshControl={<AppRefreshControl refreshing={false} onRefresh={load} />}
       >
-        <Centred icon="inbox" text={today ? FIXED.noPredictionsToday : FIXED.noPredictions} />
+        <StateView
+          state="empty"
+          icon="inbox"
+          message={today ? FIXED.noPredictionsToday : FIXED.noPredictions}
+        />
       </ScrollView>
     );
   } else if (error === null) {
@@ -200,11 +183,14 @@ export function PredictionsScreen() {
     );
   } else {
     body = (
-      <Centred icon="wifi-off" text={error}>
-        <Button {...textButton} testID="retry" accessibilityLabel={FIXED.retry} onPress={load}>
-          {FIXED.retry}
-        </Button>
-      </Centred>
+      <StateView
+        state="failed"
+        icon="wifi-off"
+        message={error}
+        retryLabel={FIXED.retry}
+        onRetry={load}
+        retryTestID="retry"
+      />
     );
   }
 
@@ -225,8 +211,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 12 },
   chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 7 },
   chipLabel: { fontSize: 13, fontWeight: '600' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  message: { color: colors.muted, fontSize: 15, textAlign: 'center' },
   list: { paddingVertical: 10 },
   grow: { flexGrow: 1 },
 });

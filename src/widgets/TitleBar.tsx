@@ -1,21 +1,93 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { titleBar } from '../theme';
 
-/** A tab screen's own title bar: the centred title, with optional content (chips, tabs) under it. */
-export function TitleBar({ title, children }: { title: string; children?: ReactNode }) {
+type TitleBarProps = {
+  title: string;
+  /** Controls at the two ends (back, open a link); both ends keep one width, the title centred. */
+  start?: ReactNode;
+  end?: ReactNode;
+  /** Beside the title, before and after it (the app's racket, the admin badge). */
+  before?: ReactNode;
+  after?: ReactNode;
+  /** Under the title (chips, sub-tabs). */
+  children?: ReactNode;
+  /** The bar is the top of the screen: it keeps clear of the status bar. */
+  top?: boolean;
+};
+
+/**
+ * Every screen's title bar: the title centred on the title-bar background, with optional controls
+ * at its ends, pieces beside it, or content under it.
+ */
+export function TitleBar({
+  title,
+  start,
+  end,
+  before,
+  after,
+  children,
+  top = false,
+}: TitleBarProps) {
+  const inset = useSafeAreaInsets().top;
+  const paddingTop = top ? inset : 0;
+  const controls = start !== undefined || end !== undefined;
+  const beside = before !== undefined || after !== undefined;
+  const heading = (
+    <Text
+      accessibilityRole="header"
+      numberOfLines={controls ? 1 : undefined}
+      style={[
+        titleBar.titleStyle,
+        controls ? styles.between : beside ? styles.beside : styles.alone,
+      ]}
+    >
+      {title}
+    </Text>
+  );
+
+  if (controls) {
+    return (
+      <View style={[titleBar.style, styles.row, { paddingTop }]}>
+        <View style={styles.end}>{start}</View>
+        {heading}
+        <View style={[styles.end, styles.endRight]}>{end}</View>
+      </View>
+    );
+  }
+  if (beside) {
+    return (
+      <View style={[titleBar.style, styles.besideBar, { paddingTop: paddingTop + PAD }]}>
+        <View style={styles.group}>
+          {before}
+          {heading}
+          {after}
+        </View>
+        {children}
+      </View>
+    );
+  }
   return (
-    <View style={[titleBar.style, styles.bar]}>
-      <Text accessibilityRole="header" style={[titleBar.titleStyle, styles.title]}>
-        {title}
-      </Text>
+    <View style={[titleBar.style, { paddingTop: paddingTop + PAD }]}>
+      {heading}
       {children}
     </View>
   );
 }
 
+const PAD = 12;
+/** The width of each end: an icon button's touch target. */
+const END = 56;
+
 const styles = StyleSheet.create({
-  bar: { paddingTop: 12 },
-  title: { paddingBottom: 10 },
+  alone: { paddingBottom: 10 },
+  beside: { textAlign: 'left' },
+  between: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  end: { width: END, height: END, justifyContent: 'center' },
+  endRight: { alignItems: 'flex-end' },
+  besideBar: { paddingBottom: PAD, paddingHorizontal: 16 },
+  group: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

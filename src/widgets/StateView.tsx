@@ -1,0 +1,61 @@
+// What a screen shows in place of its content while it loads, when the load failed, or when there
+// is nothing to show: centred on the screen, the same way on every screen.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { spoken } from '../l10n';
+import { colors, textButton } from '../theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type StateViewProps =
+  | { state: 'loading' }
+  | {
+      state: 'failed';
+      icon?: IconName;
+      message?: string;
+      retryLabel: string;
+      onRetry: () => void;
+      retryTestID: string;
+    }
+  | { state: 'empty'; icon: IconName; message: string; testID?: string };
+
+export function StateView(props: StateViewProps) {
+  if (props.state === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          testID="loading"
+          color={colors.accent}
+          accessibilityLabel={spoken().loading}
+        />
+      </View>
+    );
+  }
+  const testID = props.state === 'empty' ? props.testID : undefined;
+  return (
+    <View testID={testID} style={styles.centre}>
+      {props.icon !== undefined && (
+        <MaterialCommunityIcons name={props.icon} size={56} color={colors.muted} />
+      )}
+      {props.message !== undefined && <Text style={styles.message}>{props.message}</Text>}
+      {props.state === 'failed' && (
+        <Button
+          {...textButton}
+          testID={props.retryTestID}
+          accessibilityLabel={props.retryLabel}
+          onPress={props.onRetry}
+        >
+          {props.retryLabel}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  message: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+});
