@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { clampUnit } from '../format';
 
@@ -11,10 +11,12 @@ type FillBarProps = {
   /** What the bar measures, for screen readers (a progress bar needs a name). */
   label: string;
   testID?: string;
+  /** Placement in the parent (a margin, a flex basis). */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** A thin bar with rounded ends, filled from the left. */
-export function FillBar({ ratio, fill, track, height = 6, label, testID }: FillBarProps) {
+export function FillBar({ ratio, fill, track, height = 6, label, testID, style }: FillBarProps) {
   const share = clampUnit(ratio);
   return (
     <View
@@ -22,7 +24,7 @@ export function FillBar({ ratio, fill, track, height = 6, label, testID }: FillB
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
-      style={[styles.track, { backgroundColor: track, height, borderRadius: height / 2 }]}
+      style={[styles.track, { backgroundColor: track, height, borderRadius: height / 2 }, style]}
     >
       <View
         testID={testID ? `${testID}-fill` : undefined}

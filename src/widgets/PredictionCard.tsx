@@ -216,30 +216,29 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
   const probText = `${String(prediction.probPct)}%`;
   const time = matchTimeText(prediction);
 
-  // Few elements a card: a list draws many; the text badges draw their own boxes. The played
-  // toggle is not inside the card's button (a control inside a button is out of reach of screen
-  // readers, and the page would nest one interactive element in another): the first row is a
-  // press area of its own that holds it, laid out in the flow, so that with large text the
-  // badge and the toggle move to a line of their own rather than overlap.
+  // Few elements a card: a list draws many. The text badges draw their own boxes, and the rows
+  // are lines of one wrapping flex box rather than boxes of their own. The played toggle is not
+  // inside the card's button (a control inside a button is out of reach of screen readers, and
+  // the page would nest one interactive element in another): the card itself is a press area
+  // that holds the first row's badges, the toggle, and the button with the rest. In the flow,
+  // with large text the badge and the toggle move to a line of their own rather than overlap.
   const feedback = press.pressed && Platform.OS !== 'android' && styles.pressed;
   return (
-    <View style={[styles.card, feedback]}>
-      <Pressable
-        {...press.handlers}
-        style={styles.head}
-        android_ripple={RIPPLE}
-        accessible={false}
-        focusable={false}
-      >
-        <LeagueBadge league={prediction.league} />
-        <Badge
-          text={statusText}
-          colour={STATUS_COLOURS[status]}
-          style={styles.trailing}
-          testID={`status-badge-${String(id)}`}
-        />
-        <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
-      </Pressable>
+    <Pressable
+      {...press.handlers}
+      style={[styles.card, feedback]}
+      android_ripple={RIPPLE}
+      accessible={false}
+      focusable={false}
+    >
+      <LeagueBadge league={prediction.league} />
+      <Badge
+        text={statusText}
+        colour={STATUS_COLOURS[status]}
+        style={styles.trailing}
+        testID={`status-badge-${String(id)}`}
+      />
+      <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
       <Pressable
         {...press.handlers}
         testID={`prediction-card-${String(id)}`}
@@ -252,26 +251,25 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
         accessibilityActions={cardActions(played)}
         onAccessibilityAction={handlers.onAccessibilityAction}
       >
-        <Text style={styles.players}>{players}</Text>
-        <View style={styles.row}>
-          <Badge text={prediction.predictionType} colour={colors.amber} size="tiny" />
-          <Text style={styles.outcome} numberOfLines={1} ellipsizeMode="tail">
-            {outcome}
-          </Text>
-          <Text style={styles.prob}>{probText}</Text>
-        </View>
+        <Text style={styles.line}>{players}</Text>
+        <Badge text={prediction.predictionType} colour={colors.amber} size="tiny" />
+        <Text style={styles.outcome} numberOfLines={1} ellipsizeMode="tail">
+          {outcome}
+        </Text>
+        <Text style={styles.prob}>{probText}</Text>
         <FillBar
           testID={`prob-bar-${String(id)}`}
           label={spoken().probabilityBar}
           ratio={barRatio(prediction.probPct)}
           fill={prediction.isLoss ? colors.danger : colors.accent}
           track={BAR_TRACK}
+          style={styles.fullLine}
         />
-        <Text testID={`match-time-${String(id)}`} style={styles.time}>
+        <Text testID={`match-time-${String(id)}`} style={[styles.fullLine, styles.time]}>
           {time}
         </Text>
       </Pressable>
-    </View>
+    </Pressable>
   );
 }
 
@@ -306,27 +304,39 @@ const toggleSlot = {
 const toggleText = { fontSize: 9, fontWeight: '700' } as const;
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, overflow: 'hidden' },
-  head: {
+  // The first row wraps above the button, which takes a line of its own across the card.
+  card: {
+    ...cardStyle,
+    overflow: 'hidden',
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
-    minHeight: TOGGLE_HEIGHT + CARD_PADDING,
     paddingTop: CARD_PADDING,
     paddingHorizontal: CARD_PADDING,
   },
+  // Lines of one wrapping box: the players, then the type, outcome and probability, the bar and
+  // the time; a full-width item takes a line alone.
+  // Out to the card's edges, so that the whole width below the first row is the button: the
+  // negative margins leave room on its line that flexGrow takes back.
   content: {
+    flexBasis: '100%',
+    flexGrow: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 10,
+    columnGap: 8,
+    marginHorizontal: -CARD_PADDING,
+    marginTop: 2,
     paddingHorizontal: CARD_PADDING,
-    paddingTop: 10,
     paddingBottom: CARD_PADDING,
-    gap: 10,
   },
+  fullLine: { flexBasis: '100%' },
   pressed: { opacity: 0.7 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   trailing: { marginLeft: 'auto', flexShrink: 0 },
-  players: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  outcome: { flex: 1, color: colors.white, fontSize: 14 },
+  line: { flexBasis: '100%', color: colors.white, fontSize: 15, fontWeight: '600' },
+  outcome: { flexGrow: 1, flexShrink: 1, flexBasis: 0, color: colors.white, fontSize: 14 },
   prob: { color: colors.accent, fontSize: 15, fontWeight: '700' },
   time: { color: colors.muted, fontSize: 12 },
   toggleSlot,
