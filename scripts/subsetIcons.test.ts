@@ -1,0 +1,95 @@
+// The cut icon fonts: every icon the app names is in them, each glyph map agrees with its font,
+// and the committed files are what `npm run icons` makes from the installed packages.
+import * as fontkit from 'fontkit';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { iconNames, iconNamesInSource, iconUses } from './iconNames';
+import { buildSubsets, FAMILIES, OUT_DIR, outdated } from './subsetIcons';
+
+const ROOT = path.join(__dirname, '..');
+
+function committedGlyphMap(family: string): Record<string, number> {
+  return JSON.parse(fs.readFileSync(path.join(ROOT, OUT_DIR, `${family}.json`), 'utf8'));
+}
+
+function committedFont(family: string): fontkit.Font {
+  const font = fontkit.create(fs.readFileSync(path.join(ROOT, OUT_DIR, `${family}.ttf`)));
+  if (!('characterSet' in font)) throw new Error(`${family}.ttf is a collection`);
+  return font;
+}
+
+describe('the icon names read from the source', () => {
+  test.each([
+    ['an AppIcon name', '<AppIcon name="cog" />', ['cog']],
+    [
+      'both names of a conditional',
+      `<AppIcon name={on ? 'eye' : 'eye-off'} />`,
+      ['eye', 'eye-off'],
+    ],
+    ['a Paper icon prop', '<Button icon="logout">Out</Button>', ['logout']],
+    ['an icon property', "const row = { icon: 'star', label: 'x' };", ['star']],
+    [
+      'the arguments of a call',
+      "const t = { icon: tabIcon('cog-outline', 'cog') };",
+      ['cog-outline', 'cog'],
+    ],
+    ['a name inside a render prop', '<Button icon={() => <AppIcon name="fire" />} />', ['fire']],
+    ['no other element’s name', '<Stack.Screen name="Home" />', []],
+    [
+      'no style called icon',
+      "StyleSheet.create({ icon: { backgroundColor: 'transparent' } });",
+      [],
+    ],
+    ['no text of an element in an icon prop', '<Button icon={() => <Label text="x" />} />', []],
+    ['no icon type', "type P = { icon: 'inbox' | 'wifi-off' };", []],
+    [
+      'the icons of a Paper component that draws its own',
+      "import { Searchbar } from 'react-native-paper';",
+      ['magnify', 'close'],
+    ],
+    [
+      'no icon of a Paper component that draws none',
+      "import { Button, Dialog } from 'react-native-paper';",
+      [],
+    ],
+    [
+      'the close icon of a Snackbar with a close button',
+      '<Snackbar onIconPress={hide} />',
+      ['close'],
+    ],
+    ['no icon of a Snackbar without one', '<Snackbar onDismiss={hide} />', []],
+  ])('%s', (_, source, names) => {
+    expect(iconNamesInSource('x.tsx', source).map((use) => use.name)).toEqual(names);
+  });
+});
+
+describe('the cut fonts', () => {
+  test('hold every icon the app names', () => {
+    const known = new Set(FAMILIES.flatMap((family) => Object.keys(committedGlyphMap(family))));
+    const missing = iconUses(ROOT).filter((use) => !known.has(use.name));
+    expect(missing).toEqual([]);
+  });
+
+  test.each(FAMILIES)(
+    '%s: the font draws each code of its glyph map, and nothing else',
+    (family) => {
+      const font = committedFont(family);
+      const codes = Object.values(committedGlyphMap(family)).sort((a, b) => a - b);
+      // A format 4 table ends in a segment for U+FFFF that maps to no glyph.
+      const drawn = font.characterSet.filter((code) => font.glyphForCodePoint(code).id !== 0);
+      expect(drawn.sort((a, b) => a - b)).toEqual(codes);
+      const empty = codes.filter((code) => font.glyphForCodePoint(code).path.commands.length === 0);
+      expect(empty).toEqual([]);
+    },
+  );
+
+  test('are what `npm run icons` makes from the installed packages', async () => {
+    const built = await buildSubsets(iconNames(ROOT));
+    expect(outdated(built, ROOT)).toEqual([]);
+  });
+
+  test('name the font an unknown icon is missing from', async () => {
+    await expect(buildSubsets(['cog', 'no-such-icon'])).rejects.toThrow('"no-such-icon"');
+  });
+});
