@@ -12,8 +12,11 @@ const { iconNames } = require('./iconNames');
 const ROOT = path.join(__dirname, '..');
 const OUT_DIR = 'assets/fonts';
 
-/** The source families, in order of preference: a name that several know is drawn from the first. */
-const FAMILIES = ['MaterialCommunityIcons'];
+/**
+ * The source families, in order of preference: a name that both know is drawn from the first.
+ * Material Community Icons is the app's family; Ionicons lends the analytics pair it lacks.
+ */
+const FAMILIES = ['MaterialCommunityIcons', 'Ionicons'];
 
 /** The package's own font and glyph map of a family (read here, never imported by the app). */
 function sourceFamily(family) {

@@ -93,3 +93,28 @@ describe('the cut fonts', () => {
     await expect(buildSubsets(['cog', 'no-such-icon'])).rejects.toThrow('"no-such-icon"');
   });
 });
+
+describe("the bundler's resolution of the icon families", () => {
+  const metro = require('../metro.config');
+  const resolve = (moduleName: string) => {
+    const context = { resolveRequest: jest.fn(() => ({ type: 'sourceFile', filePath: 'usual' })) };
+    return metro.resolver.resolveRequest(context, moduleName, 'android');
+  };
+
+  test.each([
+    '@expo/vector-icons/MaterialCommunityIcons',
+    'react-native-vector-icons/MaterialCommunityIcons',
+  ])('%s is the cut set', (moduleName) => {
+    expect(resolve(moduleName)).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(ROOT, 'src/widgets/iconFonts.ts'),
+    });
+  });
+
+  test.each(['@expo/vector-icons/createIconSet', 'react-native-paper', './iconFonts'])(
+    '%s resolves as usual',
+    (moduleName) => {
+      expect(resolve(moduleName)).toEqual({ type: 'sourceFile', filePath: 'usual' });
+    },
+  );
+});

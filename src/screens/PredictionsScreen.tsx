@@ -1,5 +1,4 @@
 // The first tab: today's predictions or the history, as cards, with two chips to switch.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -19,6 +18,7 @@ import { FIXED } from '../l10n';
 import type { Prediction } from '../models/prediction';
 import { ApiException, ApiService } from '../services/apiService';
 import { colors, screenStyle, textButton } from '../theme';
+import { AppIcon } from '../widgets/AppIcon';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { PredictionCard } from '../widgets/PredictionCard';
@@ -85,7 +85,7 @@ function Centred({
 }) {
   return (
     <View style={styles.centred}>
-      <MaterialCommunityIcons name={icon} size={56} color={colors.muted} />
+      <AppIcon name={icon} size={56} color={colors.muted} />
       <Text style={styles.message}>{text}</Text>
       {children}
     </View>
