@@ -12,18 +12,18 @@ const path = require('node:path');
 const ts = require('typescript');
 
 /**
- * The icons that Paper's components draw of their own accord, by the name the app imports them
- * under. The app's icon renderer draws them all, so a component of this table that the app
- * starts to use brings its glyphs into the subset.
+ * The icons that Paper's components draw of their own accord (with the Material 2 theme's
+ * alternatives), by the name the app imports them under. A component of this table that the app
+ * starts to use brings its glyphs into the cut font.
  */
 const PAPER_OWN_ICONS = {
   Appbar: ['arrow-left'],
   Checkbox: ['check', 'minus', 'checkbox-marked', 'checkbox-blank-outline', 'minus-box'],
-  Chip: ['check', 'close'],
+  Chip: ['check', 'close', 'close-circle'],
   DataTable: ['arrow-up', 'page-first', 'chevron-left', 'chevron-right', 'page-last', 'menu-down'],
   List: ['chevron-up', 'chevron-down'],
   RadioButton: ['check'],
-  Searchbar: ['magnify', 'close'],
+  Searchbar: ['magnify', 'close', 'close-circle-outline'],
   SegmentedButtons: ['check'],
 };
 

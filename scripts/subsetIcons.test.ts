@@ -4,7 +4,9 @@ import * as fontkit from 'fontkit';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { iconNames, iconNamesInSource, iconUses } from './iconNames';
+import ts from 'typescript';
+
+import { iconNames, iconNamesInSource, iconUses, PAPER_OWN_ICONS } from './iconNames';
 import { buildSubsets, FAMILIES, OUT_DIR, outdated } from './subsetIcons';
 
 const ROOT = path.join(__dirname, '..');
@@ -46,7 +48,7 @@ describe('the icon names read from the source', () => {
     [
       'the icons of a Paper component that draws its own',
       "import { Searchbar } from 'react-native-paper';",
-      ['magnify', 'close'],
+      ['magnify', 'close', 'close-circle-outline'],
     ],
     [
       'no icon of a Paper component that draws none',
@@ -62,6 +64,60 @@ describe('the icon names read from the source', () => {
   ])('%s', (_, source, names) => {
     expect(iconNamesInSource('x.tsx', source).map((use) => use.name)).toEqual(names);
   });
+});
+
+/**
+ * The icon names written as literals in Paper's component sources (an icon element's `name`, an
+ * `Icon`'s `source`, an `icon` prop), by component folder or file.
+ */
+function paperOwnIcons(): Record<string, string[]> {
+  const root = path.join(ROOT, 'node_modules/react-native-paper/src/components');
+  const found: Record<string, Set<string>> = {};
+  const files = fs
+    .readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.tsx') && !file.includes('__tests__'));
+  for (const file of files) {
+    const component = file.split(path.sep)[0]!.replace(/\.tsx$/, '');
+    const source = ts.createSourceFile(
+      file,
+      fs.readFileSync(path.join(root, file), 'utf8'),
+      ts.ScriptTarget.Latest,
+      true,
+      ts.ScriptKind.TSX,
+    );
+    const literals = (node: ts.Node): string[] =>
+      ts.isStringLiteral(node)
+        ? [node.text]
+        : ts.isJsxElement(node) || ts.isJsxSelfClosingElement(node)
+          ? []
+          : node.getChildren(source).flatMap(literals);
+    const visit = (node: ts.Node) => {
+      if (ts.isJsxAttribute(node) && node.initializer) {
+        const attr = node.name.getText(source);
+        const tag = (node.parent.parent as ts.JsxOpeningLikeElement).tagName.getText(source);
+        if (
+          (attr === 'name' && tag === 'MaterialCommunityIcon') ||
+          (attr === 'source' && tag === 'Icon') ||
+          attr === 'icon'
+        ) {
+          for (const name of literals(node.initializer)) (found[component] ??= new Set()).add(name);
+        }
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return Object.fromEntries(Object.entries(found).map(([c, names]) => [c, [...names].sort()]));
+}
+
+test("the table of Paper's own icons has every icon its components name", () => {
+  const table: Record<string, string[]> = { ...PAPER_OWN_ICONS, Snackbar: ['close'] };
+  const missing = Object.entries(paperOwnIcons()).flatMap(([component, names]) =>
+    names
+      .filter((name) => !table[component]?.includes(name))
+      .map((name) => `${component}: ${name}`),
+  );
+  expect(missing).toEqual([]);
 });
 
 describe('the cut fonts', () => {
