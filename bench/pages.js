@@ -1,8 +1,10 @@
 // What the bench measures in a page of headless Chromium: the time of the first frames, the heap,
-// the frames of a scroll through a list, optionally on a CPU slowed down as a phone's.
+// the fonts and elements, the frames of a scroll through a list and the browser's drawing work in
+// it, optionally on a CPU slowed down as a phone's.
 const { chromium, devices } = require('@playwright/test');
 
 const { findChromium, CHROMIUM_ARGS } = require('../e2e/chromium');
+const { drawingTime } = require('./frames');
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -105,6 +107,11 @@ function cardPitch(page, prefix) {
  * at `speed` px/s, one step per animation frame, and records each frame's duration. The bottom
  * is reached when the list cannot scroll further and `expected` cards (data-testid starting with
  * `prefix`) have been drawn, or when it stops growing for 3 s.
+ *
+ * The frames carry as little of the bench's own work as can be: the scroller, its height on
+ * screen and its content are found once; the content's height comes from a ResizeObserver (told
+ * after the browser's own layout, never forcing one), the cards from a MutationObserver that looks
+ * only at the nodes the list inserts; each frame only writes the scroll position.
  */
 function scrollThrough({ list, prefix, expected, speed }) {
   const host = document.querySelector(`[data-testid="${list}"]`);
@@ -113,26 +120,43 @@ function scrollThrough({ list, prefix, expected, speed }) {
     (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
   );
   if (!scroller) throw new Error(`list ${list} does not scroll`);
+  const content = scroller.firstElementChild;
+  const viewport = scroller.clientHeight;
+  let contentHeight = scroller.scrollHeight;
+  const sizes = new ResizeObserver((entries) => {
+    contentHeight = entries[entries.length - 1].borderBoxSize[0].blockSize;
+  });
+  sizes.observe(content);
+
   const seen = new Set();
-  const note = () => {
-    for (const e of document.querySelectorAll(`[data-testid^="${prefix}"]`)) {
-      seen.add(e.getAttribute('data-testid'));
-    }
+  const selector = `[data-testid^="${prefix}"]`;
+  const note = (node) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    if (node.matches(selector)) seen.add(node.getAttribute('data-testid'));
+    for (const e of node.querySelectorAll(selector)) seen.add(e.getAttribute('data-testid'));
   };
+  note(content);
+  const cards = new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) note(n);
+  });
+  cards.observe(content, { childList: true, subtree: true });
+
   const frames = [];
+  // The frames before the list has moved one screen down draw what the first screen showed.
+  let firstScreenFrames = null;
   return new Promise((resolve) => {
     let last = null;
     let pos = scroller.scrollTop;
     let down = true;
     let stuckSince = null;
     const step = (now) => {
-      if (last !== null) frames.push(now - last);
       const dt = last === null ? 0 : now - last;
+      if (last !== null) frames.push(dt);
       last = now;
-      note();
-      const max = scroller.scrollHeight - scroller.clientHeight;
+      const max = contentHeight - viewport;
       if (down) {
         pos = Math.min(max, pos + (speed * dt) / 1000);
+        if (firstScreenFrames === null && pos > viewport) firstScreenFrames = frames.length;
         if (pos >= max) {
           stuckSince ??= now;
           if (seen.size >= expected || now - stuckSince > 3000) down = false;
@@ -143,7 +167,9 @@ function scrollThrough({ list, prefix, expected, speed }) {
         pos = Math.max(0, pos - (speed * dt) / 1000);
         if (pos <= 0) {
           scroller.scrollTop = 0;
-          resolve({ frames, reached: seen.size, height: scroller.scrollHeight });
+          sizes.disconnect();
+          cards.disconnect();
+          resolve({ frames, firstScreenFrames: firstScreenFrames ?? 0, reached: seen.size });
           return;
         }
       }
@@ -158,17 +184,86 @@ async function scrollList(page, options) {
   return page.evaluate(scrollThrough, options);
 }
 
-/** p50, p95, the count over 50 ms and the longest of a run's frame durations. */
-function frameStats(frames) {
-  const sorted = [...frames].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return {
-    frames: sorted.length,
-    p50: at(0.5),
-    p95: at(0.95),
-    over50: sorted.filter((f) => f > 50).length,
-    max: sorted[sorted.length - 1],
-  };
+/** `scrollList` inside a Chrome trace of the page: the run, and its `drawingTime`. */
+async function tracedScroll(browser, page, options) {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  let result;
+  try {
+    result = await scrollList(page, options);
+  } finally {
+    const trace = await browser.stopTracing();
+    if (result) result.drawing = drawingTime(trace.toString('utf8'));
+  }
+  return result;
+}
+
+/**
+ * Waits until the number of elements in the page has not changed for `quietMs`: a list has drawn
+ * the batches of its window. At most `timeoutMs`.
+ */
+async function settled(page, { quietMs = 1000, timeoutMs = 15_000 } = {}) {
+  const started = Date.now();
+  let count = -1;
+  let since = started;
+  while (Date.now() - started < timeoutMs) {
+    const now = await page.evaluate(() => document.getElementsByTagName('*').length);
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+    await sleep(250);
+  }
+}
+
+/**
+ * The elements of one list cell (the descendants of the list's child holding the first card of
+ * `prefix`), and of the whole page.
+ */
+function elementCounts(page, prefix) {
+  return page.evaluate((prefix) => {
+    const card = document.querySelector(`[data-testid^="${prefix}"]`);
+    if (!card) throw new Error(`no card ${prefix}`);
+    // The list's content holds one child per cell: the card's ancestor that has siblings with
+    // cards of their own.
+    let cell = card;
+    while (
+      cell.parentElement &&
+      ![...cell.parentElement.children].some(
+        (c) => c !== cell && c.querySelector(`[data-testid^="${prefix}"]`),
+      )
+    ) {
+      cell = cell.parentElement;
+    }
+    return {
+      perCard: cell.querySelectorAll('*').length,
+      page: document.querySelectorAll('*').length,
+    };
+  }, prefix);
+}
+
+const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/i;
+
+/**
+ * The font files the page had asked for before `before` (ms since navigation start), and their
+ * bytes as sent (compressed), from its resource timing.
+ */
+function fontsBefore(page, before) {
+  return page.evaluate(
+    ({ before, source }) => {
+      const fonts = performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(source, 'i').test(e.name) && e.startTime < before);
+      return {
+        files: fonts.map((e) => decodeURIComponent(e.name.split('/').pop().split('?')[0])),
+        bytes: fonts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+      };
+    },
+    { before, source: FONT_FILE.source },
+  );
 }
 
 module.exports = {
@@ -179,5 +274,8 @@ module.exports = {
   heapAfterGc,
   cardPitch,
   scrollList,
-  frameStats,
+  tracedScroll,
+  settled,
+  elementCounts,
+  fontsBefore,
 };

@@ -1,7 +1,8 @@
 import * as crypto from 'node:crypto';
+import * as http from 'node:http';
 import * as net from 'node:net';
 
-import { accountKey, startDemoServer } from './server';
+import { accountKey, clientKey, startDemoServer } from './server';
 
 // What a hostile or careless client may try against the demo server: requests that do not parse,
 // handlers that fail, oversized or look-alike credentials, password guessing, old tokens, and a
@@ -43,25 +44,48 @@ interface Answer {
   json: any;
 }
 
-async function call(
+/**
+ * One request on a fresh connection from the loopback address `from` (127.0.0.1 unless told):
+ * every address of 127/8 is this machine, so other addresses play other clients.
+ */
+function call(
   server: Server,
   method: string,
   path: string,
-  init: { token?: string; body?: unknown } = {},
+  init: { token?: string; body?: unknown; from?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
-  const res = await fetch(server.url + path, {
-    method,
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  const body = init.body === undefined ? undefined : JSON.stringify(init.body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      server.url + path,
+      { method, headers, agent: false, localAddress: init.from ?? '127.0.0.1' },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: new Headers(
+              Object.entries(res.headers).flatMap(([k, v]) =>
+                v === undefined ? [] : [[k, String(v)] as [string, string]],
+              ),
+            ),
+            json: text ? JSON.parse(text) : undefined,
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
-  const text = await res.text();
-  return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : undefined };
 }
 
-const login = (server: Server, email: string, password: string) =>
-  call(server, 'POST', '/auth/login', { body: { email, password } });
+const login = (server: Server, email: string, password: string, from?: string) =>
+  call(server, 'POST', '/auth/login', { body: { email, password }, from });
 const register = (server: Server, email: string, password: string) =>
   call(server, 'POST', '/auth/register', { body: { email, password } });
 
@@ -333,12 +357,160 @@ describe('sign-in throttle', () => {
 
   test('failures that have left the window are dropped from memory', async () => {
     const { server, clock } = await start();
+    const { failedSignIns, failedByClient } = server.state;
     await login(server, 'once@example.test', WRONG);
-    expect(server.state.failedSignIns.size).toBe(1);
+    expect(failedSignIns.size).toBe(1);
     clock.ms += 16 * MINUTE;
     await login(server, 'twice@example.test', WRONG);
-    expect([...server.state.failedSignIns.keys()]).toEqual(['twice@example.test']);
+    expect([...failedSignIns.keys()]).toEqual(['127.0.0.1 twice@example.test']);
+    // The client's own count keeps an hour.
+    expect(failedByClient.get('127.0.0.1')).toHaveLength(2);
+    clock.ms += 60 * MINUTE;
+    await login(server, 'thrice@example.test', WRONG);
+    expect([...failedSignIns.keys()]).toEqual(['127.0.0.1 thrice@example.test']);
+    expect([...failedByClient]).toEqual([['127.0.0.1', [clock.ms]]]);
   });
+
+  test("a client that follows Retry-After for hours never locks out the user's own client", async () => {
+    const { server, clock } = await start();
+    const attacker = '127.0.0.2';
+    for (let hour = 0; hour < 3 * 4; hour++) {
+      let answer = await login(server, DEMO.email, WRONG, attacker);
+      while (answer.status === 400) answer = await login(server, DEMO.email, WRONG, attacker);
+      expect(answer.status).toBe(429);
+      // The user, from their own address, between every wait of the other client.
+      expect((await login(server, DEMO.email, DEMO.password)).status).toBe(200);
+      clock.ms += Number(answer.headers.get('retry-after')) * 1000;
+    }
+    // A wrong password of the user's own is counted from their own ten on.
+    for (let i = 0; i < 10; i++) expect((await login(server, DEMO.email, WRONG)).status).toBe(400);
+    expect((await login(server, DEMO.email, DEMO.password)).status).toBe(429);
+    expect((await login(server, DEMO.email, DEMO.password, '127.0.0.3')).status).toBe(200);
+  });
+
+  test('one client gets 30 failures an hour over all e-mails; other clients go on', async () => {
+    const { server, clock } = await start();
+    const guesser = '127.0.0.2';
+    for (let i = 0; i < 30; i++) {
+      const res = await login(server, `guess-${i}@example.test`, WRONG, guesser);
+      expect([i, res.status]).toEqual([i, 400]);
+      clock.ms += MINUTE;
+    }
+    // The first failure was 30 minutes ago: another 30 to wait, for every e-mail.
+    for (const [email, password] of [
+      ['guess-30@example.test', WRONG],
+      [DEMO.email, DEMO.password],
+    ]) {
+      const res = await login(server, email!, password!, guesser);
+      expect([res.status, res.json, res.headers.get('retry-after')]).toEqual([
+        429,
+        { detail: 'Troppi tentativi di accesso non riusciti: riprova più tardi' },
+        '1800',
+      ]);
+    }
+    expect((await login(server, 'guess-30@example.test', WRONG, '127.0.0.3')).status).toBe(400);
+    expect((await login(server, DEMO.email, DEMO.password, '127.0.0.3')).status).toBe(200);
+
+    // The window slides: as each failure turns an hour old, one more attempt is let through.
+    clock.ms += 30 * MINUTE - 1000;
+    expect(
+      (await login(server, 'guess-30@example.test', WRONG, guesser)).headers.get('retry-after'),
+    ).toBe('1');
+    clock.ms += 1000;
+    expect((await login(server, 'guess-30@example.test', WRONG, guesser)).status).toBe(400);
+    const next = await login(server, 'guess-31@example.test', WRONG, guesser);
+    expect([next.status, next.headers.get('retry-after')]).toEqual([429, '60']);
+  });
+
+  test('attempts turned away leave nothing in memory', async () => {
+    const { server } = await start();
+    const guesser = '127.0.0.2';
+    for (let i = 0; i < 30; i++) await login(server, `guess-${i}@example.test`, WRONG, guesser);
+    for (let i = 30; i < 130; i++) {
+      expect((await login(server, `guess-${i}@example.test`, WRONG, guesser)).status).toBe(429);
+    }
+    expect(server.state.failedSignIns.size).toBe(30);
+    expect(server.state.failedByClient.get(guesser)).toHaveLength(30);
+  });
+
+  test("a client's success takes back only its own attempt from the client's count", async () => {
+    const { server } = await start();
+    const guesser = '127.0.0.2';
+    await register(server, 'mine@example.test', 'my-password');
+    for (let i = 0; i < 29; i++) await login(server, `guess-${i}@example.test`, WRONG, guesser);
+    expect((await login(server, 'mine@example.test', 'my-password', guesser)).status).toBe(200);
+    expect((await login(server, 'guess-29@example.test', WRONG, guesser)).status).toBe(400);
+    expect((await login(server, 'mine@example.test', 'my-password', guesser)).status).toBe(429);
+  });
+
+  test.each([
+    ['one e-mail from one client', 10, (_i: number) => DEMO.email],
+    ['one client over many e-mails', 30, (i: number) => `guess-${i}@example.test`],
+  ])('a sign-in throttled for %s costs no hash', async (_what, limit, emailOf) => {
+    let hashes = 0;
+    const counting: DeriveKey = (pw, salt) => {
+      hashes += 1;
+      return quickKey(pw, salt);
+    };
+    const { server } = await start({ deriveKey: counting });
+    hashes = 0;
+    for (let i = 0; i < limit; i++) await login(server, emailOf(i), WRONG);
+    expect(hashes).toBe(limit);
+    for (let i = 0; i < 5; i++) {
+      expect((await login(server, emailOf(limit), DEMO.password)).status).toBe(429);
+    }
+    expect(hashes).toBe(limit);
+  });
+
+  test.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:192.0.2.7', '192.0.2.7'], // an IPv4 client of a server that listens on IPv6
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:db8::', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    [undefined, 'unknown'],
+  ])('the sign-ins of the address %p are counted as %p', (address, key) => {
+    expect(clientKey(address)).toBe(key);
+  });
+});
+
+describe('history paging', () => {
+  // More settled predictions than the seed has, so that the cap of 200 shows.
+  async function startWithHistory(size: number) {
+    const { server } = await start();
+    const seeded = server.state.history;
+    const grown = Array.from({ length: size }, (_, i) => ({
+      ...seeded[i % seeded.length]!,
+      id: BigInt(700_000 + i),
+    }));
+    seeded.splice(0, seeded.length, ...grown);
+    const token = (await login(server, DEMO.email, DEMO.password)).json.access_token;
+    const ids = async (query: string) => {
+      const res = await call(server, 'GET', `/predictions/history?${query}`, { token });
+      expect(res.status).toBe(200);
+      return (res.json as { id: number }[]).map((p) => p.id - 700_000);
+    };
+    return ids;
+  }
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+  test.each([
+    ['limit=199', range(0, 199)],
+    ['limit=200', range(0, 200)],
+    ['limit=201', range(0, 200)],
+    ['limit=999999999', range(0, 200)],
+    ['limit=1000&offset=250', range(250, 300)],
+    ['limit=0', []],
+    ['', range(0, 50)],
+  ])(
+    'of 300 settled predictions, ?%s gives the ones the cap of 200 allows',
+    async (query, expected) => {
+      const ids = await startWithHistory(300);
+      expect(await ids(query)).toEqual(expected);
+    },
+  );
 });
 
 describe('token lifetime', () => {

@@ -5,6 +5,7 @@
 
 const http = require('node:http');
 const crypto = require('node:crypto');
+const net = require('node:net');
 const { buildSeed } = require('./seed');
 
 /** @typedef {import('./seed').DemoPrediction} DemoPrediction */
@@ -24,14 +25,18 @@ const { buildSeed } = require('./seed');
  */
 
 /**
- * Everything the server holds. Keys of `users`, `played` and `failedSignIns` are account keys
- * (the e-mail with A–Z in lower case); keys of `tokens` are SHA-256 digests of the bearer tokens
- * (the tokens themselves are not kept).
+ * Everything the server holds. Keys of `users` and `played` are account keys (the e-mail with
+ * A–Z in lower case); keys of `tokens` are SHA-256 digests of the bearer tokens (the tokens
+ * themselves are not kept). Keys of `failedByClient` are client keys (see `clientKey`), those of
+ * `failedSignIns` a client key and an account key with a space between.
  * @typedef {object} DemoState
  * @property {Map<string, DemoUser>} users
  * @property {Map<string, DemoSession>} tokens
  * @property {Map<string, Set<bigint>>} played
  * @property {Map<string, number[]>} failedSignIns  times (epoch ms) of the recent failed sign-ins
+ *   of one e-mail from one client
+ * @property {Map<string, number[]>} failedByClient  times of the recent failed sign-ins of one
+ *   client, whatever the e-mail
  * @property {DemoPrediction[]} today
  * @property {DemoPrediction[]} history
  * @property {Map<bigint, DemoPrediction>} byId
@@ -49,6 +54,8 @@ const { buildSeed } = require('./seed');
  * @property {string} [adminPassword]
  * @property {boolean} [quiet]  no request log
  * @property {number} [keepAliveMs]  how long an idle connection stays open (Node's 5 s unless told)
+ * @property {number} [requestTimeoutMs]  how long a request may take to arrive in full, body
+ *   included, before it is answered 408 and its connection closed (Node's 300 s unless told)
  * @property {number} [tokenLifetimeMs]  how long an issued token is accepted (30 days unless told)
  * @property {DeriveKey} [deriveKey]  the password hash (scrypt unless told)
  */
@@ -69,11 +76,14 @@ const { buildSeed } = require('./seed');
  * @property {DemoState} state
  */
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 const DEFAULTS = {
   demoEmail: 'demo@quorila.app',
   demoPassword: 'demo1234',
   adminEmail: 'admin@quorila.app',
   adminPassword: 'admin1234',
+  tokenLifetimeMs: 30 * DAY_MS,
 };
 
 const MAX_BODY = 16 * 1024;
@@ -82,11 +92,15 @@ const HISTORY_MAX_LIMIT = 200;
 const MIN_PASSWORD = 6;
 const MAX_EMAIL = 254;
 const MAX_PASSWORD = 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
-const TOKEN_LIFETIME_MS = 30 * DAY_MS;
-// Failed sign-ins of one e-mail allowed within the window; further attempts wait.
+// Failed sign-ins of one e-mail from one client allowed within the window; further attempts of
+// that e-mail from that client wait. Keyed by both, so that someone else's failures never lock a
+// user out who signs in from another address.
 const SIGN_IN_LIMIT = 10;
 const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+// Failed sign-ins of one client, over all e-mails, allowed within the window: one client cannot
+// try a password on thousands of e-mails.
+const CLIENT_SIGN_IN_LIMIT = 30;
+const CLIENT_SIGN_IN_WINDOW_MS = 60 * 60 * 1000;
 // Expired tokens and old failed sign-ins are dropped at most this often.
 const SWEEP_EVERY_MS = 60 * 1000;
 // scrypt with a 16 MiB working set (128 · N · r bytes): N = 2^14, r = 8, p = 5.
@@ -263,6 +277,29 @@ function accountKey(email) {
   return email.replace(/[A-Z]+/g, (upper) => upper.toLowerCase());
 }
 
+/**
+ * The key under which the sign-ins of a client address are counted: the address itself, an IPv4
+ * address met as IPv6 (`::ffff:a.b.c.d`) as IPv4, and an IPv6 address as its /64 network, since
+ * a host commonly has a whole /64 to pick its addresses from.
+ * @param {string | undefined} address  as the socket gives it
+ */
+function clientKey(address) {
+  if (!address) return 'unknown';
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped) return /** @type {string} */ (mapped[1]);
+  const bare = address.split('%')[0] ?? '';
+  if (!net.isIPv6(bare)) return address;
+  const [head = '', tail] = bare.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  // A dotted IPv4 tail stands for the last two groups.
+  const width = (/** @type {string[]} */ groups) =>
+    groups.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
+  const groups = [...left, ...Array(8 - width(left) - width(right)).fill('0'), ...right];
+  const network = groups.slice(0, 4).map((g) => parseInt(g, 16).toString(16));
+  return `${network.join(':')}::/64`;
+}
+
 /** @param {string} token */
 function tokenKey(token) {
   return crypto.createHash('sha256').update(token).digest('base64url');
@@ -304,6 +341,19 @@ function send(req, res, status, body, headers = {}) {
     ...headers,
   });
   res.end(text);
+}
+
+/**
+ * Why no answer can be sent any more, when the connection is gone: the request took longer to
+ * arrive than the server allows (Node has answered 408 and closed it), or the client left.
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @returns {string | null}  what the request log says in place of a status
+ */
+function brokenOff(req, res) {
+  if (!res.destroyed) return null;
+  const cause = /** @type {{ code?: unknown } | null} */ (req.socket.errored);
+  return cause?.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 timed out' : 'aborted by the client';
 }
 
 /** @param {http.IncomingMessage} req @returns {Record<string, string>} */
@@ -477,7 +527,7 @@ async function startDemoServer(options = {}) {
   const host = options.host ?? '127.0.0.1';
   const log = options.quiet ? () => {} : (/** @type {string} */ line) => console.log(line);
   const deriveKey = options.deriveKey ?? scryptKey;
-  const tokenLifetimeMs = options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS;
+  const tokenLifetimeMs = options.tokenLifetimeMs ?? DEFAULTS.tokenLifetimeMs;
   if (!(tokenLifetimeMs > 0 && Number.isFinite(tokenLifetimeMs))) {
     throw new RangeError(`tokenLifetimeMs must be a positive number, not ${tokenLifetimeMs}`);
   }
@@ -489,6 +539,7 @@ async function startDemoServer(options = {}) {
     tokens: new Map(),
     played: new Map(),
     failedSignIns: new Map(),
+    failedByClient: new Map(),
     today: seed.today,
     history: seed.history,
     byId: new Map([...seed.today, ...seed.history].map((p) => [p.id, p])),
@@ -528,33 +579,78 @@ async function startDemoServer(options = {}) {
       if (at >= session.expiresAt) state.tokens.delete(key);
     }
     for (const [key, times] of state.failedSignIns) {
-      if (recentFailures(times, at).length === 0) state.failedSignIns.delete(key);
+      if (recentFailures(times, at, SIGN_IN_WINDOW_MS).length === 0) {
+        state.failedSignIns.delete(key);
+      }
+    }
+    for (const [key, times] of state.failedByClient) {
+      if (recentFailures(times, at, CLIENT_SIGN_IN_WINDOW_MS).length === 0) {
+        state.failedByClient.delete(key);
+      }
     }
   };
 
-  /** @param {number[]} times @param {number} at */
-  const recentFailures = (times, at) => times.filter((t) => at - t < SIGN_IN_WINDOW_MS);
+  /** @param {number[]} times @param {number} at @param {number} windowMs */
+  const recentFailures = (times, at, windowMs) => times.filter((t) => at - t < windowMs);
 
   /**
-   * Counts a sign-in attempt of `userKey` as failed until it succeeds, or answers 429 when the
-   * e-mail has used up its failures. Counted before the password is checked, so that attempts
-   * sent side by side cannot get past the limit while their hashes run.
-   * @param {string} userKey
+   * The failures of `key` within the window, and how long (ms) until one more is allowed: 0 while
+   * there is room.
+   * @param {Map<string, number[]>} map @param {string} key @param {number} at
+   * @param {number} limit @param {number} windowMs
    */
-  const startSignIn = (userKey) => {
+  const failuresOf = (map, key, at, limit, windowMs) => {
+    const times = recentFailures(map.get(key) ?? [], at, windowMs);
+    const oldest = times.length >= limit ? times[times.length - limit] : undefined;
+    return { times, waitMs: oldest === undefined ? 0 : oldest + windowMs - at };
+  };
+
+  /**
+   * Counts a sign-in attempt as failed, for its e-mail from its client and for its client, until
+   * it succeeds; or answers 429 when either has used up its failures. Counted before the password
+   * is checked, so that attempts sent side by side cannot get past the limit while their hashes
+   * run, and a throttled attempt costs no hash.
+   * @param {string} client  the client key
+   * @param {string} userKey
+   * @returns {{ pairKey: string; at: number }} what `signInSucceeded` takes back
+   */
+  const startSignIn = (client, userKey) => {
     sweep();
     const at = clock();
-    const times = recentFailures(state.failedSignIns.get(userKey) ?? [], at);
-    if (times.length >= SIGN_IN_LIMIT) {
-      state.failedSignIns.set(userKey, times);
-      const waitMs =
-        /** @type {number} */ (times[times.length - SIGN_IN_LIMIT]) + SIGN_IN_WINDOW_MS - at;
+    const pairKey = `${client} ${userKey}`;
+    const pair = failuresOf(state.failedSignIns, pairKey, at, SIGN_IN_LIMIT, SIGN_IN_WINDOW_MS);
+    const all = failuresOf(
+      state.failedByClient,
+      client,
+      at,
+      CLIENT_SIGN_IN_LIMIT,
+      CLIENT_SIGN_IN_WINDOW_MS,
+    );
+    // The longer wait, so that a client that waits as told is not turned away again.
+    const waitMs = Math.max(pair.waitMs, all.waitMs);
+    if (waitMs > 0) {
       throw new HttpError(429, MSG_TOO_MANY_SIGN_INS, {
         'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
       });
     }
-    times.push(at);
-    state.failedSignIns.set(userKey, times);
+    // Stored only now: attempts that are turned away leave nothing in memory.
+    state.failedSignIns.set(pairKey, [...pair.times, at]);
+    state.failedByClient.set(client, [...all.times, at]);
+    return { pairKey, at };
+  };
+
+  /**
+   * A success clears the failures of its e-mail from its client; of the client's own count it
+   * takes back only its attempt, so that a client cannot undo its failures with one account of
+   * its own.
+   * @param {string} client @param {{ pairKey: string; at: number }} attempt
+   */
+  const signInSucceeded = (client, { pairKey, at }) => {
+    state.failedSignIns.delete(pairKey);
+    const times = state.failedByClient.get(client);
+    const i = times ? times.lastIndexOf(at) : -1;
+    if (times && i >= 0) times.splice(i, 1);
+    if (times?.length === 0) state.failedByClient.delete(client);
   };
 
   /** @param {string} userKey */
@@ -607,11 +703,13 @@ async function startDemoServer(options = {}) {
         POST: async (req) => {
           const { email, password } = readCredentials(await readBody(req), false);
           const key = accountKey(email);
-          startSignIn(key);
+          // The socket's own peer: a forwarding header is the client's to write.
+          const client = clientKey(req.socket.remoteAddress);
+          const attempt = startSignIn(client, key);
           const user = state.users.get(key);
           const ok = await verifyPassword(deriveKey, password, user ?? decoy);
           if (!user || !ok) throw new HttpError(400, MSG_CREDENTIALS);
-          state.failedSignIns.delete(key);
+          signInSucceeded(client, attempt);
           return [200, session(key, user.isAdmin)];
         },
       },
@@ -702,6 +800,7 @@ async function startDemoServer(options = {}) {
     const started = Date.now();
     const method = req.method ?? 'GET';
     let path = '(unreadable target)';
+    /** @type {number | string} */
     let status = 500;
     try {
       const url = readTarget(req.url);
@@ -731,10 +830,15 @@ async function startDemoServer(options = {}) {
         /** @type {RegExpExecArray} */ (pattern.exec(url.pathname)),
         url.searchParams,
       );
-      status = okStatus;
-      send(req, res, status, body);
+      const cut = brokenOff(req, res);
+      status = cut ?? okStatus;
+      if (!cut) send(req, res, okStatus, body);
     } catch (err) {
-      if (err instanceof HttpError) {
+      const cut = brokenOff(req, res);
+      // A client that leaves, or a request that times out, is no fault of the server: one line
+      // in the request log says so.
+      if (cut) status = cut;
+      else if (err instanceof HttpError) {
         status = err.status;
         send(req, res, status, { detail: err.detail }, err.headers);
       } else {
@@ -750,7 +854,19 @@ async function startDemoServer(options = {}) {
     }
   };
 
-  const server = http.createServer((req, res) => {
+  const requestTimeout = options.requestTimeoutMs;
+  /** @type {http.ServerOptions} */
+  const timeouts =
+    requestTimeout === undefined
+      ? {}
+      : {
+          requestTimeout,
+          // Node refuses a header timeout above the request's, and looks for late requests only
+          // this often.
+          headersTimeout: Math.min(60_000, requestTimeout),
+          connectionsCheckingInterval: Math.max(10, Math.min(30_000, requestTimeout / 4)),
+        };
+  const server = http.createServer(timeouts, (req, res) => {
     // Whatever fails while answering ends this exchange, never the server.
     handle(req, res).catch((err) => {
       console.error('demo-server: could not answer', err);
@@ -784,4 +900,12 @@ async function startDemoServer(options = {}) {
   return { url: `http://${urlHost}:${address.port}`, port: address.port, close, state };
 }
 
-module.exports = { startDemoServer, computeStats, toJson, accountKey, scryptKey, DEFAULTS };
+module.exports = {
+  startDemoServer,
+  computeStats,
+  toJson,
+  accountKey,
+  clientKey,
+  scryptKey,
+  DEFAULTS,
+};

@@ -82,3 +82,33 @@ test('the history chip shows at most 50 history cards; "Oggi" brings today back'
     `prediction-card-${todayIds[0]}`,
   );
 });
+
+for (const [where, at] of [
+  ['the middle of a card', 0.6],
+  ['its first row', 0.12],
+] as const) {
+  test(`a mouse drag from ${where} is no tap: no detail, and the card does not stay pressed`, async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    const card = cards(page).nth(1);
+    const outer = card.locator('xpath=..');
+    const box = (await outer.boundingBox())!;
+    const x = box.x + box.width / 3;
+    const y = box.y + box.height * at;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await expect(outer).toHaveCSS('opacity', '0.7');
+    await page.mouse.move(x + 4, y + 40, { steps: 6 });
+    await expect(outer).toHaveCSS('opacity', '1');
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('heading', { name: 'Dettaglio' })).toHaveCount(0);
+
+    // A press that stays put is a tap, on either part of the card.
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { name: 'Dettaglio' })).toBeVisible();
+  });
+}

@@ -99,8 +99,9 @@ describe('an expired session', () => {
       await startApp(SESSION);
       await expectSignedOutAtLogin();
       await afterLateAnswers();
-      // Each statistics 401 ran its own logout; the list's 401 ran none.
-      await waitFor(() => expect(logout).toHaveBeenCalledTimes(2));
+      // The first statistics 401 ended the session; the second carried a token that was no longer
+      // the session's, and the list's 401 is an error of its own screen.
+      await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
       expect(server.requests.map((r) => r.path).sort()).toEqual([
         '/predictions/today',
         '/stats',
@@ -110,6 +111,52 @@ describe('an expired session', () => {
       expect(stackRoutes()).toEqual(['Login']);
       expect(screen.getAllByRole('tab', { name: 'ACCEDI' })).toHaveLength(1);
       expect(errors).not.toHaveBeenCalled();
+    } finally {
+      logout.mockRestore();
+    }
+  });
+
+  test('a second, late 401 of the ended session leaves the new login screen as the user typed it', async () => {
+    answerHome();
+    const late = server.gate();
+    server.answer('GET /stats', jsonAnswer(401, { detail: 'expired' }));
+    server.answer('GET /stats/personal', {
+      ...jsonAnswer(401, { detail: 'expired' }),
+      until: late,
+    });
+    await startApp(SESSION);
+    await expectSignedOutAtLogin();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'next@quorila.app');
+    const login = navigatorKey.getRootState()?.routes[0]?.key;
+
+    late.open();
+    await afterLateAnswers();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.key)).toEqual([login]);
+    expect(screen.getByTestId('login-email').props.value).toBe('next@quorila.app');
+  });
+
+  test('an expired session while the logout question is open: the question goes with its screen', async () => {
+    server.answer('GET /predictions/today', jsonAnswer(200, [item(1)]));
+    server.answer('GET /stats', jsonAnswer(200, { total: 3 }));
+    server.answer('GET /stats/personal', jsonAnswer(200, { total: 1 }));
+    const held = server.gate();
+    server.answer('POST /predictions/1/play', { ...jsonAnswer(401, {}), until: held });
+    const logout = jest.spyOn(AuthService.instance, 'logout');
+    try {
+      await startAtHome(SESSION);
+      fireEvent.press(await screen.findByTestId('play-toggle-1', {}, AFTER_SPLASH));
+      fireEvent.press(screen.getByTestId('tab-settings'));
+      fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+      expect(
+        await screen.findByText('Vuoi uscire dal tuo account?', {}, AFTER_SPLASH),
+      ).toBeOnTheScreen();
+
+      held.open();
+      await expectSignedOutAtLogin();
+      await pause(300);
+      expect(screen.queryByText('Vuoi uscire dal tuo account?', ALL)).toBeNull();
+      expect(screen.queryByTestId('confirm-dialog', ALL)).toBeNull();
+      expect(logout).toHaveBeenCalledTimes(1);
     } finally {
       logout.mockRestore();
     }

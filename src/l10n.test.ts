@@ -40,9 +40,9 @@ describe('S.get', () => {
     async (code) => {
       await AsyncStorage.setItem('lang', code);
       const listener = jest.fn();
-      service.addListener(listener);
+      const stop = service.changes.subscribe(listener);
       await service.load();
-      service.removeListener(listener);
+      stop();
       expect(service.code).toBe(code);
       expect(listener).not.toHaveBeenCalled();
       expect(S.get('settings')).toBe('Impostazioni');
@@ -62,8 +62,8 @@ describe('LanguageService', () => {
   test('setLang tells every listener before the write starts, completes with the write, and survives a restart', async () => {
     const first = jest.fn();
     const second = jest.fn(() => expect(service.code).toBe('es'));
-    service.addListener(first);
-    service.addListener(second);
+    const stopFirst = service.changes.subscribe(first);
+    const stopSecond = service.changes.subscribe(second);
     let finishWrite: () => void = () => {};
     setItem.mockImplementationOnce(async (key, value) => {
       expect(first).toHaveBeenCalledTimes(1);
@@ -81,8 +81,8 @@ describe('LanguageService', () => {
     finishWrite();
     await pending;
 
-    service.removeListener(first);
-    service.removeListener(second);
+    stopFirst();
+    stopSecond();
     const restarted = new LanguageService();
     await restarted.load();
     expect(restarted.code).toBe('es');
@@ -92,9 +92,9 @@ describe('LanguageService', () => {
     await service.setLang('en');
     jest.clearAllMocks();
     const listener = jest.fn();
-    service.addListener(listener);
+    const stop = service.changes.subscribe(listener);
     await service.setLang('en');
-    service.removeListener(listener);
+    stop();
     expect(listener).not.toHaveBeenCalled();
     expect(setItem).not.toHaveBeenCalled();
   });

@@ -1,9 +1,12 @@
 // Every text the app shows: the string table in Italian, Spanish and English, the fixed texts
 // that are the same in every language, and the service that holds, announces and stores the
 // current language. Italian is the default and the fallback.
-import { ChangeNotifier } from './changeNotifier';
 import { getString, setString } from './platform/preferences';
+import { Store } from './store';
 
+// The table holds the same 28 keys in every language, also the ones that no screen looks up
+// (today, history, login, register, no_predictions_today, no_predictions, connection_error,
+// profile, odds_tip): those screens show fixed Italian texts instead.
 const it = {
   app_name: 'Quorila',
   predictions: 'Predizioni',
@@ -124,8 +127,7 @@ export const S = {
 };
 
 /**
- * The fixed texts of the screens, of the accessibility labels and of the API client: Italian in
- * every language, never looked up in the string table. A text with a figure inside is a function
+ * The fixed texts of the screens and of the API client: Italian in every language, never looked up in the string table. A text with a figure inside is a function
  * of the figure's text.
  */
 export const FIXED = {
@@ -133,17 +135,11 @@ export const FIXED = {
   appName: 'Quorila',
   splashSubtitle: 'Predizioni AI',
 
-  // Every screen that loads: the spinner's label
-  loading: 'Caricamento',
-
   // Login screen
   loginTab: 'ACCEDI',
   registerTab: 'REGISTRATI',
   email: 'Email',
   password: 'Password',
-  showPassword: 'Mostra password',
-  hidePassword: 'Nascondi password',
-  busy: 'Attendere',
   loginAction: 'Accedi',
   registerAction: 'Crea Account',
   connectionFailed: 'Connessione al server non riuscita',
@@ -165,13 +161,9 @@ export const FIXED = {
   // Prediction card
   players: (player1: string, player2: string) => `${player1}  vs  ${player2}`,
   underOutcome: 'UNDER',
-  markPlayed: 'Segna come giocata',
-  unmarkPlayed: 'Togli il segno di giocata',
-  openDetail: 'Apri il dettaglio',
 
   // Prediction detail screen
   detailTitle: 'Dettaglio',
-  back: 'Indietro',
   aiScore: 'AiScore',
   openOnAiScore: 'Vedi su AiScore',
 
@@ -188,10 +180,6 @@ export const FIXED = {
   over: 'OVER',
   under: 'UNDER',
   predictionHeading: 'PREDIZIONE',
-  // The names of the probability bars, for screen readers
-  probabilityBar: 'Probabilità',
-  probabilityOf: (player: string) => `Probabilità ${player}`,
-  predictionBar: 'Predizione',
   underLine: 'UNDER 75.5',
 
   // Statistics screen
@@ -233,8 +221,67 @@ export const FIXED = {
   error: 'Errore',
 } as const;
 
+/**
+ * What screen readers say that the screen does not show: the names and hints of controls and
+ * indicators. Unlike the fixed texts they follow the language, like the string table.
+ */
+const spokenIt = {
+  loading: 'Caricamento',
+  busy: 'Attendere',
+  showPassword: 'Mostra password',
+  hidePassword: 'Nascondi password',
+  markPlayed: 'Segna come giocata',
+  unmarkPlayed: 'Togli il segno di giocata',
+  openDetail: 'Apri il dettaglio',
+  back: 'Indietro',
+  probabilityBar: 'Probabilità',
+  probabilityOf: (player: string) => `Probabilità ${player}`,
+  predictionBar: 'Predizione',
+  tabPosition: (label: string, n: number, count: number) => `${label}, scheda, ${n} di ${count}`,
+};
+
+type SpokenTexts = typeof spokenIt;
+
+const spokenTexts: Readonly<Record<string, SpokenTexts>> = {
+  it: spokenIt,
+  es: {
+    loading: 'Cargando',
+    busy: 'Espera',
+    showPassword: 'Mostrar contraseña',
+    hidePassword: 'Ocultar contraseña',
+    markPlayed: 'Marcar como jugada',
+    unmarkPlayed: 'Quitar la marca de jugada',
+    openDetail: 'Abrir el detalle',
+    back: 'Atrás',
+    probabilityBar: 'Probabilidad',
+    probabilityOf: (player) => `Probabilidad de ${player}`,
+    predictionBar: 'Predicción',
+    tabPosition: (label, n, count) => `${label}, pestaña, ${n} de ${count}`,
+  },
+  en: {
+    loading: 'Loading',
+    busy: 'Please wait',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    markPlayed: 'Mark as played',
+    unmarkPlayed: 'Remove the played mark',
+    openDetail: 'Open the detail',
+    back: 'Back',
+    probabilityBar: 'Probability',
+    probabilityOf: (player) => `Probability of ${player}`,
+    predictionBar: 'Prediction',
+    tabPosition: (label, n, count) => `${label}, tab, ${n} of ${count}`,
+  },
+};
+
+/** The spoken texts in the current language (Italian for a code the app does not have). */
+export function spoken(): SpokenTexts {
+  const code = LanguageService.instance.code;
+  return (has(spokenTexts, code) ? spokenTexts[code] : undefined) ?? spokenIt;
+}
+
 /** Holds the interface language, tells its listeners when it changes and stores it under "lang". */
-export class LanguageService extends ChangeNotifier {
+export class LanguageService {
   private static _instance: LanguageService | undefined;
 
   /** The one language service of the app. (Tests create fresh ones to play a restart.) */
@@ -243,6 +290,9 @@ export class LanguageService extends ChangeNotifier {
   }
 
   private _code = 'it';
+
+  /** Counts the changes of language announced by `setLang`. */
+  readonly changes = new Store(0);
 
   /** The current language code; only `load` and `setLang` change it. */
   get code(): string {
@@ -266,7 +316,7 @@ export class LanguageService extends ChangeNotifier {
   async setLang(code: string): Promise<void> {
     if (code === this._code) return;
     this._code = code;
-    this.notifyListeners();
+    this.changes.update((n) => n + 1);
     await setString('lang', code);
   }
 }

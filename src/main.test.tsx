@@ -155,15 +155,15 @@ describe('start routing', () => {
     const earlier = proxy.requests.length;
     try {
       await startApp({ token: 'revoked-after-a-server-restart', email: 'a@b.it' });
-      // Every call that got its 401 has run its own logout, and the login screen stands alone
-      // once they are done: wait for the last of them, not just the first.
+      // The first 401 ends the session (the other carried a token that was no longer the
+      // session's), and the login screen stands alone once every answer is in.
       await waitFor(async () => {
         expect(proxy.inFlight()).toBe(0);
         const unauthorised = proxy.requests
           .slice(earlier)
           .filter((r) => r.startsWith('GET /stats')).length;
         expect(unauthorised).toBeGreaterThan(0);
-        expect(logouts).toHaveBeenCalledTimes(unauthorised);
+        expect(logouts).toHaveBeenCalledTimes(1);
         await Promise.all(logouts.mock.results.map((r) => r.value));
         expect(stackRoutes()).toEqual(['Login']);
         expect(secureStoreMock.__items.has('auth_token')).toBe(false);
@@ -277,7 +277,7 @@ describe('the root follows the session', () => {
     // The demo server answers a call without a token with a 401, as it would a revoked one.
     const signIn = jest
       .spyOn(ApiService.instance, 'login')
-      .mockImplementation(() => ApiService.instance._get('/stats'));
+      .mockImplementation(() => ApiService.instance['_get']('/stats'));
     try {
       fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.it');
       fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');

@@ -1,10 +1,13 @@
 // The blank app the bench measures Quorila against: the same navigation and UI libraries, one text.
-// Opened with `?list=<height>`, it shows instead a list of 50 plain cards of that height (margins
-// included), drawn with the same list settings as the app's history: the floor for scrolling.
+// Opened with `?list=<height>`, it shows a "Storico" tab as well, which opens a list of 50 plain
+// cards of that height (margins included), drawn with the same list settings as the app's history:
+// the floor for scrolling. The list opens on a tap, as the app's history does, so that both pages
+// get there the same way.
+import { useState } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { MD3DarkTheme, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,7 +31,18 @@ function PlainCard({ item }: { item: string }) {
 const renderCard = ({ item }: { item: string }) => <PlainCard item={item} />;
 
 function Blank() {
+  const [shown, setShown] = useState(false);
   if (!(listHeight > 2 * MARGIN)) return <Text>Baseline</Text>;
+  if (!shown) {
+    return (
+      <View>
+        <Text>Baseline</Text>
+        <Pressable accessibilityRole="tab" onPress={() => setShown(true)}>
+          <Text>Storico</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <FlatList
       testID="baseline-list"

@@ -1,9 +1,9 @@
-import { useNotifier } from '../changeNotifier';
 import { LanguageService } from '../l10n';
+import { useStore } from '../store';
 
 /** Re-renders the calling component when the language changes; returns the current code. */
 export function useLanguage(): string {
   const service = LanguageService.instance;
-  useNotifier(service);
+  useStore(service.changes);
   return service.code;
 }

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMountedRef } from './useMounted';
-
 export type LoadState<T> = {
   /** A load is under way. */
   loading: boolean;
@@ -21,8 +19,8 @@ export type Load<T> = LoadState<T> & {
 
 /**
  * A screen's loads of one thing. The first load starts when the screen is first shown. Every load
- * is numbered: loads may overlap, and only the answer of the latest one, while the screen is
- * still shown, changes anything; older and late answers are dropped.
+ * is numbered: loads may overlap, and only the answer of the latest one changes anything; older
+ * answers are dropped (and React drops the updates of a screen that is gone).
  */
 export function useLoad<T>(request: () => Promise<T>): Load<T> {
   const [state, setState] = useState<LoadState<T>>({
@@ -32,14 +30,13 @@ export function useLoad<T>(request: () => Promise<T>): Load<T> {
     error: undefined,
     loaded: 0,
   });
-  const mounted = useMountedRef();
   const latest = useRef(0);
   // The request of the first render: it reads what it needs (a ref, a route parameter) when called.
   const send = useRef(request);
 
   const load = useCallback(() => {
     const n = ++latest.current;
-    const current = () => mounted.current && n === latest.current;
+    const current = () => n === latest.current;
     setState((s) =>
       s.loading && !s.failed ? s : { ...s, loading: true, failed: false, error: undefined },
     );
@@ -59,7 +56,7 @@ export function useLoad<T>(request: () => Promise<T>): Load<T> {
         if (current()) setState((s) => ({ ...s, loading: false, failed: true, error }));
       },
     );
-  }, [mounted]);
+  }, []);
 
   // Once, when the screen is first shown (a development re-run of the effect sends nothing).
   useEffect(() => {

@@ -1,124 +1,89 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 
 import { ApiService } from '../services/apiService';
-import { useMountedRef } from './useMounted';
-
-type Listener = () => void;
+import { Store, useStore } from '../store';
 
 /**
- * The played flags of one load, by prediction id, and the ids whose mark request is under way.
- * A flag set here outlives the card that shows it; an id that was never set shows its record's
- * flag. Each id tells only its own listeners, so a mark change draws that card alone.
+ * The played marks of a list: the flags the server gave back for the load on screen, by
+ * prediction id, and the ids whose mark request is under way. A flag set here outlives the card
+ * that shows it (a virtualised list unmounts the rows it scrolls past); an id without a flag
+ * shows its record's.
  */
-export class PlayedMarks {
-  private readonly flags = new Map<string, boolean>();
-  private readonly busy = new Set<string>();
-  private readonly listeners = new Map<string, Set<Listener>>();
+export type PlayedMarks = {
+  /** The number of the load on screen, and the ids it holds. */
+  load: number;
+  ids: ReadonlySet<string>;
+  flags: ReadonlyMap<string, boolean>;
+  busy: ReadonlySet<string>;
+};
 
-  /** The flag of `id`: the last answer of the server, or `recordPlayed` before any. */
-  played(id: bigint, recordPlayed: boolean): boolean {
-    return this.flags.get(String(id)) ?? recordPlayed;
-  }
+export const NO_MARKS: PlayedMarks = { load: 0, ids: new Set(), flags: new Map(), busy: new Set() };
 
-  /** A mark or unmark request for `id` is under way. */
-  isBusy(id: bigint): boolean {
-    return this.busy.has(String(id));
-  }
-
-  /** Calls `fn` at every change of the flag or busy state of `id`; returns the unsubscribe. */
-  subscribe(id: bigint, fn: Listener): () => void {
-    const key = String(id);
-    let set = this.listeners.get(key);
-    if (set === undefined) {
-      set = new Set();
-      this.listeners.set(key, set);
-    }
-    set.add(fn);
-    return () => {
-      set.delete(fn);
-      if (set.size === 0 && this.listeners.get(key) === set) this.listeners.delete(key);
-    };
-  }
-
-  setPlayed(id: bigint, played: boolean): void {
-    const key = String(id);
-    if (this.flags.get(key) === played) return;
-    this.flags.set(key, played);
-    this.notify(key);
-  }
-
-  setBusy(id: bigint, on: boolean): void {
-    const key = String(id);
-    if (this.busy.has(key) === on) return;
-    if (on) this.busy.add(key);
-    else this.busy.delete(key);
-    this.notify(key);
-  }
-
-  private notify(key: string): void {
-    const set = this.listeners.get(key);
-    if (set === undefined) return;
-    for (const fn of [...set]) fn();
-  }
+/** A new load is on screen: its records' flags count again, requests under way carry on. */
+export function showLoad(marks: Store<PlayedMarks>, load: number, ids: readonly bigint[]): void {
+  marks.update((m) =>
+    m.load === load ? m : { load, ids: new Set(ids.map(String)), flags: new Map(), busy: m.busy },
+  );
 }
 
-const NO_ID_SUBSCRIPTION = () => () => {};
-
 /**
- * The flag and busy state of one prediction in `marks`; re-renders the caller when they change
- * (and for no other id). With `id` null (nothing loaded yet) the record's flag, never busy.
+ * The flag and busy state of one prediction of load `load`; re-renders the caller when they
+ * change, and for no other id.
  */
 export function usePlayedMark(
-  marks: PlayedMarks,
-  id: bigint | null,
+  marks: Store<PlayedMarks>,
+  load: number,
+  id: bigint,
   recordPlayed: boolean,
 ): { played: boolean; toggling: boolean } {
-  const subscribe = useCallback(
-    (onChange: Listener) => (id === null ? NO_ID_SUBSCRIPTION() : marks.subscribe(id, onChange)),
-    [marks, id],
+  const key = String(id);
+  const played = useStore(
+    marks,
+    (m) => (m.load === load ? m.flags.get(key) : undefined) ?? recordPlayed,
   );
-  const played = useSyncExternalStore(subscribe, () =>
-    id === null ? recordPlayed : marks.played(id, recordPlayed),
-  );
-  const toggling = useSyncExternalStore(subscribe, () => id !== null && marks.isBusy(id));
+  const toggling = useStore(marks, (m) => m.busy.has(key));
   return { played, toggling };
 }
 
 /**
- * Played marks sent to the server, kept in `marks`: one request at a time per prediction; the
- * server's answer decides the new flag (it may differ from what was asked); a failure shows
- * nothing and leaves the flag as it was (a 401 has already signed the user out). An answer that
- * comes after the caller has gone, or after `marks` has been replaced (a new load of the list),
- * is dropped. Returns the toggle: `played` is the flag shown when it was tapped (unmark when set,
- * mark when not); a tap while a request for that id is under way is ignored.
+ * Asks the server to mark (`played` false) or unmark (`played` true) a prediction. Resolves with
+ * the flag the server gave back, which decides even when it differs from what was asked, or
+ * null when the request failed: a failure shows nothing (a 401 has already signed the user out).
  */
-export function usePlayedToggle(marks: PlayedMarks): (id: bigint, played: boolean) => void {
-  const mounted = useMountedRef();
-  const marksRef = useRef(marks);
-  useEffect(() => {
-    marksRef.current = marks;
-  }, [marks]);
+export function sendPlayedMark(id: bigint, played: boolean): Promise<boolean | null> {
+  const api = ApiService.instance;
+  return (played ? api.unmarkPlayed(id) : api.markPlayed(id)).catch(() => null);
+}
 
+/**
+ * The played toggle of a list, kept in `marks`: one request at a time per prediction; the
+ * server's answer is the newest word on that prediction and applies to the load on screen when
+ * that load holds the id (also a load that came after the tap). Returns the toggle: `played` is
+ * the flag shown when it was tapped; a tap while a request for that id is under way is ignored.
+ */
+export function usePlayedToggle(marks: Store<PlayedMarks>): (id: bigint, played: boolean) => void {
   return useCallback(
     (id: bigint, played: boolean) => {
-      // The store's busy set sees a second tap at once, before the spinner has been drawn.
-      if (marks.isBusy(id)) return;
-      marks.setBusy(id, true);
-      const current = () => mounted.current && marksRef.current === marks;
-      const api = ApiService.instance;
-      (played ? api.unmarkPlayed(id) : api.markPlayed(id))
-        .then(
-          (next) => {
-            if (current()) marks.setPlayed(id, next);
-          },
-          () => {
-            // Silent: the flag keeps its value.
-          },
-        )
-        .finally(() => {
-          marks.setBusy(id, false);
+      const key = String(id);
+      // The store sees a second tap at once, before the spinner has been drawn.
+      if (marks.value.busy.has(key)) return;
+      const busy = (on: boolean) =>
+        marks.update((m) => {
+          const next = new Set(m.busy);
+          if (on) next.add(key);
+          else next.delete(key);
+          return { ...m, busy: next };
         });
+      busy(true);
+      void sendPlayedMark(id, played).then((next) => {
+        if (next !== null) {
+          marks.update((m) =>
+            m.ids.has(key) ? { ...m, flags: new Map(m.flags).set(key, next) } : m,
+          );
+        }
+        busy(false);
+      });
     },
-    [marks, mounted],
+    [marks],
   );
 }

@@ -1,8 +1,11 @@
 // Turns the bytes of a server answer into text by the charset its Content-Type names.
 //
-// Written by hand so that every platform decodes the same way: Expo's native TextDecoder knows
-// only UTF-8, and decoders differ in how they treat malformed input. Here a malformed UTF-8 body
-// is always a format error (a SyntaxError, like the JSON reader's), never replacement characters.
+// UTF-8 is read by the platform's TextDecoder: the browser's on the web, and on Android and iOS
+// the one Expo installs in place of whatever the engine has. Both follow the encoding standard
+// when `fatal` is set: overlong forms, encoded surrogates, code points above U+10FFFF, cut and
+// stray bytes are refused. A malformed body is a format error (a SyntaxError, like the JSON
+// reader's), never replacement characters. Expo's decoder knows only UTF-8, so ISO-8859-1 is
+// read here.
 
 export type BodyCharset = 'utf-8' | 'iso-8859-1';
 
@@ -118,73 +121,24 @@ function unitsToString(units: Uint16Array, length: number): string {
 }
 
 /** ISO-8859-1: each byte is the code unit of the same value. */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   units.set(bytes);
   return unitsToString(units, bytes.length);
 }
 
-function malformed(at: number): SyntaxError {
-  return new SyntaxError(`Malformed UTF-8 in the answer body at byte ${at}`);
-}
-
 /**
- * Strict UTF-8: rejects overlong forms, encoded surrogates (U+D800..U+DFFF), code points above
- * U+10FFFF, truncated sequences and stray continuation bytes. A byte order mark is kept as
- * U+FEFF, like any other character.
+ * Strict UTF-8. `ignoreBOM` keeps a byte order mark as U+FEFF, like any other character, where
+ * the decoder's default would drop it; the JSON reader then refuses it as text before the value.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
-  const n = bytes.length;
-  // A UTF-8 sequence never needs more UTF-16 code units than it has bytes.
-  const units = new Uint16Array(n);
-  let out = 0;
-  let i = 0;
-  while (i < n) {
-    const b0 = bytes[i]!;
-    if (b0 < 0x80) {
-      units[out++] = b0;
-      i++;
-      continue;
-    }
-    let need: number;
-    let lower = 0x80;
-    let upper = 0xbf;
-    let cp: number;
-    if (b0 >= 0xc2 && b0 <= 0xdf) {
-      need = 1;
-      cp = b0 & 0x1f;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      need = 2;
-      cp = b0 & 0x0f;
-      if (b0 === 0xe0) lower = 0xa0; // overlong
-      if (b0 === 0xed) upper = 0x9f; // surrogates
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      need = 3;
-      cp = b0 & 0x07;
-      if (b0 === 0xf0) lower = 0x90; // overlong
-      if (b0 === 0xf4) upper = 0x8f; // above U+10FFFF
-    } else {
-      // 0x80..0xC1 (stray continuation or overlong two-byte lead) and 0xF5..0xFF
-      throw malformed(i);
-    }
-    for (let k = 1; k <= need; k++) {
-      if (i + k >= n) throw malformed(i); // truncated at the end of the body
-      const b = bytes[i + k]!;
-      if (b < lower || b > upper) throw malformed(i + k);
-      lower = 0x80;
-      upper = 0xbf;
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (cp >= 0x10000) {
-      cp -= 0x10000;
-      units[out++] = 0xd800 | (cp >> 10);
-      units[out++] = 0xdc00 | (cp & 0x3ff);
-    } else {
-      units[out++] = cp;
-    }
-    i += need + 1;
+function decodeUtf8(bytes: Uint8Array): string {
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    // Each platform throws its own TypeError.
+    throw new SyntaxError('Malformed UTF-8 in the answer body');
   }
-  return unitsToString(units, out);
 }
 
 /** The text of an answer body, read by the charset rule above. */

@@ -1,14 +1,5 @@
-import {
-  integerLiteral,
-  numberLiteral,
-  optBool,
-  optInt,
-  optNumber,
-  optText,
-  reqInt,
-  reqNumber,
-} from './fields';
-import { ContractError, LosslessNumber, parseJson, type JsonObject } from './json';
+import { optBool, optInt, optNumber, optText, reqInt, reqNumber } from './fields';
+import { ContractError, parseJson, type JsonObject } from './json';
 
 /** An object holding `literal` under "k" (or no "k" at all for undefined). */
 function withK(literal: string | undefined): JsonObject {
@@ -125,19 +116,4 @@ test('a failure names the key and the type, never the value', () => {
   expect(() => reqInt(o, 'token')).toThrow(
     new ContractError('Invalid "token": expected an integer'),
   );
-});
-
-describe('literals written back read as the same value', () => {
-  test.each([0, -0, 0.71, 1500, 1e21, 1e-7, 5e-324, -1.7976931348623157e308, Infinity, -Infinity])(
-    '%p',
-    (x) => {
-      const literal = numberLiteral(x);
-      expect(literal).toBeInstanceOf(LosslessNumber);
-      expect(reqNumber({ k: literal }, 'k')).toBe(x);
-    },
-  );
-
-  test.each([0n, -1n, 9007199254740993n, -9223372036854775808n])('%p', (n) => {
-    expect(reqInt({ k: integerLiteral(n) }, 'k')).toBe(n);
-  });
 });

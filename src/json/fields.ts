@@ -116,16 +116,3 @@ export function requireObject(o: unknown, record: string): asserts o is JsonObje
     throw new ContractError(`${record}: expected a JSON object`);
   }
 }
-
-/** A JSON number literal that reads back as exactly `x` (the shortest round-trip form). */
-export function numberLiteral(x: number): LosslessNumber | null {
-  if (Number.isNaN(x)) return null;
-  if (x === Infinity) return new LosslessNumber('1e999');
-  if (x === -Infinity) return new LosslessNumber('-1e999');
-  return new LosslessNumber(Object.is(x, -0) ? '-0.0' : String(x));
-}
-
-/** A JSON integer literal of `n`. */
-export function integerLiteral(n: bigint): LosslessNumber {
-  return new LosslessNumber(n.toString());
-}

@@ -149,6 +149,13 @@ describe('parseJson', () => {
     expect(() => parseJson('{"a":'.repeat(100_000))).toThrow(SyntaxError);
   });
 
+  // Every closed array or object gives its level back: siblings, however many, stay one level
+  // deeper than their parent. 1,501 of them are more than MAX_DEPTH.
+  test.each(['[]', '{}', '[0]', '{"a":0}'])('1,501 sibling %s in one array are read', (item) => {
+    const value = parseJson('[' + Array(1501).fill(item).join(',') + ']');
+    expect(value).toHaveLength(1501);
+  });
+
   test('a failed parse leaves nothing behind for the next one', () => {
     expect(() => parseJson('{"k1":"x\\q"')).toThrow(SyntaxError);
     expect(parseJson('{"k2":"a\\\\b","k1":"c"}')).toEqual({ k2: 'a\\b', k1: 'c' });

@@ -1,4 +1,4 @@
-import { formatTime, parseDateTime } from './prediction';
+import { formatTime, parseDateTime } from './dateTime';
 
 // Tests run on a device two hours ahead of UTC (jest.config.js).
 

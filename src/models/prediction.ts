@@ -2,8 +2,6 @@ import { optBool, optInt, optText, reqInt, reqNumber, requireObject } from '../j
 import type { JsonObject } from '../json/json';
 import { formatTime, parseDateTime } from './dateTime';
 
-export { formatTime, parseDateTime } from './dateTime';
-
 export type PredictionStatus = 'won' | 'lost' | 'cancelled' | 'expired' | 'pending';
 
 /** How long after the match time an unsettled prediction counts as expired. */

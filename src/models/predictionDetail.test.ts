@@ -1,4 +1,4 @@
-import { ContractError, parseJson, toJsonText, type JsonObject } from '../json/json';
+import { ContractError, parseJson, type JsonObject } from '../json/json';
 import { Prediction } from './prediction';
 import { PredictionDetail } from './predictionDetail';
 
@@ -111,49 +111,6 @@ describe('PredictionDetail.fromJson', () => {
     expect(d.eloP1).toBe(1500);
     expect(d.prob).toBe(1);
     expect(d.h2hCount).toBe(3n);
-  });
-});
-
-describe('withPlayed', () => {
-  const cases: [string, string][] = [
-    ['a full record', FULL],
-    ['the defaults', '{"id":9223372036854775807,"prob":0}'],
-    ['a big id, "—" league, null match time', '{"id":9007199254740993,"prob":0.7,"league":null}'],
-    [
-      'edge doubles',
-      `{"id":-9223372036854775808,"prob":-0.0,"elo_p1":1e21,"elo_p2":5e-324,
-        "prob_p1":0.1,"prob_p2":1e400,"h2h_count":-0,"momentum_p1":1e-7,"over_bayes":200e-2}`,
-    ],
-    ['an empty league and texts', '{"id":1,"prob":1,"league":"","match_id":"","result":"VOID"}'],
-  ];
-
-  test.each(cases)('%s: the copy differs only in played', (_case, text) => {
-    const original = read(text);
-    for (const played of [true, false]) {
-      const copy = original.withPlayed(played);
-      expect(copy).not.toBe(original);
-      expect(copy).toBeInstanceOf(PredictionDetail);
-      expect(copy.played).toBe(played);
-      expect({ ...copy, played: original.played }).toEqual({ ...original });
-    }
-  });
-
-  test('"—" league and null match time survive the copy', () => {
-    const copy = read('{"id":9007199254740993,"prob":0.7}').withPlayed(true);
-    expect(copy.league).toBe('—');
-    expect(copy.matchDatetime).toBeNull();
-    expect(copy.id).toBe(9007199254740993n);
-  });
-
-  test('toJson writes every key, and its text reads back as the same record', () => {
-    const original = read(FULL);
-    const o = original.toJson();
-    expect(Object.keys(o)).toEqual(Object.keys(parseJson(FULL) as object).slice(0, 25));
-    const again = read(toJsonText(o));
-    expect({ ...again }).toEqual({ ...original });
-    expect(toJsonText({ id: o.id, h2h: o.h2h_count, elo: o.elo_p1 })).toBe(
-      '{"id":9007199254740993,"h2h":3,"elo":1500}',
-    );
   });
 });
 

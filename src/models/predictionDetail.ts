@@ -1,11 +1,4 @@
-import {
-  integerLiteral,
-  numberLiteral,
-  optInt,
-  optNumber,
-  optText,
-  requireObject,
-} from '../json/fields';
+import { optInt, optNumber, optText, requireObject } from '../json/fields';
 import type { JsonObject } from '../json/json';
 import { readPredictionFields } from './prediction';
 
@@ -50,45 +43,6 @@ export class PredictionDetail {
     requireObject(o, 'PredictionDetail');
     // Object literal members are evaluated in order: this is the order the keys are checked in.
     return new PredictionDetail(readDetailFields(o));
-  }
-
-  /** Every field under its key: integers as integer literals, reals as number literals. */
-  toJson(): JsonObject {
-    const real = (x: number | null) => (x === null ? null : numberLiteral(x));
-    return {
-      id: integerLiteral(this.id),
-      match_id: this.matchId,
-      player1: this.player1,
-      player2: this.player2,
-      league: this.league,
-      match_datetime: this.matchDatetime,
-      prediction_type: this.predictionType,
-      predicted: this.predicted,
-      prob: numberLiteral(this.prob),
-      prob_pct: integerLiteral(this.probPct),
-      result: this.result,
-      sent_at: this.sentAt,
-      played: this.played,
-      url: this.url,
-      prob_p1: real(this.probP1),
-      prob_p2: real(this.probP2),
-      elo_p1: real(this.eloP1),
-      elo_p2: real(this.eloP2),
-      h2h_count: this.h2hCount === null ? null : integerLiteral(this.h2hCount),
-      h2h_score_p1: real(this.h2hScoreP1),
-      form_score_p1: real(this.formScoreP1),
-      momentum_p1: real(this.momentumP1),
-      momentum_p2: real(this.momentumP2),
-      over_bayes: real(this.overBayes),
-      under_bayes: real(this.underBayes),
-    };
-  }
-
-  /** The same record with a new played flag, written out and read back like a server answer. */
-  withPlayed(played: boolean): PredictionDetail {
-    const o = this.toJson();
-    o.played = played;
-    return PredictionDetail.fromJson(o);
   }
 
   get isWin(): boolean {

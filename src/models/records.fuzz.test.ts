@@ -4,7 +4,7 @@
 // ContractError naming the first key that breaks the contract.
 import * as fc from 'fast-check';
 
-import { ContractError, LosslessNumber, parseJson, toJsonText } from '../json/json';
+import { ContractError, LosslessNumber, parseJson } from '../json/json';
 import type { JsonObject, JsonValue } from '../json/json';
 import { ApiException } from '../services/apiService';
 import { Prediction } from './prediction';
@@ -320,34 +320,6 @@ describe.each([
     fc.assert(
       fc.property(notObject, (value) => {
         same(readerOutcome(read, value), { failsAt: '(not an object)' });
-      }),
-      { numRuns: 300 },
-    );
-  });
-});
-
-describe('PredictionDetail written back', () => {
-  const detail = validRecord(DETAIL).map((members) =>
-    PredictionDetail.fromJson(objectOf(members) as JsonObject),
-  );
-
-  test('toJson read again, directly or through its JSON text, gives the same record', () => {
-    fc.assert(
-      fc.property(detail, (d) => {
-        const again = PredictionDetail.fromJson(d.toJson());
-        const viaText = PredictionDetail.fromJson(parseJson(toJsonText(d.toJson())) as JsonObject);
-        if (!(again instanceof PredictionDetail)) throw new Error('not a PredictionDetail');
-        same({ ...again }, { ...d });
-        same({ ...viaText }, { ...d });
-      }),
-      { numRuns: 500 },
-    );
-  });
-
-  test('withPlayed changes the played flag and nothing else', () => {
-    fc.assert(
-      fc.property(detail, fc.boolean(), (d, played) => {
-        same({ ...d.withPlayed(played) }, { ...d, played });
       }),
       { numRuns: 300 },
     );

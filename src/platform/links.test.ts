@@ -1,5 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 import { URL as DeviceURL } from 'whatwg-url-minimum';
 
 import { openInApp, openOutside } from './links';
@@ -104,20 +104,5 @@ describe('opening links', () => {
     await openOutside('intent://x#Intent;end');
     expect(openURL).not.toHaveBeenCalled();
     expect(openBrowser).not.toHaveBeenCalled();
-  });
-
-  test('on web the second attempt opens a new browser tab', async () => {
-    const os = jest.replaceProperty(Platform, 'OS', 'web');
-    const open = jest.fn();
-    Object.defineProperty(window, 'open', { value: open, configurable: true });
-    try {
-      openURL.mockRejectedValue(new Error('blocked'));
-      await openOutside(SITE);
-      expect(open).toHaveBeenCalledWith(SITE_HREF, '_blank', 'noopener,noreferrer');
-      expect(openBrowser).not.toHaveBeenCalled();
-    } finally {
-      delete (window as { open?: unknown }).open;
-      os.restore();
-    }
   });
 });

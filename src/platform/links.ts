@@ -1,6 +1,6 @@
 // Opening links. Only http: and https: links are ever opened; anything else is ignored.
 import * as WebBrowser from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { webLinkOf } from './webLink';
 
@@ -26,8 +26,7 @@ export async function openOutside(text: string): Promise<void> {
     await Linking.openURL(url);
   } catch {
     try {
-      if (Platform.OS === 'web') window.open(url, '_blank', 'noopener,noreferrer');
-      else await WebBrowser.openBrowserAsync(url);
+      await WebBrowser.openBrowserAsync(url);
     } catch {
       // Nothing is shown when the site cannot be opened.
     }

@@ -2,11 +2,13 @@
 // All four tabs are created with the home screen and stay alive while hidden, so the start-up
 // loads of the predictions and statistics tabs go out at once and a tab switch never reloads.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../hooks/useLanguage';
-import { FIXED, S, type StringKey } from '../l10n';
+import { FIXED, S, spoken, type StringKey } from '../l10n';
 import { AuthService } from '../services/authService';
 import {
   BOTTOM_BAR_HEIGHT,
@@ -21,6 +23,7 @@ import { AppIcon, type IconName } from '../widgets/AppIcon';
 import { BookmakersScreen } from './BookmakersScreen';
 import { PredictionsScreen } from './PredictionsScreen';
 import { SettingsScreen } from './SettingsScreen';
+import { Reachable } from '../widgets/Reachable';
 import { StatsScreen } from './StatsScreen';
 
 export type HomeTabParamList = {
@@ -95,6 +98,11 @@ const TABS = [
   testID: string;
 }[];
 
+/** A tab's screen: it stays mounted while another tab is shown, out of reach. */
+function TabScreenLayout({ children }: { children: ReactNode }) {
+  return <Reachable active={useIsFocused()}>{children}</Reachable>;
+}
+
 export function HomeScreen() {
   // The title and the four bar labels follow a language change at once.
   useLanguage();
@@ -119,6 +127,7 @@ export function HomeScreen() {
       </View>
       <Tab.Navigator
         initialRouteName="Predictions"
+        screenLayout={({ children }) => <TabScreenLayout>{children}</TabScreenLayout>}
         screenOptions={{
           ...bottomBarOptions,
           // The bar's own height plus the system's bottom inset, as the navigator counts it.
@@ -141,7 +150,7 @@ export function HomeScreen() {
               // What React Navigation gives iOS for a plain text label; a drawn label loses it.
               tabBarAccessibilityLabel:
                 Platform.OS === 'ios'
-                  ? `${S.get(tab.label)}, tab, ${i + 1} of ${TABS.length}`
+                  ? spoken().tabPosition(S.get(tab.label), i + 1, TABS.length)
                   : undefined,
               tabBarIcon: tab.icon,
               tabBarButtonTestID: tab.testID,

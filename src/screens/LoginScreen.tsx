@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { JsonObject } from '../json/json';
-import { FIXED } from '../l10n';
+import { FIXED, spoken } from '../l10n';
 import { readSession } from '../models/session';
 import { ApiException, ApiService } from '../services/apiService';
 import { AuthService } from '../services/authService';
@@ -94,7 +94,7 @@ function buildForm(p: FormProps) {
             color={colors.muted}
             forceTextInputFocus={false}
             accessibilityRole="button"
-            accessibilityLabel={p.obscure ? FIXED.showPassword : FIXED.hidePassword}
+            accessibilityLabel={p.obscure ? spoken().showPassword : spoken().hidePassword}
             onPress={p.onToggleObscure}
           />
         }
@@ -104,7 +104,7 @@ function buildForm(p: FormProps) {
           <ActivityIndicator
             testID={`${p.form}-busy`}
             color={colors.accent}
-            accessibilityLabel={FIXED.busy}
+            accessibilityLabel={spoken().busy}
           />
         ) : (
           <Button {...primaryButton} accessibilityRole="button" onPress={p.onAction}>

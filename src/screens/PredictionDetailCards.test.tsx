@@ -12,7 +12,7 @@ import { MaterialCommunityIcons } from '../widgets/iconFonts';
 import {
   HeaderCard,
   OverUnderCard,
-  PredCard,
+  PredictionLineCard,
   ProbCard,
   ResultBadge,
   StatBox,
@@ -38,7 +38,7 @@ function renderCards(detail: PredictionDetail) {
       <ProbCard detail={detail} />
       <StatsCard detail={detail} />
       <OverUnderCard detail={detail} />
-      <PredCard detail={detail} />
+      <PredictionLineCard detail={detail} />
     </>,
   );
 }

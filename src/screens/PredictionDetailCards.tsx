@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { clampUnit, formatPercentOfFraction, formatWhole } from '../format';
-import { FIXED, S } from '../l10n';
+import { FIXED, S, spoken } from '../l10n';
 import type { PredictionDetail } from '../models/predictionDetail';
 import { matchTimeText } from '../models/prediction';
 import { cardStyle, colors, withOpacity } from '../theme';
@@ -110,7 +110,7 @@ export function ProbCard({ detail }: CardProps) {
       </View>
       <FillBar
         testID="prob-bar"
-        label={FIXED.probabilityOf(detail.player1)}
+        label={spoken().probabilityOf(detail.player1)}
         ratio={clampUnit(p1)}
         fill={colors.accent}
         track={withOpacity(colors.amber, 30)}
@@ -236,7 +236,7 @@ export function OverUnderCard({ detail }: CardProps) {
 }
 
 /** The prediction line with its percentage, and a bar of `prob` (red once the prediction lost). */
-export function PredCard({ detail }: CardProps) {
+export function PredictionLineCard({ detail }: CardProps) {
   const line = detail.predictionType === 'UNDER' ? FIXED.underLine : detail.predicted;
   return (
     <Card testID="pred-card">
@@ -252,7 +252,7 @@ export function PredCard({ detail }: CardProps) {
       </View>
       <FillBar
         testID="pred-bar"
-        label={FIXED.predictionBar}
+        label={spoken().predictionBar}
         ratio={clampUnit(detail.prob)}
         fill={detail.isLoss ? colors.danger : colors.accent}
         track={withOpacity(colors.accent, 10)}

@@ -1,13 +1,13 @@
 // Everything the server publishes about one prediction: the model's figures as cards, the played
 // mark and the link to the match's page on AiScore.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../hooks/useLanguage';
-import { FIXED, S } from '../l10n';
+import { FIXED, S, spoken } from '../l10n';
 import type { PredictionDetail } from '../models/predictionDetail';
 import type { RootStackParamList } from '../navigation';
 import { openInApp } from '../platform/links';
@@ -16,8 +16,14 @@ import { colors, primaryButton, screenStyle, textButton, titleBar, withOpacity }
 import { AppIcon } from '../widgets/AppIcon';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { useLoad } from '../hooks/useLoad';
-import { PlayedMarks, usePlayedMark, usePlayedToggle } from '../hooks/usePlayedToggle';
-import { HeaderCard, OverUnderCard, PredCard, ProbCard, StatsCard } from './PredictionDetailCards';
+import { sendPlayedMark } from '../hooks/usePlayedToggle';
+import {
+  HeaderCard,
+  OverUnderCard,
+  PredictionLineCard,
+  ProbCard,
+  StatsCard,
+} from './PredictionDetailCards';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 
@@ -39,12 +45,22 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
   // A failure shows the retry button alone: no message.
   const { loading, value: detail } = load;
   const retry = () => load.load();
-  // The screen keeps its own flag: a change here is not reported to the card it came from.
-  const [marks] = useState(() => new PlayedMarks());
-  const toggle = usePlayedToggle(marks);
-  const { played, toggling } = usePlayedMark(marks, detail?.id ?? null, detail?.played ?? false);
+  // The screen keeps its own flag: a change here is not reported to the card it came from. Null
+  // until the server has answered a mark: the record's flag.
+  const [answered, setAnswered] = useState<boolean | null>(null);
+  const [toggling, setToggling] = useState(false);
+  // Sees a second tap at once, before the spinner has been drawn.
+  const sending = useRef(false);
+  const played = answered ?? detail?.played ?? false;
   const togglePlayed = () => {
-    if (detail !== null) toggle(detail.id, played);
+    if (detail === null || sending.current) return;
+    sending.current = true;
+    setToggling(true);
+    void sendPlayedMark(detail.id, played).then((next) => {
+      if (next !== null) setAnswered(next);
+      sending.current = false;
+      setToggling(false);
+    });
   };
 
   // The launcher opens only a web link; anything else is ignored, silently.
@@ -80,7 +96,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
         <ProbCard detail={detail} />
         <StatsCard detail={detail} />
         {overUnder && <OverUnderCard detail={detail} />}
-        <PredCard detail={detail} />
+        <PredictionLineCard detail={detail} />
         <PlayButton played={played} toggling={toggling} onPress={togglePlayed} />
         {detail.url !== null && (
           <Button
@@ -104,7 +120,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
           <IconButton
             icon="arrow-left"
             iconColor={colors.white}
-            accessibilityLabel={FIXED.back}
+            accessibilityLabel={spoken().back}
             onPress={goBack}
           />
         </View>

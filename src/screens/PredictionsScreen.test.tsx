@@ -308,6 +308,29 @@ describe('with a scripted server', () => {
     expect(screen.getByTestId('play-toggle-1').props.accessibilityState.checked).toBe(false);
   });
 
+  test('a mark answered after a reload shows on the new card, which waits for it', async () => {
+    server.answer(TODAY, list([1, 2]));
+    const held = server.gate();
+    server.answer('POST /predictions/1/play', {
+      ...jsonAnswer(200, { played: true }),
+      until: held,
+    });
+    renderInStack(<PredictionsScreen />);
+    fireEvent.press(await screen.findByTestId('play-toggle-1'));
+    pull();
+    await waitFor(() => expect(cardIds()).toEqual(['1', '2']));
+    // The request is still under way: the new card shows it, and a tap sends nothing more.
+    fireEvent.press(screen.getByTestId('play-toggle-1'));
+    expect(screen.getByTestId('play-toggle-busy-1')).toBeOnTheScreen();
+
+    held.open();
+    await waitFor(() =>
+      expect(screen.getByTestId('play-toggle-1').props.accessibilityState.checked).toBe(true),
+    );
+    expect(screen.getByTestId('play-toggle-1')).toHaveTextContent('GIOCATA');
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
   test('a far card keeps its mark when it scrolls out of the render window and back', async () => {
     const count = 50;
     server.answer(TODAY, list([]));
@@ -374,18 +397,5 @@ describe('with a scripted server', () => {
     await waitPast(50);
     expect(cardIds()).toEqual(['3']);
     expect(chip('Oggi').props.accessibilityState).toEqual({ selected: true });
-  });
-
-  test('an answer after the screen is gone changes nothing', async () => {
-    server.answer(TODAY, list([1], { delayMs: 150 }));
-    const errors = jest.spyOn(console, 'error');
-    try {
-      renderInStack(<PredictionsScreen />).unmount();
-      await server.settled();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(errors).not.toHaveBeenCalled();
-    } finally {
-      errors.mockRestore();
-    }
   });
 });

@@ -1,5 +1,5 @@
 // The first tab: today's predictions or the history, as cards, with two chips to switch.
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -13,17 +13,24 @@ import {
 import { Button } from 'react-native-paper';
 
 import { useLoad } from '../hooks/useLoad';
-import { PlayedMarks, usePlayedMark, usePlayedToggle } from '../hooks/usePlayedToggle';
+import {
+  NO_MARKS,
+  showLoad,
+  usePlayedMark,
+  usePlayedToggle,
+  type PlayedMarks,
+} from '../hooks/usePlayedToggle';
 import { FIXED } from '../l10n';
 import type { Prediction } from '../models/prediction';
-import { ApiException, ApiService } from '../services/apiService';
+import { apiFailure, ApiService, failureText } from '../services/apiService';
+import { Store } from '../store';
 import { colors, screenStyle, textButton } from '../theme';
 import { AppIcon } from '../widgets/AppIcon';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { PredictionCard } from '../widgets/PredictionCard';
 import { TitleBar } from '../widgets/TitleBar';
-import { useColourTransition } from '../widgets/useColourTransition';
+import { colourOf, useColourTransition } from '../widgets/useColourTransition';
 
 type ChipProps = {
   label: string;
@@ -49,10 +56,7 @@ const Chip = memo(function Chip({ label, value, selected, onSelect }: ChipProps)
         style={[
           styles.chip,
           {
-            backgroundColor: progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: [colors.surface, colors.accent],
-            }),
+            backgroundColor: colourOf(progress, selected, [colors.surface, colors.accent]),
           },
         ]}
       >
@@ -60,10 +64,7 @@ const Chip = memo(function Chip({ label, value, selected, onSelect }: ChipProps)
           style={[
             styles.chipLabel,
             {
-              color: progress.interpolate({
-                inputRange: [0, 1],
-                outputRange: [colors.muted, colors.black],
-              }),
+              color: colourOf(progress, selected, [colors.muted, colors.black]),
             },
           ]}
         >
@@ -92,9 +93,13 @@ function Centred({
   );
 }
 
+const keyOf = (p: Prediction) => String(p.id);
+
 type RowProps = {
   prediction: Prediction;
-  marks: PlayedMarks;
+  /** The number of the load that brought `prediction`. */
+  load: number;
+  marks: Store<PlayedMarks>;
   onToggle: (id: bigint, played: boolean) => void;
 };
 
@@ -102,8 +107,8 @@ type RowProps = {
  * One row of the list: the card of `prediction` with its flag and busy state from the load's
  * marks. A row listens to its own id alone, so a mark change draws that card and nothing else.
  */
-const PredictionRow = memo(function PredictionRow({ prediction, marks, onToggle }: RowProps) {
-  const { played, toggling } = usePlayedMark(marks, prediction.id, prediction.played);
+const PredictionRow = memo(function PredictionRow({ prediction, load, marks, onToggle }: RowProps) {
+  const { played, toggling } = usePlayedMark(marks, load, prediction.id, prediction.played);
   return (
     <PredictionCard
       prediction={prediction}
@@ -126,23 +131,20 @@ export function PredictionsScreen() {
   const predictions = list.value ?? [];
   // The message of the latest load's failure: the server's for an error status (401 included:
   // the list calls leave the session alone), a fixed text for anything else.
-  const error = !list.failed
-    ? null
-    : list.error instanceof ApiException
-      ? list.error.detail
-      : FIXED.connectionError;
+  const error = list.failed ? failureText(apiFailure(list.error), FIXED.connectionError) : null;
 
   // The played flags live here, not in the cards: the list unmounts the cards that scroll out of
   // its window, and a card drawn again shows the flag of this load. Each load starts again from
-  // its own records, with marks of its own; the answer to a mark sent for an earlier load is
-  // dropped.
+  // its own records.
   const shownLoad = list.loaded;
-  const [loadMarks, setLoadMarks] = useState(() => ({ load: shownLoad, marks: new PlayedMarks() }));
-  let marks = loadMarks.marks;
-  if (loadMarks.load !== shownLoad) {
-    marks = new PlayedMarks();
-    setLoadMarks({ load: shownLoad, marks });
-  }
+  const [marks] = useState(() => new Store(NO_MARKS));
+  useEffect(() => {
+    showLoad(
+      marks,
+      shownLoad,
+      (list.value ?? []).map((p) => p.id),
+    );
+  }, [marks, shownLoad, list.value]);
   const toggle = usePlayedToggle(marks);
 
   const selectChip = useCallback(
@@ -157,14 +159,10 @@ export function PredictionsScreen() {
 
   const renderCard = useCallback(
     ({ item }: { item: Prediction }) => (
-      <PredictionRow prediction={item} marks={marks} onToggle={toggle} />
+      <PredictionRow prediction={item} load={shownLoad} marks={marks} onToggle={toggle} />
     ),
-    [marks, toggle],
+    [marks, toggle, shownLoad],
   );
-
-  // The number of the load whose list is shown is part of each card's key, so that every load
-  // builds new cards.
-  const keyOf = useCallback((p: Prediction) => `${shownLoad}-${String(p.id)}`, [shownLoad]);
 
   let body: ReactNode;
   if (loading) {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 
 import { LanguageService } from '../l10n';
 import { AuthService } from '../services/authService';
@@ -78,20 +78,20 @@ describe('language', () => {
       const label = StyleSheet.flatten(
         screen.getByText(code === 'it' ? 'Italiano' : 'Español').props.style,
       );
-      return [tile.backgroundColor, tile.borderColor, label.color, label.fontWeight];
-    };
-    const rgba = (hex: string) => {
-      const n = (i: number) => parseInt(hex.slice(i, i + 2), 16);
-      const a = hex.length > 7 ? Math.round((n(7) / 255) * 1000) / 1000 : 1;
-      return `rgba(${n(1)}, ${n(3)}, ${n(5)}, ${a})`;
+      // Colours compared by value: '#00E676' and 'rgba(0, 230, 118, 1)' are one colour.
+      const colours = [tile.backgroundColor, tile.borderColor, label.color].map((c) =>
+        processColor(c as string),
+      );
+      return [...colours, label.fontWeight];
     };
     const selected = [
-      rgba(withOpacity(colors.accent, 20)),
-      rgba(colors.accent),
-      rgba(colors.accent),
+      ...[withOpacity(colors.accent, 20), colors.accent, colors.accent].map(processColor),
       '700',
     ];
-    const unselected = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', rgba(colors.muted), '400'];
+    const unselected = [
+      ...[colors.transparent, colors.transparent, colors.muted].map(processColor),
+      '400',
+    ];
     expect(look('it')).toEqual(selected);
     expect(look('es')).toEqual(unselected);
 

@@ -9,7 +9,7 @@ import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
 import { AppIcon } from '../widgets/AppIcon';
 import { confirm } from '../widgets/ConfirmDialog';
 import { TitleBar } from '../widgets/TitleBar';
-import { useColourTransition } from '../widgets/useColourTransition';
+import { colourOf, useColourTransition } from '../widgets/useColourTransition';
 
 type Language = { code: string; label: string; flag: string };
 
@@ -38,20 +38,16 @@ function InfoRow({ icon, label, value }: { icon: 'email-outline'; label: string;
   );
 }
 
+// A tile's colours, not selected → selected.
+const TILE_FILL = [colors.transparent, withOpacity(colors.accent, 20)] as const;
+const TILE_BORDER = [colors.transparent, colors.accent] as const;
+const TILE_LABEL = [colors.muted, colors.accent] as const;
+
 function LanguageTile({ language, selected }: { language: Language; selected: boolean }) {
   const progress = useColourTransition(selected);
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [colors.transparent, withOpacity(colors.accent, 20)],
-  });
-  const borderColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [colors.transparent, colors.accent],
-  });
-  const color = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [colors.muted, colors.accent],
-  });
+  const backgroundColor = colourOf(progress, selected, TILE_FILL);
+  const borderColor = colourOf(progress, selected, TILE_BORDER);
+  const color = colourOf(progress, selected, TILE_LABEL);
   return (
     <Pressable
       testID={`language-${language.code}`}
@@ -85,6 +81,7 @@ export function SettingsScreen() {
   const email = AuthService.instance.email;
 
   const logout = async () => {
+    const session = AuthService.instance.accessToken;
     const answer = await confirm({
       title: S.get('logout'),
       message: FIXED.logoutQuestion,
@@ -92,7 +89,8 @@ export function SettingsScreen() {
       confirmLabel: S.get('logout'),
       confirmColour: colors.danger,
     });
-    if (answer !== true) return;
+    // The session may have ended while the question was open (an expired session elsewhere).
+    if (answer !== true || AuthService.instance.accessToken !== session) return;
     // The root follows the session: once the logout is done, the login screen stands alone. The
     // session is already gone from memory, so a failed storage clean-up changes nothing here.
     await AuthService.instance.logout().catch(() => {});

@@ -4,7 +4,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { FIXED } from '../l10n';
+import { FIXED, spoken } from '../l10n';
 import { colors, withOpacity } from '../theme';
 import { AppIcon } from '../widgets/AppIcon';
 
@@ -21,7 +21,7 @@ export function SplashScreen() {
       <Text style={styles.subtitle}>{FIXED.splashSubtitle}</Text>
       <ActivityIndicator
         testID="splash-progress"
-        accessibilityLabel={FIXED.loading}
+        accessibilityLabel={spoken().loading}
         size={20}
         color={withOpacity(colors.accent, 60)}
         style={styles.progress}

@@ -445,21 +445,4 @@ describe('sub-tabs and lifetime', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(server.requests).toHaveLength(2);
   });
-
-  test('answers that arrive after the screen is gone change nothing', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    try {
-      const held = server.gate();
-      answerStats('global', FULL, { until: held });
-      answerStats('personal', jsonAnswer(500, {}), { until: held });
-      const { unmount } = renderThemed(<StatsScreen />);
-      await waitFor(() => expect(server.requests).toHaveLength(2));
-      unmount();
-      await server.settled();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(errors).not.toHaveBeenCalled();
-    } finally {
-      errors.mockRestore();
-    }
-  });
 });

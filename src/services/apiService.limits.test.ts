@@ -4,13 +4,15 @@ import { jsonAnswer, startScriptedServer } from '../test/scriptedServer';
 import type { ReceivedRequest, ScriptedAnswer, ScriptedServer } from '../test/scriptedServer';
 import { ApiService } from './apiService';
 import { AuthService } from './authService';
-import { MAX_BODY_BYTES, readBodyBytes } from './bodyReader';
+import { readBodyBytes } from './bodyReader';
 
 const api = ApiService.instance;
 const auth = AuthService.instance;
 const TOKEN = 'tok-limits';
 const LIMIT_MS = 300;
 const KB = 1024;
+// The app's body limit as a number, 4 MiB, not read from the code: a changed limit fails here.
+const LIMIT = 4 * 1024 * 1024;
 
 let server: ScriptedServer;
 
@@ -92,7 +94,7 @@ describe('a body over the size limit is a format error, and reading stops at the
   const JSON_TYPE = { 'content-type': 'application/json' };
   /** A JSON text of exactly `size` bytes. */
   const textOf = (size: number) => '"' + 'x'.repeat(size - 2) + '"';
-  const over = textOf(MAX_BODY_BYTES + 1);
+  const over = textOf(LIMIT + 1);
 
   beforeEach(() => {
     api.timeouts = { request: 15_000, played: 10_000 };
@@ -134,13 +136,13 @@ describe('a body over the size limit is a format error, and reading stops at the
       // The limit, and what the sockets' buffers on both sides held beyond it (a busy machine
       // lets a few more chunks out before the abort lands); unread, it would have run on to the
       // time limit, hundreds of megabytes on a loopback socket.
-      expect(sent).toBeLessThan(4 * MAX_BODY_BYTES);
+      expect(sent).toBeLessThan(4 * LIMIT);
     },
   );
 
   test('a declared length over the limit is refused before the body arrives', async () => {
     server.answer('/stats', {
-      headers: { ...JSON_TYPE, 'content-length': String(MAX_BODY_BYTES + 1) },
+      headers: { ...JSON_TYPE, 'content-length': String(LIMIT + 1) },
       body: '{',
       endless: { chunk: ' ', everyMs: 50 },
     });
@@ -154,9 +156,9 @@ describe('a body over the size limit is a format error, and reading stops at the
     ['with its Content-Length', undefined],
     ['sent chunked', 0],
   ])('a body of exactly the limit %s is read', async (_, bodyDelayMs) => {
-    const text = textOf(MAX_BODY_BYTES);
+    const text = textOf(LIMIT);
     server.answer('/stats', { headers: JSON_TYPE, body: text, bodyDelayMs });
-    const answer = await api._get('/stats');
+    const answer = await api['_get']('/stats');
     expect(answer['data']).toBe(text.slice(1, -1));
   });
 });

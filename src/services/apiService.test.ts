@@ -7,7 +7,7 @@ import { Stats } from '../models/stats';
 import { getCredential } from '../platform/credentials';
 import { jsonAnswer, startScriptedServer } from '../test/scriptedServer';
 import type { ScriptedAnswer, ScriptedServer } from '../test/scriptedServer';
-import { ApiException, ApiService } from './apiService';
+import { apiFailure, ApiException, ApiService, failureText, type ApiFailure } from './apiService';
 import { AuthService } from './authService';
 
 const api = ApiService.instance;
@@ -17,7 +17,7 @@ const auth = AuthService.instance;
  * the login screen comes to stand alone. Counted here; no screens are mounted in these tests.
  */
 const loginAlone = jest.fn();
-auth.addListener(loginAlone);
+const stopListening = auth.changes.subscribe(loginAlone);
 const TOKEN = 'tok-3f9a-secret';
 const HTML = '<html><body>Bad Gateway</body></html>';
 
@@ -37,7 +37,7 @@ beforeEach(async () => {
   loginAlone.mockReset();
 });
 
-afterAll(() => auth.removeListener(loginAlone));
+afterAll(() => stopListening());
 
 afterEach(() => server.settled());
 
@@ -122,7 +122,7 @@ describe('answers through _handle', () => {
   ])('%s', async (_, answer, expected) => {
     await signIn();
     server.answer('/thing', answer);
-    expect(await outcomeOf(api._get('/thing'))).toEqual(expected);
+    expect(await outcomeOf(api['_get']('/thing'))).toEqual(expected);
     // None of these ends the session.
     await sleep(20);
     expect(auth.accessToken).toBe(TOKEN);
@@ -168,7 +168,7 @@ describe('body charset', () => {
     ],
   ])('%s', async (_, headers, body, expected) => {
     server.answer('/name', { status: 200, headers, body });
-    expect(await api._get('/name')).toEqual({ name: expected });
+    expect(await api['_get']('/name')).toEqual({ name: expected });
   });
 
   test.each([200, 500, 401])('malformed UTF-8 with status %i is a format error', async (status) => {
@@ -178,7 +178,7 @@ describe('body charset', () => {
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body: nameBody(0xe9),
     });
-    expect(await outcomeOf(api._get('/name'))).toEqual({ error: 'SyntaxError' });
+    expect(await outcomeOf(api['_get']('/name'))).toEqual({ error: 'SyntaxError' });
     expect(auth.accessToken).toBe(TOKEN);
   });
 
@@ -361,6 +361,82 @@ describe('detail and statistics', () => {
   });
 });
 
+describe('what a failure comes to', () => {
+  /** The failure of a call, as a screen reads it, with the text it would show. */
+  async function failureOf(call: () => Promise<unknown>): Promise<[ApiFailure, string]> {
+    try {
+      await call();
+    } catch (e) {
+      const failure = apiFailure(e);
+      return [failure, failureText(failure, 'own text')];
+    }
+    throw new Error('the call did not fail');
+  }
+
+  test.each<[string, string, ScriptedAnswer, () => Promise<unknown>, ApiFailure, string]>([
+    [
+      'a failure status',
+      '/stats',
+      jsonAnswer(503, { detail: 'giù' }),
+      () => api.getStats(),
+      { kind: 'server', statusCode: 503, detail: 'giù' },
+      'giù',
+    ],
+    [
+      'a 401 of the common handling',
+      '/stats',
+      jsonAnswer(401, {}),
+      () => api.getStats(),
+      { kind: 'expired', detail: 'Sessione scaduta.' },
+      'Sessione scaduta.',
+    ],
+    [
+      'a 401 of a list',
+      '/predictions/today',
+      jsonAnswer(401, { detail: 'no' }),
+      () => api.getPredictionsToday(),
+      { kind: 'server', statusCode: 401, detail: 'no' },
+      'no',
+    ],
+    [
+      'a body that is not JSON',
+      '/stats',
+      { status: 200, body: '<html>' },
+      () => api.getStats(),
+      { kind: 'format' },
+      'own text',
+    ],
+    [
+      'a list that is not an array',
+      '/predictions/today',
+      jsonAnswer(200, {}),
+      () => api.getPredictionsToday(),
+      { kind: 'format' },
+      'own text',
+    ],
+    [
+      'no answer in time',
+      '/stats',
+      { ...jsonAnswer(200, {}), delayMs: 300 },
+      () => api.getStats(),
+      { kind: 'timeout' },
+      'own text',
+    ],
+  ])('%s', async (_, path, answer, call, failure, text) => {
+    await signIn();
+    api.timeouts = { request: 100, played: 100 };
+    server.answer(path, answer);
+    expect(await failureOf(call)).toEqual([failure, text]);
+  });
+
+  test('no server at the address', async () => {
+    const gone = await startScriptedServer();
+    await gone.close();
+    api.baseUrl = gone.url;
+    expect(await failureOf(() => api.getStats())).toEqual([{ kind: 'connection' }, 'own text']);
+  });
+});
+
 describe('time-outs', () => {
   /** The answer is held back until the test has seen the time-out. */
   const held = (answer: ScriptedAnswer): ScriptedAnswer => ({ ...answer, until: server.gate() });
@@ -470,19 +546,9 @@ describe('an expired session (401 through _handle)', () => {
     },
   );
 
-  test('several 401s at once each navigate after their own logout and end signed out', async () => {
+  test('several 401s at once: one logout, one navigation, signed out', async () => {
     await signIn();
-    // A logout is complete once it has emptied the preference store.
-    const clear = jest.mocked(AsyncStorage.clear);
-    const realClear = clear.getMockImplementation()!;
-    let completed = 0;
-    clear.mockImplementation(async () => {
-      await realClear();
-      completed++;
-    });
     const logout = jest.spyOn(auth, 'logout');
-    const completedAtNavigation: number[] = [];
-    loginAlone.mockImplementation(() => completedAtNavigation.push(completed));
     try {
       server.answer('/stats', jsonAnswer(401, {}));
       server.answer('/stats/personal', jsonAnswer(401, {}));
@@ -491,16 +557,39 @@ describe('an expired session (401 through _handle)', () => {
         [api.getStats(), api.getPersonalStats(), api.markPlayed(9n)].map(outcomeOf),
       );
       expect(outcomes).toEqual(Array(3).fill({ api: [401, 'Sessione scaduta.'] }));
-      await until(() => completedAtNavigation.length === 3);
-      expect(logout).toHaveBeenCalledTimes(3);
-      completedAtNavigation.forEach((n, i) => expect(n).toBeGreaterThanOrEqual(i + 1));
+      await until(() => loginAlone.mock.calls.length > 0);
+      await sleep(50);
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(loginAlone).toHaveBeenCalledTimes(1);
       expect(auth.accessToken).toBeNull();
       expect(await getCredential('auth_token')).toBeNull();
     } finally {
       logout.mockRestore();
-      clear.mockImplementation(realClear);
     }
   });
+
+  test.each<[string, () => Promise<void>]>([
+    ['a sign-out and a new sign-in', () => auth.logout().then(() => signIn('tok-next'))],
+    ['a new sign-in over the old session', () => signIn('tok-next')],
+  ])(
+    'a 401 to a request sent before %s fails its call and leaves the new session alone',
+    async (_, between) => {
+      await signIn();
+      const held = server.gate();
+      server.answer('/stats', { ...jsonAnswer(401, {}), until: held });
+      const late = outcomeOf(api.getStats());
+      await until(() => server.requests.length === 1);
+      await between();
+      held.open();
+
+      expect(await late).toEqual({ api: [401, 'Sessione scaduta.'] });
+      await sleep(50);
+      expect(auth.accessToken).toBe('tok-next');
+      expect(loginAlone).not.toHaveBeenCalled();
+      expect(await getCredential('auth_token')).toBe('tok-next');
+      expect(await AsyncStorage.getItem('user_email')).toBe('ada@example.com');
+    },
+  );
 });
 
 describe('request headers', () => {
@@ -534,13 +623,13 @@ describe('request headers', () => {
 
   test('_headers is a new map each time, the content type first', async () => {
     await signIn('tok-9');
-    const a = api._headers;
+    const a = api['_headers'];
     expect(Object.entries(a)).toEqual([
       ['Content-Type', 'application/json'],
       ['Authorization', 'Bearer tok-9'],
     ]);
     a['Authorization'] = 'changed';
-    expect(api._headers['Authorization']).toBe('Bearer tok-9');
+    expect(api['_headers']['Authorization']).toBe('Bearer tok-9');
   });
 });
 

@@ -37,14 +37,55 @@ export class TimeoutError extends Error {
   }
 }
 
-/** What `_handle` needs of the answer's headers (fetch's Headers has it). */
-export interface HeaderReader {
-  get(name: string): string | null;
+/** The 401 of the common handling: the session has expired (it is an ApiException 401 too). */
+class ExpiredSession extends ApiException {
+  constructor() {
+    super(401, FIXED.sessionExpired);
+  }
+}
+
+/**
+ * What a failed call comes to, for a screen to switch on: the server's message for a failure
+ * status, an expired session (a 401 of the common handling), an answer that is not what the call
+ * reads (not JSON, too large, a record that breaks its contract), no answer in time, or no
+ * answer at all.
+ */
+export type ApiFailure =
+  | { kind: 'server'; statusCode: number; detail: string }
+  | { kind: 'expired'; detail: string }
+  | { kind: 'format' }
+  | { kind: 'timeout' }
+  | { kind: 'connection' };
+
+export function apiFailure(error: unknown): ApiFailure {
+  if (error instanceof ExpiredSession) return { kind: 'expired', detail: error.detail };
+  if (error instanceof ApiException) {
+    return { kind: 'server', statusCode: error.statusCode, detail: error.detail };
+  }
+  if (error instanceof TimeoutError) return { kind: 'timeout' };
+  if (error instanceof SyntaxError || error instanceof ContractError) return { kind: 'format' };
+  return { kind: 'connection' };
+}
+
+/**
+ * The text a screen shows for a failure: the server's message (or the fallback the client chose
+ * for it), else the screen's own text for everything that carries no message for the user.
+ */
+export function failureText(failure: ApiFailure, otherwise: string): string {
+  switch (failure.kind) {
+    case 'server':
+    case 'expired':
+      return failure.detail;
+    case 'format':
+    case 'timeout':
+    case 'connection':
+      return otherwise;
+  }
 }
 
 interface Answer {
   status: number;
-  headers: HeaderReader;
+  headers: { get(name: string): string | null };
   bytes: Uint8Array;
 }
 
@@ -96,7 +137,7 @@ export class ApiService {
   timeouts: { request: number; played: number } = { request: 15000, played: 10000 };
 
   /** A new header map at each use; the token is read now, so a new session counts at once. */
-  get _headers(): Record<string, string> {
+  private get _headers(): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const token = AuthService.instance.accessToken;
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
@@ -112,11 +153,12 @@ export class ApiService {
   private _exchange(
     method: Method,
     path: string,
+    headers: Record<string, string>,
     body: string | undefined,
     limitMs: number,
   ): Promise<Answer> {
     const controller = new AbortController();
-    const init: RequestInit = { method, headers: this._headers, signal: controller.signal };
+    const init: RequestInit = { method, headers, signal: controller.signal };
     if (body !== undefined) init.body = body;
     const url = this.baseUrl + path;
 
@@ -156,49 +198,48 @@ export class ApiService {
   /**
    * The one way every call takes: the exchange within `limitMs`, then the answer read by one
    * rule. The body must be JSON whatever the status; 2xx gives the parsed value; any other status
-   * fails with the server's "detail". A 401 ends the session first, unless `ownCheck` is set: the
-   * list requests check their answers themselves, and for them a 401 is an error like any other,
-   * shown on the screen, with the session left alone.
+   * fails with the server's "detail". A 401 means that the session has expired, unless
+   * `plain401` is set: the list requests check their answers themselves, and for them a 401 is an
+   * error like any other, shown on the screen, with the session left alone.
+   *
+   * An expired session is ended only when the request carried the token that is still the
+   * session's when the answer comes: a late 401 to a request sent before a sign-out cannot end
+   * the session of the next sign-in. It fails its own call all the same.
    */
   private async _request(
     method: Method,
     path: string,
-    options: { body?: JsonObject; limitMs?: number; ownCheck?: boolean } = {},
+    options: { body?: JsonObject; limitMs?: number; plain401?: boolean } = {},
   ): Promise<JsonValue> {
     // fetch sends a string body as UTF-8.
     const text = options.body === undefined ? undefined : toJsonText(options.body);
+    const token = AuthService.instance.accessToken;
     const answer = await this._exchange(
       method,
       path,
+      this._headers,
       text,
       options.limitMs ?? this.timeouts.request,
     );
-    return this._read(answer, options.ownCheck ?? false);
+    const expired = !(options.plain401 ?? false);
+    return this._read(answer, expired, expired && AuthService.instance.accessToken === token);
   }
 
-  private _read(answer: Answer, ownCheck: boolean): JsonValue {
+  private _read(answer: Answer, expiredOn401: boolean, signOutOn401: boolean): JsonValue {
     const value = readBody(answer);
     if (isSuccess(answer.status)) return value;
-    if (answer.status === 401 && !ownCheck) {
-      endExpiredSession();
-      throw new ApiException(401, FIXED.sessionExpired);
+    if (answer.status === 401 && expiredOn401) {
+      if (signOutOn401) endExpiredSession();
+      throw new ExpiredSession();
     }
     throw new ApiException(answer.status, errorMessage(value));
   }
 
-  /**
-   * Reads an answer by the common handling: a 2xx object as it is, any other 2xx value wrapped as
-   * {"data": value}; 401 ends the session; any other status fails with the server's "detail".
-   */
-  _handle(status: number, headers: HeaderReader, bytes: Uint8Array): JsonObject {
-    return asObject(this._read({ status, headers, bytes }, false));
-  }
-
-  async _get(path: string): Promise<JsonObject> {
+  private async _get(path: string): Promise<JsonObject> {
     return asObject(await this._request('GET', path));
   }
 
-  async _post(path: string, body: JsonObject): Promise<JsonObject> {
+  private async _post(path: string, body: JsonObject): Promise<JsonObject> {
     return asObject(await this._request('POST', path, { body }));
   }
 
@@ -240,7 +281,7 @@ export class ApiService {
 
   /** The list calls check their answers themselves: no status is treated apart, not even 401. */
   private async _predictionList(path: string): Promise<Prediction[]> {
-    const value = await this._request('GET', path, { ownCheck: true });
+    const value = await this._request('GET', path, { plain401: true });
     if (!Array.isArray(value)) throw new ContractError('The prediction list is not a JSON array');
     return value.map((element, index) => {
       if (!isJsonObject(element)) {

@@ -1,6 +1,5 @@
 // Who is signed in: the bearer token, the e-mail and the admin role, kept across restarts.
 // The token lives only here and in the credential store: never log it or put it in an error.
-import { ChangeNotifier } from '../changeNotifier';
 import { getCredential, removeCredential, setCredential } from '../platform/credentials';
 import {
   clearAll,
@@ -10,6 +9,7 @@ import {
   setBool,
   setString,
 } from '../platform/preferences';
+import { Store } from '../store';
 
 const TOKEN_KEY = 'auth_token';
 const EMAIL_KEY = 'user_email';
@@ -42,11 +42,8 @@ async function removeToken(): Promise<{ removed: boolean; readable: boolean; err
   }
 }
 
-/**
- * The session store: a change notifier whose listeners (the root) hear of every completed sign-in
- * and sign-out.
- */
-export class AuthService extends ChangeNotifier {
+/** The session store. */
+export class AuthService {
   private static _instance: AuthService | undefined;
 
   /** The one session store of the app. (Tests create fresh ones to play a restart.) */
@@ -58,6 +55,9 @@ export class AuthService extends ChangeNotifier {
   accessToken: string | null = null;
   email: string | null = null;
   isAdmin = false;
+
+  /** Counts the completed sign-ins and sign-outs: the root follows it. */
+  readonly changes = new Store(0);
 
   /** Someone is signed in: there is a token. */
   get signedIn(): boolean {
@@ -108,7 +108,7 @@ export class AuthService extends ChangeNotifier {
     await removeKey(SIGNED_OUT_KEY);
     await setString(EMAIL_KEY, email);
     await setBool(ADMIN_KEY, isAdmin);
-    this.notifyListeners();
+    this.changes.update((n) => n + 1);
   }
 
   /**
@@ -140,7 +140,7 @@ export class AuthService extends ChangeNotifier {
         else if (removal.readable) throw removal.error;
       }
     } finally {
-      this.notifyListeners();
+      this.changes.update((n) => n + 1);
     }
   }
 }

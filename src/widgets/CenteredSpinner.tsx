@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { FIXED } from '../l10n';
+import { spoken } from '../l10n';
 import { colors } from '../theme';
 
 /** The loading state of a screen: a circular indicator in `accent`, centred. */
@@ -11,7 +11,7 @@ export function CenteredSpinner() {
       <ActivityIndicator
         testID="loading"
         color={colors.accent}
-        accessibilityLabel={FIXED.loading}
+        accessibilityLabel={spoken().loading}
       />
     </View>
   );

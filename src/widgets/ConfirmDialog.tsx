@@ -1,10 +1,12 @@
 // A modal yes/no question. One host sits at the root; `confirm` opens the dialog and resolves with
 // the answer: true (confirmed), false (cancelled) or undefined (closed without an answer: a tap
 // outside the dialog, the system back, Escape on the web).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useSession } from '../hooks/useSession';
+import { Store, useStore } from '../store';
 import { colors } from '../theme';
 
 export type ConfirmOptions = {
@@ -18,10 +20,18 @@ export type ConfirmOptions = {
 
 export type ConfirmAnswer = true | false | undefined;
 
-type Request = ConfirmOptions & { id: number; resolve: (answer: ConfirmAnswer) => void };
+type Request = ConfirmOptions & { resolve: (answer: ConfirmAnswer) => void };
 
-let nextId = 1;
-let hostListener: ((request: Request) => void) | null = null;
+/** The question shown; `open` false while it fades out after its answer. */
+const question = new Store<{ request: Request; open: boolean } | null>(null);
+
+/** Closes the open question with `value`; presses while it fades out do nothing. */
+function answer(value: ConfirmAnswer): void {
+  const shown = question.value;
+  if (!shown?.open) return;
+  question.set({ request: shown.request, open: false });
+  shown.request.resolve(value);
+}
 
 /**
  * Opens the confirmation dialog. Without a mounted host there is no dialog and the answer is
@@ -29,44 +39,33 @@ let hostListener: ((request: Request) => void) | null = null;
  */
 export function confirm(options: ConfirmOptions): Promise<ConfirmAnswer> {
   return new Promise<ConfirmAnswer>((resolve) => {
-    if (!hostListener) {
+    if (!question.observed) {
       resolve(undefined);
       return;
     }
-    hostListener({ ...options, id: nextId++, resolve });
+    answer(undefined);
+    question.set({ request: { ...options, resolve }, open: true });
   });
 }
 
 /** The root's confirmation dialog; mount it once, inside the Paper provider. */
 export function ConfirmDialogHost() {
-  // The question waiting for its answer; the last one stays on screen while the dialog fades out.
-  const pending = useRef<Request | null>(null);
-  const [shown, setShown] = useState<Request | null>(null);
-  const [open, setOpen] = useState(false);
+  const current = useStore(question);
+  const open = current?.open ?? false;
 
-  useEffect(() => {
-    const listener = (next: Request) => {
-      pending.current?.resolve(undefined);
-      pending.current = next;
-      setShown(next);
-      setOpen(true);
-    };
-    hostListener = listener;
-    return () => {
-      if (hostListener === listener) hostListener = null;
-      pending.current?.resolve(undefined);
-      pending.current = null;
-    };
-  }, []);
+  // Nobody is left to answer a question once its host is gone.
+  useEffect(
+    () => () => {
+      answer(undefined);
+      question.set(null);
+    },
+    [],
+  );
 
-  /** Closes the dialog with `value`; later presses while it fades out do nothing. */
-  const answer = useCallback((value: ConfirmAnswer) => {
-    const request = pending.current;
-    if (!request) return;
-    pending.current = null;
-    setOpen(false);
-    request.resolve(value);
-  }, []);
+  // A question belongs to the screen that asked it, and every sign-in or sign-out replaces the
+  // screens: it closes with them, without an answer.
+  const { version } = useSession();
+  useEffect(() => answer(undefined), [version]);
 
   // The web has no system back: Escape closes the dialog without an answer.
   useEffect(() => {
@@ -76,9 +75,10 @@ export function ConfirmDialogHost() {
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [open, answer]);
+  }, [open]);
 
-  if (!shown) return null;
+  if (!current) return null;
+  const shown = current.request;
   return (
     <Portal>
       <Dialog

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { Store, useStore } from '../store';
+
 export type MessageOptions = {
   /** The bar's background; the theme's default bar when not given. */
   colour?: string;
@@ -16,14 +18,16 @@ type Message = { id: number; text: string; colour?: string; durationMs: number }
 const DEFAULT_DURATION_MS = 4000;
 
 let nextId = 1;
-let hostListener: ((message: Message) => void) | null = null;
+/** The latest message; the host shows it. */
+const latest = new Store<Message | null>(null);
 
 /**
  * Shows `text` in the floating bar at the bottom of the app. A new message takes the place of one
  * that is still shown. Without a mounted host nothing is shown.
  */
 export function showMessage(text: string, options: MessageOptions = {}): void {
-  hostListener?.({
+  if (!latest.observed) return;
+  latest.set({
     id: nextId++,
     text,
     colour: options.colour,
@@ -33,19 +37,11 @@ export function showMessage(text: string, options: MessageOptions = {}): void {
 
 /** The root's message bar; mount it once, inside the Paper provider. */
 export function MessageBarHost() {
-  const [message, setMessage] = useState<Message | null>(null);
-  const [visible, setVisible] = useState(false);
-
-  useEffect(() => {
-    const listener = (m: Message) => {
-      setMessage(m);
-      setVisible(true);
-    };
-    hostListener = listener;
-    return () => {
-      if (hostListener === listener) hostListener = null;
-    };
-  }, []);
+  const message = useStore(latest);
+  // The id of the last message whose time is over: it fades out.
+  const [dismissed, setDismissed] = useState(0);
+  // A message outlives the screen that showed it, not the host.
+  useEffect(() => () => latest.set(null), []);
 
   if (!message) return null;
   return (
@@ -54,8 +50,8 @@ export function MessageBarHost() {
         // A new message gets a bar of its own, with its own full time on screen.
         key={message.id}
         testID="message-bar"
-        visible={visible}
-        onDismiss={() => setVisible(false)}
+        visible={message.id !== dismissed}
+        onDismiss={() => setDismissed(message.id)}
         duration={message.durationMs}
         style={message.colour ? [styles.bar, { backgroundColor: message.colour }] : styles.bar}
       >

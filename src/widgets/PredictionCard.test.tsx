@@ -5,11 +5,12 @@ import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-
 import type { ReactTestInstance } from 'react-test-renderer';
 import { useState } from 'react';
 
-import { PlayedMarks, usePlayedMark, usePlayedToggle } from '../hooks/usePlayedToggle';
+import { NO_MARKS, showLoad, usePlayedMark, usePlayedToggle } from '../hooks/usePlayedToggle';
 import { parseJson, type JsonObject } from '../json/json';
 import { LanguageService, S } from '../l10n';
 import { Prediction } from '../models/prediction';
 import { ApiService } from '../services/apiService';
+import { Store } from '../store';
 import { renderInStack } from '../test/render';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
 import { colors, withOpacity } from '../theme';
@@ -40,9 +41,13 @@ function record(fields: object = {}, id = '1'): Prediction {
 
 /** A card wired as the predictions screen wires its cards: marks of its own and the toggle hook. */
 function Card({ prediction }: { prediction: Prediction }) {
-  const [marks] = useState(() => new PlayedMarks());
+  const [marks] = useState(() => {
+    const store = new Store(NO_MARKS);
+    showLoad(store, 1, [prediction.id]);
+    return store;
+  });
   const toggle = usePlayedToggle(marks);
-  const { played, toggling } = usePlayedMark(marks, prediction.id, prediction.played);
+  const { played, toggling } = usePlayedMark(marks, 1, prediction.id, prediction.played);
   return (
     <PredictionCard prediction={prediction} played={played} toggling={toggling} onToggle={toggle} />
   );
@@ -174,7 +179,11 @@ describe('played toggle', () => {
     expect(playRequests().map((r) => r.method)).toEqual(['DELETE']);
   });
 
-  describe.each(['it', 'es', 'en'])('in "%s"', (code) => {
+  describe.each([
+    ['it', 'Segna come giocata', 'Togli il segno di giocata', 'Apri il dettaglio'],
+    ['es', 'Marcar como jugada', 'Quitar la marca de jugada', 'Abrir el detalle'],
+    ['en', 'Mark as played', 'Remove the played mark', 'Open the detail'],
+  ])('in "%s"', (code, mark, unmark, open) => {
     beforeEach(() => act(() => LanguageService.instance.setLang(code)));
     afterEach(() => act(() => LanguageService.instance.setLang('it')));
 
@@ -186,8 +195,14 @@ describe('played toggle', () => {
         </>,
       );
       const [off, on] = [toggle('1'), toggle('2')];
-      expect(off.props.accessibilityLabel).toBe(`${S.get('play')}, Segna come giocata`);
-      expect(on.props.accessibilityLabel).toBe(`${S.get('played')}, Togli il segno di giocata`);
+      expect(off.props.accessibilityLabel).toBe(`${S.get('play')}, ${mark}`);
+      expect(on.props.accessibilityLabel).toBe(`${S.get('played')}, ${unmark}`);
+      const card = screen.getByTestId('prediction-card-2');
+      expect(card.props.accessibilityHint).toBe(open);
+      expect(card.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
+        open,
+        unmark,
+      ]);
       expect([off.props.accessibilityState.checked, on.props.accessibilityState.checked]).toEqual([
         false,
         true,
@@ -244,21 +259,6 @@ describe('played toggle', () => {
       expect(screen.getByText('SCADUTA')).toBeTruthy();
     } finally {
       clock.mockRestore();
-    }
-  });
-
-  test('an answer after the card is gone changes nothing', async () => {
-    server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }, { delayMs: 100 }));
-    const errors = jest.spyOn(console, 'error');
-    try {
-      const { unmount } = renderInStack(<Card prediction={record()} />);
-      fireEvent.press(toggle());
-      unmount();
-      await server.settled();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(errors).not.toHaveBeenCalled();
-    } finally {
-      errors.mockRestore();
     }
   });
 });

@@ -2,7 +2,7 @@
 // probability, a probability bar and the match time. The card draws the played flag that the
 // screen gives it and hands a tap on the toggle to the screen; it sends nothing itself.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -14,13 +14,13 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { FIXED, S } from '../l10n';
+import { FIXED, S, spoken } from '../l10n';
 import { matchTimeText, type Prediction, type PredictionStatus } from '../models/prediction';
 import { cardStyle, colors, withOpacity } from '../theme';
 import { Badge } from './Badge';
 import { FillBar } from './FillBar';
 import { LeagueBadge } from './LeagueBadge';
-import { useColourChange } from './useColourTransition';
+import { colourOf, useColourTransition } from './useColourTransition';
 
 const STATUS_COLOURS: Readonly<Record<PredictionStatus, string>> = {
   won: colors.accent,
@@ -30,15 +30,17 @@ const STATUS_COLOURS: Readonly<Record<PredictionStatus, string>> = {
   pending: colors.amber,
 };
 
-const MARK_LABEL = FIXED.markPlayed;
-const UNMARK_LABEL = FIXED.unmarkPlayed;
-const OPEN_LABEL = FIXED.openDetail;
-
-// Screen readers on iOS cannot reach a control inside a button: the toggle is offered as an
-// action of the card as well. One list for each state, shared by every card.
-const OPEN_ACTION = { name: 'activate', label: OPEN_LABEL } as const;
-const ACTIONS_NOT_PLAYED = [OPEN_ACTION, { name: 'togglePlayed', label: MARK_LABEL }];
-const ACTIONS_PLAYED = [OPEN_ACTION, { name: 'togglePlayed', label: UNMARK_LABEL }];
+/**
+ * The card's actions for screen readers: open, and the toggle (which iOS cannot reach inside a
+ * button otherwise), named in the current language.
+ */
+function cardActions(played: boolean) {
+  const texts = spoken();
+  return [
+    { name: 'activate', label: texts.openDetail },
+    { name: 'togglePlayed', label: played ? texts.unmarkPlayed : texts.markPlayed },
+  ];
+}
 
 // The toggle's colours, off (not played) → on (played).
 const TOGGLE_FILL = [colors.transparent, withOpacity(colors.accent, 20)] as const;
@@ -77,11 +79,11 @@ function PlayedTick({ played }: { played: boolean }) {
  * screen reader tells the two apart in every language (in English both texts are "PLAYED").
  */
 const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: PlayToggleProps) {
-  const progress = useColourChange(played);
+  const progress = useColourTransition(played);
   const label = S.get(played ? 'played' : 'play');
-  // At rest the pressable itself draws the box (one element less a card); while the mark
-  // changes, an animated box inside it takes over; while it is sent, a spinner. The pressable
-  // stays the same element throughout, so it keeps the focus.
+  // At rest the pressable itself draws the box; while the mark changes, an animated box inside it
+  // takes over; while it is sent, a spinner. The pressable stays the same element throughout, so
+  // it keeps the focus.
   let box: ReactNode;
   let slot = styles.toggleSlot;
   if (toggling) {
@@ -101,8 +103,7 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
       </>
     );
   } else {
-    const colour = (pair: readonly [string, string]) =>
-      progress.interpolate({ inputRange: [0, 1], outputRange: [...pair] });
+    const colour = (pair: readonly [string, string]) => colourOf(progress, played, pair);
     box = (
       <Animated.View
         style={[
@@ -124,7 +125,7 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
       onPress={onPress}
       hitSlop={8}
       accessibilityRole="switch"
-      accessibilityLabel={`${label}, ${played ? UNMARK_LABEL : MARK_LABEL}`}
+      accessibilityLabel={`${label}, ${played ? spoken().unmarkPlayed : spoken().markPlayed}`}
       accessibilityState={{ checked: played, busy: toggling }}
       aria-checked={played}
       aria-busy={toggling}
@@ -145,6 +146,51 @@ export type PredictionCardProps = {
   onToggle: (id: bigint, played: boolean) => void;
 };
 
+/** How far a pointer may move between press and release for the press to count as a tap. */
+const TAP_SLOP = 10;
+
+type PressPoint = { nativeEvent: { pageX?: number; pageY?: number } };
+
+/**
+ * The card's press: its look while pressed (shared by the card's two press areas, so the whole
+ * card answers) and the tap. A press whose pointer moves further than a tap is a drag of the list
+ * or a pull: it neither counts as a tap nor keeps the card looking pressed. (The phones cancel
+ * such a press themselves when the list takes the gesture; a mouse in the browser does not.)
+ */
+function useCardPress(onTap: () => void) {
+  const [pressed, setPressed] = useState(false);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const dragged = useRef(false);
+  const handlers = useMemo(() => {
+    const at = (e: PressPoint) => ({ x: e.nativeEvent.pageX ?? 0, y: e.nativeEvent.pageY ?? 0 });
+    return {
+      onPressIn: (e: PressPoint) => {
+        start.current = at(e);
+        dragged.current = false;
+        setPressed(true);
+      },
+      onPressMove: (e: PressPoint) => {
+        const from = start.current;
+        const to = at(e);
+        if (from && !dragged.current && Math.hypot(to.x - from.x, to.y - from.y) > TAP_SLOP) {
+          dragged.current = true;
+          setPressed(false);
+        }
+      },
+      onPressOut: () => {
+        setPressed(false);
+        // The browser's click follows the release in the same task; a later click (the
+        // keyboard, a screen reader) is a tap again.
+        if (dragged.current) setTimeout(() => (dragged.current = false), 0);
+      },
+      onPress: () => {
+        if (!dragged.current) onTap();
+      },
+    };
+  }, [onTap]);
+  return { pressed, handlers };
+}
+
 function PredictionCardView({ prediction, played, toggling, onToggle }: PredictionCardProps) {
   const { id } = prediction;
   const navigation = useNavigation();
@@ -161,6 +207,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
     };
     return { onToggle: toggle, openDetail, onAccessibilityAction };
   }, [id, navigation, onToggle, played]);
+  const press = useCardPress(handlers.openDetail);
 
   const status = prediction.status;
   const statusText = S.get(status);
@@ -169,37 +216,42 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
   const probText = `${String(prediction.probPct)}%`;
   const time = matchTimeText(prediction);
 
-  // Few elements a card: a list draws many. The text badges draw their own boxes. The played
-  // toggle sits beside the card's button, not inside it: a control inside a button is out of
-  // reach of screen readers, and the page would nest one interactive element in another. It is
-  // laid over the first row, where the status badge leaves it room.
+  // Few elements a card: a list draws many; the text badges draw their own boxes. The played
+  // toggle is not inside the card's button (a control inside a button is out of reach of screen
+  // readers, and the page would nest one interactive element in another): the first row is a
+  // press area of its own that holds it, laid out in the flow, so that with large text the
+  // badge and the toggle move to a line of their own rather than overlap.
+  const feedback = press.pressed && Platform.OS !== 'android' && styles.pressed;
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, feedback]}>
       <Pressable
-        testID={`prediction-card-${String(id)}`}
-        onPress={handlers.openDetail}
+        {...press.handlers}
+        style={styles.head}
         android_ripple={RIPPLE}
-        // Android shows its ripple; elsewhere the card dims while pressed.
-        style={({ pressed }) => [
-          styles.content,
-          pressed && Platform.OS !== 'android' && styles.pressed,
-        ]}
+        accessible={false}
+        focusable={false}
+      >
+        <LeagueBadge league={prediction.league} />
+        <Badge
+          text={statusText}
+          colour={STATUS_COLOURS[status]}
+          style={styles.trailing}
+          testID={`status-badge-${String(id)}`}
+        />
+        <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
+      </Pressable>
+      <Pressable
+        {...press.handlers}
+        testID={`prediction-card-${String(id)}`}
+        android_ripple={RIPPLE}
+        style={styles.content}
         accessibilityRole="button"
         // No label of its own: its name is its visible text, read in order, so what a screen
         // reader says matches what is shown.
-        accessibilityHint={OPEN_LABEL}
-        accessibilityActions={played ? ACTIONS_PLAYED : ACTIONS_NOT_PLAYED}
+        accessibilityHint={spoken().openDetail}
+        accessibilityActions={cardActions(played)}
         onAccessibilityAction={handlers.onAccessibilityAction}
       >
-        <View style={styles.topRow}>
-          <LeagueBadge league={prediction.league} />
-          <Badge
-            text={statusText}
-            colour={STATUS_COLOURS[status]}
-            style={styles.trailing}
-            testID={`status-badge-${String(id)}`}
-          />
-        </View>
         <Text style={styles.players}>{players}</Text>
         <View style={styles.row}>
           <Badge text={prediction.predictionType} colour={colors.amber} size="tiny" />
@@ -210,7 +262,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
         </View>
         <FillBar
           testID={`prob-bar-${String(id)}`}
-          label={FIXED.probabilityBar}
+          label={spoken().probabilityBar}
           ratio={barRatio(prediction.probPct)}
           fill={prediction.isLoss ? colors.danger : colors.accent}
           track={BAR_TRACK}
@@ -219,7 +271,6 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
           {time}
         </Text>
       </Pressable>
-      <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
     </View>
   );
 }
@@ -228,52 +279,63 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
 export const PredictionCard = memo(PredictionCardView);
 
 const CARD_PADDING = 14;
-// The toggle's place at the end of the first row: wide enough for the longest of its texts with
-// the tick ("GIOCATA"), as high as the row.
+// The toggle at the end of the first row: at normal text sizes as wide as its longest text with
+// the tick ("GIOCATA") in every state, so the status badge does not move when the mark changes or
+// is sent; larger text widens it.
 const TOGGLE_WIDTH = 76;
 const TOGGLE_HEIGHT = 22;
 
 const toggleBox = {
   flexDirection: 'row',
   alignItems: 'center',
+  justifyContent: 'center',
   gap: 4,
-  height: TOGGLE_HEIGHT,
+  minWidth: TOGGLE_WIDTH,
+  minHeight: TOGGLE_HEIGHT,
   borderRadius: 6,
   borderWidth: 1,
   paddingHorizontal: 8,
 } as const;
-// The toggle's place over the end of the first row.
 const toggleSlot = {
-  position: 'absolute',
-  top: CARD_PADDING,
-  right: CARD_PADDING,
-  height: TOGGLE_HEIGHT,
+  minWidth: TOGGLE_WIDTH,
+  minHeight: TOGGLE_HEIGHT,
   flexDirection: 'row',
   alignItems: 'center',
+  justifyContent: 'center',
 } as const;
 const toggleText = { fontSize: 9, fontWeight: '700' } as const;
 
 const styles = StyleSheet.create({
   card: { ...cardStyle, overflow: 'hidden' },
-  content: { padding: CARD_PADDING, gap: 10 },
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: TOGGLE_HEIGHT + CARD_PADDING,
+    paddingTop: CARD_PADDING,
+    paddingHorizontal: CARD_PADDING,
+  },
+  content: {
+    paddingHorizontal: CARD_PADDING,
+    paddingTop: 10,
+    paddingBottom: CARD_PADDING,
+    gap: 10,
+  },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: TOGGLE_HEIGHT },
-  // Room for the toggle laid over the row's end.
-  trailing: { marginLeft: 'auto', marginRight: TOGGLE_WIDTH + 8, flexShrink: 0 },
+  trailing: { marginLeft: 'auto', flexShrink: 0 },
   players: { color: colors.white, fontSize: 15, fontWeight: '600' },
   outcome: { flex: 1, color: colors.white, fontSize: 14 },
   prob: { color: colors.accent, fontSize: 15, fontWeight: '700' },
   time: { color: colors.muted, fontSize: 12 },
   toggleSlot,
   toggleSlotOff: {
-    ...toggleSlot,
     ...toggleBox,
     backgroundColor: TOGGLE_FILL[0],
     borderColor: TOGGLE_BORDER[0],
   },
   toggleSlotOn: {
-    ...toggleSlot,
     ...toggleBox,
     backgroundColor: TOGGLE_FILL[1],
     borderColor: TOGGLE_BORDER[1],

@@ -1,9 +1,9 @@
-// The light colour change of list cards: no animated value at rest, one for the 200 ms of a
+// The colour change of chips, tiles and toggles: no animated value at rest, one for the 200 ms of a
 // change, and a change during a change turning back from where it is.
 import { act, renderHook } from '@testing-library/react-native';
 import type { Animated } from 'react-native';
 
-import { COLOUR_TRANSITION_MS, useColourChange } from './useColourTransition';
+import { COLOUR_TRANSITION_MS, useColourTransition } from './useColourTransition';
 
 /** The value's current number, as the animation has set it. */
 function at(progress: Animated.Value | null): number {
@@ -11,7 +11,7 @@ function at(progress: Animated.Value | null): number {
 }
 
 function renderChange(on: boolean) {
-  return renderHook((props: { on: boolean }) => useColourChange(props.on), {
+  return renderHook((props: { on: boolean }) => useColourTransition(props.on), {
     initialProps: { on },
   });
 }

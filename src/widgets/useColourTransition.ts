@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 /** How long a selected/unselected colour change takes (chips, toggles, language tiles). */
@@ -13,33 +13,15 @@ function colourTiming(progress: Animated.Value, on: boolean): Animated.Composite
   });
 }
 
-/**
- * A 0..1 value that follows `on` over 200 ms; interpolate colours from it:
- * `progress.interpolate({ inputRange: [0, 1], outputRange: [off, on] })`.
- * It starts at its target, so a freshly drawn chip or toggle does not animate.
- */
-export function useColourTransition(on: boolean): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
-  const shown = useRef(on);
-  useEffect(() => {
-    if (shown.current === on) return;
-    shown.current = on;
-    const animation = colourTiming(progress, on);
-    animation.start();
-    return () => animation.stop();
-  }, [on, progress]);
-  return progress;
-}
-
 type ColourChange = { on: boolean; progress: Animated.Value | null };
 
 /**
- * The same 200 ms change as useColourTransition, for a widget drawn many times (a list card):
- * null at rest, so that the widget draws plain colours and holds no animated value; after `on`
- * changes, a 0..1 value running from the old side to the new one, and null again once it has
- * arrived. A change during a change turns back from where the colours are.
+ * The 200 ms colour change of a selected/unselected widget: null at rest, so that the widget
+ * draws plain colours and holds no animated value (a list draws many); after `on` changes, a
+ * 0..1 value running from the old side to the new one, and null again once it has arrived. A
+ * change during a change turns back from where the colours are. `colourOf` reads it.
  */
-export function useColourChange(on: boolean): Animated.Value | null {
+export function useColourTransition(on: boolean): Animated.Value | null {
   const [change, setChange] = useState<ColourChange>(() => ({ on, progress: null }));
   let current = change;
   if (change.on !== on) {
@@ -58,4 +40,14 @@ export function useColourChange(on: boolean): Animated.Value | null {
     return () => animation.stop();
   }, [on, progress]);
   return progress;
+}
+
+/** The colour of a pair `[off, on]` for the transition's value: the plain one at rest. */
+export function colourOf(
+  progress: Animated.Value | null,
+  on: boolean,
+  [off, onColour]: readonly [string, string],
+): string | Animated.AnimatedInterpolation<string> {
+  if (progress === null) return on ? onColour : off;
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [off, onColour] });
 }

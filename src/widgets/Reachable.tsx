@@ -1,0 +1,31 @@
+// Screens and pages that stay mounted while hidden (the home screen's tabs, the other page of a
+// pager) are out of reach while hidden: out of the focus order and the accessibility tree, so
+// that the keyboard and screen readers act only on what is shown. The browser's `inert` does both
+// there; the phones hide the subtree from their screen readers.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+export function Reachable({ active, children }: { active: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // react-native-web's view is the DOM element itself.
+    const node = ref.current as unknown as Element | null;
+    if (active) node?.removeAttribute('inert');
+    else node?.setAttribute('inert', '');
+  }, [active]);
+  return (
+    <View
+      ref={ref}
+      style={styles.fill}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!active}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
