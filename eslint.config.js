@@ -19,6 +19,21 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Icons draw through AppIcon, on the fonts cut to the glyphs the app uses: a family's own
+    // module would bring its full font, and a path inside a package can move in any upgrade.
+    files: ['src/**'],
+    ignores: ['src/widgets/iconFonts.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: 'Draw icons with AppIcon.' }],
+          patterns: [{ group: ['@expo/vector-icons/*'], message: 'Draw icons with AppIcon.' }],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require their modules lazily.
     files: ['src/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

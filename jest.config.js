@@ -38,12 +38,14 @@ module.exports = {
   maxWorkers: '50%',
   // Every test as on an iPhone; the components, screens, services and platform files once more
   // as on Android. The JSON readers, records and number formats hold no platform code: once.
+  // The build scripts run in plain Node, without the app's runtime (its TextDecoder knows only
+  // UTF-8, which the font tools' WebAssembly loaders do not use).
   projects: [
     {
       ...shared,
       preset: 'jest-expo/ios',
       transform: babelFor('ios'),
-      testPathIgnorePatterns: ignored,
+      testPathIgnorePatterns: [...ignored, '<rootDir>/scripts/'],
     },
     {
       ...shared,
@@ -59,6 +61,12 @@ module.exports = {
         // The browser's own files, imported by name: nothing of Android in them.
         '\\.web\\.test\\.',
       ],
+    },
+    {
+      displayName: 'Node',
+      testEnvironment: 'node',
+      transform: babelFor('ios'),
+      roots: ['<rootDir>/scripts'],
     },
   ],
 };

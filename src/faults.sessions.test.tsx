@@ -1,7 +1,6 @@
 // Faults around the session, through the whole app on a scripted server: several expired-session
 // answers at once, an expired session under the detail screen, and answers that come back after
 // their screen has gone.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -16,6 +15,7 @@ import {
   type ScriptedServer,
 } from './test/scriptedServer';
 import { secureStoreMock } from './test/secureStoreMock';
+import { MaterialCommunityIcons } from './widgets/iconFonts';
 
 const ALL = { includeHiddenElements: true };
 const TOKEN = 'tok-sessions';

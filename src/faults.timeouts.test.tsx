@@ -1,7 +1,6 @@
 // The real time limits of the server calls, seen through the whole app: 15 s for the loads, 10 s
 // for a played mark. The app's own timer runs on Jest's fake clock; Node's fetch and the servers
 // run on real time, so a request still goes over a real socket while the test moves the clock.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
@@ -11,6 +10,7 @@ import { SPLASH_MS } from './screens/SplashScreen';
 import { stackRoutes, startApp } from './test/app';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from './test/scriptedServer';
 import { secureStoreMock } from './test/secureStoreMock';
+import { MaterialCommunityIcons } from './widgets/iconFonts';
 
 const ALL = { includeHiddenElements: true };
 /** Far beyond every limit: the server keeps the connection open and says nothing. */

@@ -1,13 +1,13 @@
 // The third tab: a fixed tip about the minimum odds and the two recommended bookmakers, whose
 // sites open outside the app. Every text here is fixed Italian, the same in every language
 // (`FIXED`).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { FIXED } from '../l10n';
 import { openOutside } from '../platform/links';
 import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
+import { AppIcon } from '../widgets/AppIcon';
 import { TitleBar } from '../widgets/TitleBar';
 
 type Bookmaker = {
@@ -44,7 +44,7 @@ const TIP_PIECES = FIXED.oddsTip.split(/(?<=: |· )/);
 function TipBanner() {
   return (
     <View testID="odds-tip" style={styles.tip}>
-      <MaterialCommunityIcons name="information-outline" size={20} color={colors.amber} />
+      <AppIcon name="information-outline" size={20} color={colors.amber} />
       {/* One element for screen readers on the phones (the web reads the pieces in a row). */}
       <View testID="odds-tip-text" accessible style={styles.tipPieces}>
         {TIP_PIECES.map((piece, i) => (
@@ -74,7 +74,7 @@ function BookmakerCard({ bookmaker }: { bookmaker: Bookmaker }) {
       ]}
     >
       <View style={styles.iconTile}>
-        <MaterialCommunityIcons name={bookmaker.icon} size={28} color={colors.accent} />
+        <AppIcon name={bookmaker.icon} size={28} color={colors.accent} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.name}>{bookmaker.name}</Text>
@@ -82,11 +82,11 @@ function BookmakerCard({ bookmaker }: { bookmaker: Bookmaker }) {
           {bookmaker.description}
         </Text>
         <View style={styles.bonusLine}>
-          <MaterialCommunityIcons name="gift-outline" size={14} color={colors.amber} />
+          <AppIcon name="gift-outline" size={14} color={colors.amber} />
           <Text style={styles.bonus}>{bookmaker.bonus}</Text>
         </View>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.muted} />
+      <AppIcon name="chevron-right" size={24} color={colors.muted} />
     </Pressable>
   );
 }

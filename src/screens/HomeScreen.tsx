@@ -1,11 +1,9 @@
 // Where a signed-in user lands: the app's title bar, the four tab screens and the bottom bar.
 // All four tabs are created with the home screen and stay alive while hidden, so the start-up
 // loads of the predictions and statistics tabs go out at once and a tab switch never reloads.
-import createIconSet from '@expo/vector-icons/createIconSet';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +18,7 @@ import {
   screenStyle,
   withOpacity,
 } from '../theme';
+import { AppIcon, type IconName } from '../widgets/AppIcon';
 import { BookmakersScreen } from './BookmakersScreen';
 import { PredictionsScreen } from './PredictionsScreen';
 import { SettingsScreen } from './SettingsScreen';
@@ -35,32 +34,18 @@ export type HomeTabParamList = {
 };
 
 type IconProps = { focused: boolean; color: string; size: number };
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-/** The bar item's icon: the filled one marks the selected item. */
+/**
+ * The bar item's icon: the filled one marks the selected item. Material Community Icons has no
+ * analytics glyph; the predictions item takes the outlined and filled pair of Ionicons.
+ */
 function tabIcon(outlined: IconName, filled: IconName) {
   function TabIcon({ focused, color, size }: IconProps) {
-    return <MaterialCommunityIcons name={focused ? filled : outlined} size={size} color={color} />;
+    return <AppIcon name={focused ? filled : outlined} size={size} color={color} />;
   }
   return TabIcon;
-}
-
-/**
- * The two analytics glyphs of the Ionicons font: Material Community Icons has no analytics
- * glyph, Ionicons has the outlined and filled pair. Only these two codes go into the bundle, not
- * the family's whole glyph map; the font loads with the home screen, once.
- */
-const Analytics = createIconSet(
-  { analytics: 0xf11b, 'analytics-outline': 0xf11c },
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-);
-
-/** The predictions item: the filled analytics glyph marks it selected. */
-function AnalyticsIcon({ focused, color, size }: IconProps) {
-  return <Analytics name={focused ? 'analytics' : 'analytics-outline'} size={size} color={color} />;
 }
 
 /**
@@ -81,7 +66,7 @@ const TABS = [
     name: 'Predictions',
     component: PredictionsScreen,
     label: 'predictions',
-    icon: AnalyticsIcon,
+    icon: tabIcon('analytics-outline', 'analytics'),
     testID: 'tab-predictions',
   },
   {
@@ -130,7 +115,7 @@ export function HomeScreen() {
       <TitleBar
         top
         title={S.get('app_name')}
-        before={<MaterialCommunityIcons name="table-tennis" size={22} color={colors.accent} />}
+        before={<AppIcon name="table-tennis" size={22} color={colors.accent} />}
         after={
           isAdmin ? (
             <View testID="admin-badge" style={styles.admin}>

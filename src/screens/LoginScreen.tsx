@@ -1,7 +1,6 @@
 // Sign-in and registration: two forms under two tabs. A successful attempt stores the session;
 // the root then shows the home screen in place of this one. All texts here are fixed Italian
 // texts (`FIXED`).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -22,6 +21,7 @@ import { readSession } from '../models/session';
 import { ApiException, ApiService } from '../services/apiService';
 import { AuthService } from '../services/authService';
 import { colors, inputProps, primaryButton } from '../theme';
+import { AppIcon, type IconName } from '../widgets/AppIcon';
 import { showMessage } from '../widgets/MessageBar';
 import { useMountedRef } from '../hooks/useMounted';
 
@@ -214,7 +214,7 @@ export function LoginScreen() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View style={styles.header}>
-          <MaterialCommunityIcons name="table-tennis" size={64} color={colors.accent} />
+          <AppIcon name="table-tennis" size={64} color={colors.accent} />
           <Text style={styles.name}>{FIXED.appName}</Text>
         </View>
         <TabView
@@ -244,7 +244,7 @@ export function LoginScreen() {
  * A field's leading icon: decoration beside a named field. Paper draws it as a button, so it is
  * also taken out of the focus order and hidden from assistive technology.
  */
-function FieldIcon({ icon }: { icon: string }) {
+function FieldIcon({ icon }: { icon: IconName }) {
   return (
     <TextInput.Icon
       icon={icon}

@@ -1,5 +1,4 @@
 // The detail cards drawn straight from records: every figure's format, fallback and colour.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -9,6 +8,7 @@ import { LanguageService } from '../l10n';
 import { PredictionDetail } from '../models/predictionDetail';
 import { renderThemed } from '../test/render';
 import { colors, withOpacity } from '../theme';
+import { MaterialCommunityIcons } from '../widgets/iconFonts';
 import {
   HeaderCard,
   OverUnderCard,

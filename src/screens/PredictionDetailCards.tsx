@@ -1,6 +1,5 @@
 // The cards of the prediction detail screen: pure views of one PredictionDetail. Player 1 is
 // always drawn in accent and player 2 in amber; no card compares the two players' values.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { FIXED, S, spoken } from '../l10n';
 import type { PredictionDetail } from '../models/predictionDetail';
 import { matchTimeText } from '../models/prediction';
 import { cardStyle, colors, withOpacity } from '../theme';
+import { AppIcon } from '../widgets/AppIcon';
 import { Badge } from '../widgets/Badge';
 import { FillBar } from '../widgets/FillBar';
 import { LeagueBadge } from '../widgets/LeagueBadge';
@@ -70,7 +70,7 @@ export function HeaderCard({ detail }: CardProps) {
           {detail.player2}
         </Text>
         <View style={styles.timeLine}>
-          <MaterialCommunityIcons name="clock-outline" size={14} color={colors.muted} />
+          <AppIcon name="clock-outline" size={14} color={colors.muted} />
           <Text testID="match-time" style={styles.timeText}>
             {matchTimeText(detail)}
           </Text>

@@ -1,5 +1,4 @@
 // The detail screen pushed on a real stack, against the demo server and a scripted server.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import type { ComponentType } from 'react';
@@ -16,6 +15,7 @@ import {
   type ScriptedServer,
 } from '../test/scriptedServer';
 import { colors, withOpacity } from '../theme';
+import { MaterialCommunityIcons } from '../widgets/iconFonts';
 import { PredictionDetailScreen } from './PredictionDetailScreen';
 
 // The platform's in-app browser view: the test sees what would be opened.

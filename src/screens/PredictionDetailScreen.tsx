@@ -1,6 +1,5 @@
 // Everything the server publishes about one prediction: the model's figures as cards, the played
 // mark and the link to the match's page on AiScore.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { openInApp } from '../platform/links';
 import { ApiService } from '../services/apiService';
 import { colors, primaryButton, screenStyle, withOpacity } from '../theme';
 import { StateView } from '../widgets/StateView';
+import { AppIcon } from '../widgets/AppIcon';
 import { TitleBar } from '../widgets/TitleBar';
 import { useLoad } from '../hooks/useLoad';
 import { sendPlayedMark } from '../hooks/usePlayedToggle';
@@ -99,9 +99,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
           <Button
             {...primaryButton}
             testID="aiscore-button"
-            icon={({ size }) => (
-              <MaterialCommunityIcons name="table-tennis" size={size} color={colors.black} />
-            )}
+            icon={({ size }) => <AppIcon name="table-tennis" size={size} color={colors.black} />}
             style={[primaryButton.style, styles.wide, styles.aiScore]}
             onPress={openUrl}
           >
@@ -181,11 +179,7 @@ function PlayButton({ played, toggling, onPress }: PlayButtonProps) {
         { borderColor: played ? colors.accent : withOpacity(colors.muted, 40) },
       ]}
     >
-      <MaterialCommunityIcons
-        name={played ? 'check-circle' : 'circle-outline'}
-        size={20}
-        color={colour}
-      />
+      <AppIcon name={played ? 'check-circle' : 'circle-outline'} size={20} color={colour} />
       <Text style={[styles.playLabel, { color: colour }]}>{label}</Text>
     </Pressable>
   );

@@ -1,5 +1,4 @@
 // The fourth tab: the account's e-mail, the interface language and the logout.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { useLanguage } from '../hooks/useLanguage';
 import { FIXED, LanguageService, S } from '../l10n';
 import { AuthService } from '../services/authService';
 import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
+import { AppIcon } from '../widgets/AppIcon';
 import { confirm } from '../widgets/ConfirmDialog';
 import { TitleBar } from '../widgets/TitleBar';
 import { colourOf, useColourTransition } from '../widgets/useColourTransition';
@@ -27,7 +27,7 @@ function SectionTitle({ text }: { text: string }) {
 function InfoRow({ icon, label, value }: { icon: 'email-outline'; label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
-      <MaterialCommunityIcons name={icon} size={22} color={colors.muted} />
+      <AppIcon name={icon} size={22} color={colors.muted} />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
         <Text testID="account-email" style={styles.infoValue}>

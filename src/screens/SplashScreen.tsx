@@ -1,12 +1,12 @@
 // The first screen of every start: the app's name for a moment. The root shows it for SPLASH_MS,
 // then the login screen or the home screen, by whether a session is stored. It makes no server
 // call.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { FIXED, spoken } from '../l10n';
 import { colors, withOpacity } from '../theme';
+import { AppIcon } from '../widgets/AppIcon';
 
 /** How long the splash screen stays before the root routes on. */
 export const SPLASH_MS = 1200;
@@ -15,7 +15,7 @@ export function SplashScreen() {
   return (
     <View style={styles.screen}>
       <View testID="splash-badge" style={styles.badge}>
-        <MaterialCommunityIcons name="table-tennis" size={48} color={colors.accent} />
+        <AppIcon name="table-tennis" size={48} color={colors.accent} />
       </View>
       <Text style={styles.name}>{FIXED.appName}</Text>
       <Text style={styles.subtitle}>{FIXED.splashSubtitle}</Text>

@@ -1,6 +1,5 @@
 // The statistics tab: the win-rate figures of all predictions and of the predictions the user
 // played, in two swipeable sub-tabs. Both records are requested as soon as the screen exists.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import {
   Platform,
@@ -24,6 +23,7 @@ import { FIXED, S } from '../l10n';
 import type { Stats } from '../models/stats';
 import { ApiService } from '../services/apiService';
 import { cardStyle, colors, screenStyle, textButton, withOpacity } from '../theme';
+import { AppIcon } from '../widgets/AppIcon';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { FillBar } from '../widgets/FillBar';
@@ -133,7 +133,7 @@ function buildTab(stats: Stats | null, loading: boolean, loader: () => void, per
   if (personal && stats.total === 0n) {
     return (
       <View testID="stats-empty" style={[styles.centre, styles.empty]}>
-        <MaterialCommunityIcons name="handball" size={64} color={colors.muted} />
+        <AppIcon name="handball" size={64} color={colors.muted} />
         <Text style={styles.emptyText}>{S.get('no_played')}</Text>
       </View>
     );
@@ -190,7 +190,7 @@ function buildMainCard(stats: Stats) {
         <>
           <View testID="streak-divider" style={styles.divider} />
           <View style={styles.streak}>
-            <MaterialCommunityIcons name="fire" size={18} color={colors.amber} />
+            <AppIcon name="fire" size={18} color={colors.amber} />
             <Text testID="streak" style={styles.streakText}>
               {FIXED.streak(String(stats.currentStreak))}
             </Text>

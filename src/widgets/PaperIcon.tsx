@@ -1,13 +1,15 @@
 // The icons that Paper draws itself (field adornments, button icons). Paper's own renderer gives
 // them role="img" on the web without a name, so each reads as an unnamed image; they are
 // decoration beside a labelled control, so here they are hidden from assistive technology on
-// every platform.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+// every platform. They draw from the app's cut fonts like every other icon.
 import { StyleSheet } from 'react-native';
 
+import { AppIcon, type IconName } from './AppIcon';
+
 type PaperIconProps = {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  // Paper's `icon` props take any string; scripts/iconNames.js reads the app's literals, and a
+  // test holds each to the glyph maps.
+  name: IconName;
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
@@ -24,7 +26,7 @@ export function PaperIcon({
   testID,
 }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name}
       color={color}
       size={size}

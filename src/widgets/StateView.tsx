@@ -1,14 +1,11 @@
 // What a screen shows in place of its content while it loads, when the load failed, or when there
 // is nothing to show: centred on the screen, the same way on every screen.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { spoken } from '../l10n';
 import { colors, textButton } from '../theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcon, type IconName } from './AppIcon';
 
 export type StateViewProps =
   | { state: 'loading' }
@@ -37,9 +34,7 @@ export function StateView(props: StateViewProps) {
   const testID = props.state === 'empty' ? props.testID : undefined;
   return (
     <View testID={testID} style={styles.centre}>
-      {props.icon !== undefined && (
-        <MaterialCommunityIcons name={props.icon} size={56} color={colors.muted} />
-      )}
+      {props.icon !== undefined && <AppIcon name={props.icon} size={56} color={colors.muted} />}
       {props.message !== undefined && <Text style={styles.message}>{props.message}</Text>}
       {props.state === 'failed' && (
         <Button

@@ -1,0 +1,43 @@
+// The app's icon component: each name draws its glyph from the cut font that holds it, and
+// Paper's icons draw through it too.
+import { render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import ionicons from '../../assets/fonts/Ionicons.json';
+import material from '../../assets/fonts/MaterialCommunityIcons.json';
+import { AppIcon, type IconName } from './AppIcon';
+import { Ionicons, MaterialCommunityIcons } from './iconFonts';
+import { paperSettings } from './PaperIcon';
+
+beforeAll(() => Promise.all([MaterialCommunityIcons.loadFont(), Ionicons.loadFont()]));
+
+function glyph(node: ReactTestInstance) {
+  const { fontFamily } = StyleSheet.flatten(node.props.style) as TextStyle;
+  return { fontFamily, code: String(node.props.children).codePointAt(0) };
+}
+
+test.each<[IconName, string, number]>([
+  ['table-tennis', 'app-material-community', material['table-tennis']],
+  ['analytics', 'app-ionicons', ionicons.analytics],
+  ['analytics-outline', 'app-ionicons', ionicons['analytics-outline']],
+])('%s draws from %s', (name, fontFamily, code) => {
+  render(<AppIcon name={name} testID="icon" />);
+  expect(glyph(screen.getByTestId('icon'))).toEqual({ fontFamily, code });
+});
+
+test("a Paper button's icon draws from the cut font", () => {
+  render(
+    <PaperProvider settings={paperSettings}>
+      <Button icon="logout" testID="out">
+        Out
+      </Button>
+    </PaperProvider>,
+  );
+  const texts = within(screen.getByTestId('out')).UNSAFE_getAllByType(Text).map(glyph);
+  expect(texts).toContainEqual({
+    fontFamily: 'app-material-community',
+    code: material.logout,
+  });
+});
