@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiService } from '../services/apiService';
@@ -97,6 +97,28 @@ describe('the forms', () => {
     expect(screen.getByTestId('register-password', ALL).props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Nascondi password' }));
     expect(field().props.secureTextEntry).toBe(true);
+  });
+
+  test.each([
+    { form: 'login', tab: 'ACCEDI' },
+    { form: 'register', tab: 'REGISTRATI' },
+  ])('the $form form draws the envelope and the padlock in muted', ({ form, tab }) => {
+    renderLogin();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    for (const [field, name] of [
+      ['email', 'email-outline'],
+      ['password', 'lock-outline'],
+    ]) {
+      // Paper draws an adornment only when it knows the element's type; otherwise nothing.
+      const icon = screen.getByTestId(`${form}-${field}-icon`, ALL);
+      expect(within(icon).UNSAFE_getByProps({ name }).props.color).toBe(colors.muted);
+      // Decoration beside a named field: not a stop of its own for keyboard or screen reader.
+      expect(icon.props).toMatchObject({
+        accessible: false,
+        focusable: false,
+        'aria-hidden': true,
+      });
+    }
   });
 
   test('the e-mail fields use the e-mail keyboard, without capitals', () => {

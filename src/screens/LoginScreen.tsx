@@ -52,6 +52,19 @@ type FormProps = {
   loading: boolean;
 };
 
+/**
+ * A field's leading icon: decoration beside a named field. Paper draws it as a button, so it is
+ * also taken out of the focus order and hidden from assistive technology. Paper recognises an
+ * adornment by its element type, so `left` gets the `TextInput.Icon` element itself, never a
+ * component that wraps it (that keeps the gap and draws nothing).
+ */
+const fieldIconProps = {
+  color: colors.muted,
+  accessible: false,
+  focusable: false,
+  'aria-hidden': true,
+} as const;
+
 /** One of the two forms: e-mail, password with show/hide, and the action button. */
 function buildForm(p: FormProps) {
   return (
@@ -72,7 +85,13 @@ function buildForm(p: FormProps) {
         autoCorrect={false}
         autoComplete="email"
         textContentType="emailAddress"
-        left={<FieldIcon icon="email-outline" />}
+        left={
+          <TextInput.Icon
+            {...fieldIconProps}
+            testID={`${p.form}-email-icon`}
+            icon="email-outline"
+          />
+        }
       />
       <TextInput
         {...inputProps}
@@ -86,7 +105,13 @@ function buildForm(p: FormProps) {
         autoCorrect={false}
         autoComplete={p.form === 'login' ? 'current-password' : 'new-password'}
         textContentType={p.form === 'login' ? 'password' : 'newPassword'}
-        left={<FieldIcon icon="lock-outline" />}
+        left={
+          <TextInput.Icon
+            {...fieldIconProps}
+            testID={`${p.form}-password-icon`}
+            icon="lock-outline"
+          />
+        }
         right={
           <TextInput.Icon
             testID={`${p.form}-toggle-password`}
@@ -237,22 +262,6 @@ export function LoginScreen() {
         />
       </KeyboardAvoidingView>
     </SafeAreaView>
-  );
-}
-
-/**
- * A field's leading icon: decoration beside a named field. Paper draws it as a button, so it is
- * also taken out of the focus order and hidden from assistive technology.
- */
-function FieldIcon({ icon }: { icon: IconName }) {
-  return (
-    <TextInput.Icon
-      icon={icon}
-      color={colors.muted}
-      accessible={false}
-      focusable={false}
-      aria-hidden
-    />
   );
 }
 
