@@ -39,19 +39,6 @@ function showError(message: string): void {
   showMessage(message, { colour: colors.danger, durationMs: 4000 });
 }
 
-type FormProps = {
-  form: TabRoute['key'];
-  email: string;
-  onEmail: (text: string) => void;
-  password: string;
-  onPassword: (text: string) => void;
-  obscure: boolean;
-  onToggleObscure: () => void;
-  actionLabel: string;
-  onAction: () => void;
-  loading: boolean;
-};
-
 /**
  * A field's leading icon: decoration beside a named field. Paper draws it as a button, so it is
  * also taken out of the focus order and hidden from assistive technology. Paper recognises an
@@ -65,75 +52,108 @@ const fieldIconProps = {
   'aria-hidden': true,
 } as const;
 
+/** What tells the two forms apart besides their fields. */
+const formTraits = {
+  login: {
+    action: FIXED.loginAction,
+    autoComplete: 'current-password',
+    textContentType: 'password',
+  },
+  register: {
+    action: FIXED.registerAction,
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+  },
+} as const;
+
+type LoginFormProps = {
+  form: TabRoute['key'];
+  email: string;
+  onEmail: (text: string) => void;
+  password: string;
+  onPassword: (text: string) => void;
+  obscure: boolean;
+  onToggleObscure: () => void;
+  onSubmit: () => void;
+  loading: boolean;
+};
+
 /** One of the two forms: e-mail, password with show/hide, and the action button. */
-function buildForm(p: FormProps) {
+function LoginForm({
+  form,
+  email,
+  onEmail,
+  password,
+  onPassword,
+  obscure,
+  onToggleObscure,
+  onSubmit,
+  loading,
+}: LoginFormProps) {
+  const traits = formTraits[form];
   return (
     <ScrollView
       contentContainerStyle={styles.form}
       keyboardShouldPersistTaps="handled"
-      testID={`${p.form}-form`}
+      testID={`${form}-form`}
     >
       <TextInput
         {...inputProps}
-        testID={`${p.form}-email`}
+        testID={`${form}-email`}
         placeholder={FIXED.email}
         accessibilityLabel={FIXED.email}
-        value={p.email}
-        onChangeText={p.onEmail}
+        value={email}
+        onChangeText={onEmail}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
         textContentType="emailAddress"
         left={
-          <TextInput.Icon
-            {...fieldIconProps}
-            testID={`${p.form}-email-icon`}
-            icon="email-outline"
-          />
+          <TextInput.Icon {...fieldIconProps} testID={`${form}-email-icon`} icon="email-outline" />
         }
       />
       <TextInput
         {...inputProps}
-        testID={`${p.form}-password`}
+        testID={`${form}-password`}
         placeholder={FIXED.password}
         accessibilityLabel={FIXED.password}
-        value={p.password}
-        onChangeText={p.onPassword}
-        secureTextEntry={p.obscure}
+        value={password}
+        onChangeText={onPassword}
+        secureTextEntry={obscure}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete={p.form === 'login' ? 'current-password' : 'new-password'}
-        textContentType={p.form === 'login' ? 'password' : 'newPassword'}
+        autoComplete={traits.autoComplete}
+        textContentType={traits.textContentType}
         left={
           <TextInput.Icon
             {...fieldIconProps}
-            testID={`${p.form}-password-icon`}
+            testID={`${form}-password-icon`}
             icon="lock-outline"
           />
         }
         right={
           <TextInput.Icon
-            testID={`${p.form}-toggle-password`}
-            icon={p.obscure ? 'eye' : 'eye-off'}
+            testID={`${form}-toggle-password`}
+            icon={obscure ? 'eye' : 'eye-off'}
             color={colors.muted}
             forceTextInputFocus={false}
             accessibilityRole="button"
-            accessibilityLabel={p.obscure ? spoken().showPassword : spoken().hidePassword}
-            onPress={p.onToggleObscure}
+            accessibilityLabel={obscure ? spoken().showPassword : spoken().hidePassword}
+            onPress={onToggleObscure}
           />
         }
       />
       <View style={styles.action}>
-        {p.loading ? (
+        {loading ? (
           <ActivityIndicator
-            testID={`${p.form}-busy`}
+            testID={`${form}-busy`}
             color={colors.accent}
             accessibilityLabel={spoken().busy}
           />
         ) : (
-          <Button {...primaryButton} accessibilityRole="button" onPress={p.onAction}>
-            {p.actionLabel}
+          <Button {...primaryButton} accessibilityRole="button" onPress={onSubmit}>
+            {traits.action}
           </Button>
         )}
       </View>
@@ -206,31 +226,31 @@ export function LoginScreen() {
   };
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
-    route.key === 'login'
-      ? buildForm({
-          form: 'login',
-          email: loginEmail,
-          onEmail: setLoginEmail,
-          password: loginPassword,
-          onPassword: setLoginPassword,
-          obscure: obscureLogin,
-          onToggleObscure: () => setObscureLogin((o) => !o),
-          actionLabel: FIXED.loginAction,
-          onAction: login,
-          loading,
-        })
-      : buildForm({
-          form: 'register',
-          email: registerEmail,
-          onEmail: setRegisterEmail,
-          password: registerPassword,
-          onPassword: setRegisterPassword,
-          obscure: obscureRegister,
-          onToggleObscure: () => setObscureRegister((o) => !o),
-          actionLabel: FIXED.registerAction,
-          onAction: register,
-          loading,
-        });
+    route.key === 'login' ? (
+      <LoginForm
+        form="login"
+        email={loginEmail}
+        onEmail={setLoginEmail}
+        password={loginPassword}
+        onPassword={setLoginPassword}
+        obscure={obscureLogin}
+        onToggleObscure={() => setObscureLogin((o) => !o)}
+        onSubmit={login}
+        loading={loading}
+      />
+    ) : (
+      <LoginForm
+        form="register"
+        email={registerEmail}
+        onEmail={setRegisterEmail}
+        password={registerPassword}
+        onPassword={setRegisterPassword}
+        obscure={obscureRegister}
+        onToggleObscure={() => setObscureRegister((o) => !o)}
+        onSubmit={register}
+        loading={loading}
+      />
+    );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
