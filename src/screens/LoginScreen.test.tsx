@@ -116,6 +116,7 @@ describe('the forms', () => {
       expect(icon.props).toMatchObject({
         accessible: false,
         focusable: false,
+        tabIndex: -1,
         'aria-hidden': true,
       });
     }

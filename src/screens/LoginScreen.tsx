@@ -43,12 +43,14 @@ function showError(message: string): void {
  * A field's leading icon: decoration beside a named field. Paper draws it as a button, so it is
  * also taken out of the focus order and hidden from assistive technology. Paper recognises an
  * adornment by its element type, so `left` gets the `TextInput.Icon` element itself, never a
- * component that wraps it (that keeps the gap and draws nothing).
+ * component that wraps it (that keeps the gap and draws nothing). On the web the button's
+ * Pressable sets its own tab stop unless `tabIndex` says otherwise; `focusable` alone is not heard.
  */
 const fieldIconProps = {
   color: colors.muted,
   accessible: false,
   focusable: false,
+  tabIndex: -1,
   'aria-hidden': true,
 } as const;
 
