@@ -87,6 +87,33 @@ describe('the forms', () => {
     expect(screen.getByTestId('login-email').props.value).toBe('kept@x.it');
   });
 
+  test('the registration page is drawn on first opening, and both forms keep their text', () => {
+    renderLogin();
+    // Until then its page holds only a placeholder in the screen's colour.
+    expect(screen.queryByTestId('register-form', ALL)).toBeNull();
+    const placeholder = screen.getByTestId('login-page-placeholder', ALL);
+    expect(StyleSheet.flatten(placeholder.props.style).backgroundColor).toBe(
+      colors.screenBackground,
+    );
+    fireEvent.changeText(screen.getByTestId('login-email'), 'me@x.it');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'REGISTRATI' }));
+    expect(screen.getByTestId('register-form')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-page-placeholder', ALL)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('register-email'), 'new@x.it');
+    fireEvent.changeText(screen.getByTestId('register-password'), 'secret1');
+
+    for (const tab of ['ACCEDI', 'REGISTRATI', 'ACCEDI']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+    }
+    expect(screen.getByTestId('login-email').props.value).toBe('me@x.it');
+    // Hidden again but still drawn, with what was typed.
+    expect(screen.getByTestId('register-email', ALL).props.value).toBe('new@x.it');
+    expect(screen.getByTestId('register-password', ALL).props.value).toBe('secret1');
+    fireEvent.press(screen.getByRole('tab', { name: 'REGISTRATI' }));
+    expect(screen.getByTestId('register-email').props.value).toBe('new@x.it');
+  });
+
   test('the eye button shows and hides the password of its own form only', () => {
     renderLogin();
     const field = () => screen.getByTestId('login-password');
@@ -94,7 +121,10 @@ describe('the forms', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mostra password' }));
     expect(field().props.secureTextEntry).toBe(false);
     expect(screen.getByRole('button', { name: 'Nascondi password' })).toBeOnTheScreen();
-    expect(screen.getByTestId('register-password', ALL).props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'REGISTRATI' }));
+    expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'ACCEDI' }));
+    expect(field().props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Nascondi password' }));
     expect(field().props.secureTextEntry).toBe(true);
   });

@@ -270,8 +270,10 @@ export function LoginScreen() {
           onIndexChange={setTab}
           renderScene={renderScene}
           initialLayout={{ width: layout.width }}
-          // Both forms exist from the start, so each keeps its fields when the tab changes.
-          lazyPreloadDistance={1}
+          // The registration form is drawn when its page is first opened or swiped towards, not
+          // with the screen, and stays drawn after; its fields live here, so they survive.
+          lazy
+          renderLazyPlaceholder={renderPlaceholder}
           renderTabBar={(props) => (
             <TabBar
               {...props}
@@ -287,9 +289,15 @@ export function LoginScreen() {
   );
 }
 
+/** A page not drawn yet: the screen's own colour, nothing else. */
+function renderPlaceholder() {
+  return <View style={styles.placeholder} testID="login-page-placeholder" />;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   fill: { flex: 1 },
+  placeholder: { flex: 1, backgroundColor: colors.screenBackground },
   header: { alignItems: 'center', paddingTop: 48, paddingBottom: 24 },
   name: { marginTop: 12, color: colors.white, fontSize: 32, fontWeight: '700' },
   tabBar: {
