@@ -88,3 +88,19 @@ test('a retry button on the hidden sub-tab page takes no focus and moves no page
   expect(again).not.toContain('retry-global');
   expect(await pagerLeft(page)).toBe(-width);
 });
+
+test('on the login screen the keyboard stays on the sign-in page until the other is opened', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  // The registration page is drawn once opened, then stays drawn behind the sign-in page.
+  await page.getByRole('tab', { name: 'REGISTRATI' }).first().click();
+  await expect(page.getByTestId('register-email')).toBeInViewport();
+  await page.getByRole('tab', { name: 'ACCEDI' }).first().click();
+  await expect(page.getByTestId('login-email')).toBeInViewport();
+
+  const ids = (await tabThrough(page, 12)).map((f) => f?.id ?? '');
+  expect(ids).toContain('login-email');
+  expect(ids.filter((id) => id.startsWith('register-'))).toEqual([]);
+});

@@ -18,10 +18,11 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import type { JsonObject } from '../json/json';
 import { FIXED, spoken } from '../l10n';
 import { readSession } from '../models/session';
-import { ApiException, ApiService } from '../services/apiService';
+import { apiFailure, ApiService, failureText, type ApiFailure } from '../services/apiService';
 import { AuthService } from '../services/authService';
 import { colors, inputProps, primaryButton } from '../theme';
-import { AppIcon, type IconName } from '../widgets/AppIcon';
+import { AppIcon } from '../widgets/AppIcon';
+import { pagerFrame, Reachable } from '../widgets/Reachable';
 import { showMessage } from '../widgets/MessageBar';
 import { useMountedRef } from '../hooks/useMounted';
 
@@ -179,12 +180,12 @@ export function LoginScreen() {
 
   /**
    * Sends one attempt and, when its answer carries a usable session, stores it (the root follows).
-   * `apiMessage` picks the text shown for a failure status.
+   * `message` picks the text shown for a failure.
    */
   const attempt = async (
     send: () => Promise<JsonObject>,
     email: string,
-    apiMessage: (e: ApiException) => string,
+    message: (failure: ApiFailure) => string,
   ) => {
     if (busy.current) return;
     busy.current = true;
@@ -194,7 +195,7 @@ export function LoginScreen() {
       await AuthService.instance.save(session.token, email, session.isAdmin);
     } catch (e) {
       if (!mounted.current) return;
-      showError(e instanceof ApiException ? apiMessage(e) : FIXED.connectionFailed);
+      showError(message(apiFailure(e)));
     } finally {
       busy.current = false;
       if (mounted.current) setLoading(false);
@@ -208,7 +209,7 @@ export function LoginScreen() {
     void attempt(
       () => ApiService.instance.login(email, password),
       email,
-      (e) => e.detail,
+      (failure) => failureText(failure, FIXED.connectionFailed),
     );
   };
 
@@ -223,11 +224,18 @@ export function LoginScreen() {
     void attempt(
       () => ApiService.instance.register(email, password),
       email,
-      (e) => (e.statusCode === 409 ? FIXED.emailTaken : e.detail),
+      (failure) =>
+        failure.kind === 'server' && failure.statusCode === 409
+          ? FIXED.emailTaken
+          : failureText(failure, FIXED.connectionFailed),
     );
   };
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <Reachable active={route.key === tabRoutes[tab]?.key}>{renderForm(route)}</Reachable>
+  );
+
+  const renderForm = (route: TabRoute) =>
     route.key === 'login' ? (
       <LoginForm
         form="login"
@@ -265,7 +273,7 @@ export function LoginScreen() {
           <Text style={styles.name}>{FIXED.appName}</Text>
         </View>
         <TabView
-          style={styles.fill}
+          style={[styles.fill, pagerFrame]}
           navigationState={{ index: tab, routes: tabRoutes }}
           onIndexChange={setTab}
           renderScene={renderScene}

@@ -27,7 +27,7 @@ import { AppIcon } from '../widgets/AppIcon';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
 import { CenteredSpinner } from '../widgets/CenteredSpinner';
 import { FillBar } from '../widgets/FillBar';
-import { Reachable } from '../widgets/Reachable';
+import { pagerFrame, Reachable } from '../widgets/Reachable';
 import { TitleBar } from '../widgets/TitleBar';
 import { useLoad } from '../hooks/useLoad';
 
@@ -95,7 +95,7 @@ export function StatsScreen() {
         lazy={false}
         lazyPreloadDistance={1}
         pagerStyle={Platform.OS === 'web' ? webPager : undefined}
-        style={Platform.OS === 'web' ? webPagerFrame : undefined}
+        style={pagerFrame}
       />
     </View>
   );
@@ -108,13 +108,6 @@ export function StatsScreen() {
  * on the phones), and the browser keeps only vertical scrolling for itself.
  */
 const webPager = { userSelect: 'none', touchAction: 'pan-y' } as ViewStyle;
-
-/**
- * The pager's frame clips its pages without being a scroll container: the browser scrolls an
- * `overflow: hidden` box to bring a focused element or a scrolled-to one into view, which would
- * shift the pages sideways under the tab bar.
- */
-const webPagerFrame = { overflow: 'clip' } as unknown as ViewStyle;
 
 /** The page of one sub-tab: spinner, retry button, empty state or the three cards. */
 function buildTab(stats: Stats | null, loading: boolean, loader: () => void, personal: boolean) {

@@ -3,7 +3,7 @@
 // that the keyboard and screen readers act only on what is shown. The browser's `inert` does both
 // there; the phones hide the subtree from their screen readers.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export function Reachable({ active, children }: { active: boolean; children: ReactNode }) {
   const ref = useRef<View>(null);
@@ -25,6 +25,14 @@ export function Reachable({ active, children }: { active: boolean; children: Rea
     </View>
   );
 }
+
+/**
+ * The frame of a pager on the web (the `style` of a TabView): it clips its pages without being a
+ * scroll container. The browser scrolls an `overflow: hidden` box to bring a focused element or
+ * a scrolled-to one into view, which would shift the pages sideways under their tab bar.
+ */
+export const pagerFrame: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
