@@ -13,7 +13,7 @@ import * as NativeSplash from 'expo-splash-screen';
 
 import { LanguageService, S } from './l10n';
 import { Root, main, startUp } from './main';
-import { navigatorKey } from './navigation';
+import { navigatorKey } from './navigation/routes';
 import { ApiService } from './services/apiService';
 import { AuthService } from './services/authService';
 import {

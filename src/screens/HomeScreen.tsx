@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../hooks/useLanguage';
 import { FIXED, S, spoken, type StringKey } from '../l10n';
+import type { HomeTabParamList } from '../navigation/routes';
 import { AuthService } from '../services/authService';
 import {
   BOTTOM_BAR_HEIGHT,
@@ -25,13 +26,6 @@ import { SettingsScreen } from './SettingsScreen';
 import { Reachable } from '../widgets/Reachable';
 import { TitleBar } from '../widgets/TitleBar';
 import { StatsScreen } from './StatsScreen';
-
-export type HomeTabParamList = {
-  Predictions: undefined;
-  Stats: undefined;
-  Bookmakers: undefined;
-  Settings: undefined;
-};
 
 type IconProps = { focused: boolean; color: string; size: number };
 

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLanguage } from '../hooks/useLanguage';
 import { FIXED, S, spoken } from '../l10n';
 import type { PredictionDetail } from '../models/predictionDetail';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { openInApp } from '../platform/links';
 import { ApiService } from '../services/apiService';
 import { colors, primaryButton, screenStyle, withOpacity } from '../theme';

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { render, screen } from '@testing-library/react-native';
 
 import { QuorilaApp, startUp } from '../main';
-import { navigatorKey } from '../navigation';
+import { navigatorKey } from '../navigation/routes';
 import { KEEP_ALIVE_MS } from './scriptedServer';
 import { secureStoreMock } from './secureStoreMock';
 

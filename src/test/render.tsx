@@ -5,8 +5,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { RootStack, type RootScreens } from '../main';
-import type { RootStackParamList } from '../navigation';
+import { RootStack, type RootScreens } from '../navigation/RootStack';
+import type { RootStackParamList } from '../navigation/routes';
 import { AppTheme } from '../theme';
 import { paperSettings } from '../widgets/PaperIcon';
 

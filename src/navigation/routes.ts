@@ -1,4 +1,5 @@
-// The root navigation stack's routes and its app-wide key.
+// The root stack's routes, the home screen's tabs, and the key that reaches the stack from
+// anywhere.
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 export type RootStackParamList = {
@@ -7,6 +8,13 @@ export type RootStackParamList = {
   Home: undefined;
   /** The prediction's id as its decimal text: route params stay serialisable. */
   PredictionDetail: { predictionId: string };
+};
+
+export type HomeTabParamList = {
+  Predictions: undefined;
+  Stats: undefined;
+  Bookmakers: undefined;
+  Settings: undefined;
 };
 
 declare global {

@@ -1,0 +1,75 @@
+// The root stack: which screens the app can be on, chosen from the session.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+
+import { useSession } from '../hooks/useSession';
+import { HomeScreen } from '../screens/HomeScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { PredictionDetailScreen } from '../screens/PredictionDetailScreen';
+import { SPLASH_MS, SplashScreen } from '../screens/SplashScreen';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The screen components of the root stack. */
+export type RootScreens = {
+  [Name in keyof RootStackParamList]: NonNullable<
+    ComponentProps<typeof Stack.Screen<Name>>['component']
+  >;
+};
+
+const APP_SCREENS: RootScreens = {
+  Splash: SplashScreen,
+  Login: LoginScreen,
+  Home: HomeScreen,
+  PredictionDetail: PredictionDetailScreen,
+};
+
+/** Whether the splash screen's pause, which starts with the root, is over (at once without one). */
+function useSplashOver(pauseMs: number): boolean {
+  const [over, setOver] = useState(pauseMs <= 0);
+  useEffect(() => {
+    if (pauseMs <= 0) return;
+    const timer = setTimeout(() => setOver(true), pauseMs);
+    return () => clearTimeout(timer);
+  }, [pauseMs]);
+  return over;
+}
+
+/**
+ * The root stack, the one place that decides which screen the app is on: the splash screen for
+ * its pause, then the login screen while nobody is signed in, else the home screen with the
+ * detail screens pushed on it. A sign-in, a logout (from the settings or after an expired
+ * session) only changes the session; the stack follows, each screen that leaves is discarded,
+ * and back never returns to it.
+ *
+ * Each completed sign-in or sign-out brings fresh screens (the session's notification count is
+ * their navigation key): a new home with new tabs and fresh loads, or a new login screen with
+ * empty fields, once however many sign-outs arrive together.
+ */
+export function RootStack({
+  screens = APP_SCREENS,
+  splashMs = SPLASH_MS,
+}: {
+  screens?: RootScreens;
+  splashMs?: number;
+}) {
+  const splashOver = useSplashOver(splashMs);
+  const session = useSession();
+  const key = `session-${session.version}`;
+
+  let routes: ReactNode;
+  if (!splashOver) {
+    routes = <Stack.Screen name="Splash" component={screens.Splash} />;
+  } else if (session.signedIn) {
+    routes = (
+      <Stack.Group navigationKey={key}>
+        <Stack.Screen name="Home" component={screens.Home} />
+        <Stack.Screen name="PredictionDetail" component={screens.PredictionDetail} />
+      </Stack.Group>
+    );
+  } else {
+    routes = <Stack.Screen name="Login" component={screens.Login} navigationKey={key} />;
+  }
+  return <Stack.Navigator screenOptions={{ headerShown: false }}>{routes}</Stack.Navigator>;
+}
