@@ -8,8 +8,8 @@ import { ContractError, LosslessNumber, type JsonObject, type JsonValue } from '
 // An integer is a number literal without fraction or exponent (`-0` is the integer 0) that fits
 // a signed 64-bit integer; a number is any number literal, read as a double.
 
-const INT64_MIN = -9223372036854775808n;
-const INT64_MAX = 9223372036854775807n;
+export const INT64_MIN = -9223372036854775808n;
+export const INT64_MAX = 9223372036854775807n;
 /** A sign and 19 digits: the longest literal of a signed 64-bit integer. */
 const INT64_MAX_LITERAL = 20;
 

@@ -1,5 +1,5 @@
 import { ContractError, parseJson, type JsonObject } from '../json/json';
-import { matchTimeText, Prediction } from './prediction';
+import { matchTimeText, Prediction, predictionIdOf } from './prediction';
 
 beforeEach(() => jest.useFakeTimers());
 
@@ -163,4 +163,36 @@ test.each([
   [{ matchDatetime: null, sentAt: '' }, ''],
 ])('matchTimeText(%j) is %j', (p, expected) => {
   expect(matchTimeText(p)).toBe(expected);
+});
+
+describe('predictionIdOf', () => {
+  test.each([
+    ['0', 0n],
+    ['1', 1n],
+    ['-1', -1n],
+    ['9007199254740993', 9007199254740993n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+  ])('%s is the id %s, exactly', (text, id) => {
+    expect(predictionIdOf(text)).toBe(id);
+    expect(String(predictionIdOf(text))).toBe(text);
+  });
+
+  test.each([
+    ['9223372036854775808', 'one past the largest'],
+    ['-9223372036854775809', 'one past the smallest'],
+    ['10000000000000000000', 'twenty digits'],
+    ['007', 'leading zeros'],
+    ['-0', 'minus zero'],
+    ['+5', 'a plus sign'],
+    ['5.0', 'a fraction'],
+    ['5e3', 'an exponent'],
+    [' 5', 'a blank'],
+    ['0x10', 'hexadecimal'],
+    ['５', 'a full-width digit'],
+    ['', 'nothing'],
+    ['abc', 'letters'],
+  ])('%j is not an id (%s)', (text) => {
+    expect(predictionIdOf(text)).toBeNull();
+  });
 });

@@ -1,8 +1,29 @@
-import { optBool, optInt, optText, reqInt, reqNumber, requireObject } from '../json/fields';
+import {
+  INT64_MAX,
+  INT64_MIN,
+  optBool,
+  optInt,
+  optText,
+  reqInt,
+  reqNumber,
+  requireObject,
+} from '../json/fields';
 import type { JsonObject } from '../json/json';
 import { formatTime, parseDateTime } from './dateTime';
 
 export type PredictionStatus = 'won' | 'lost' | 'cancelled' | 'expired' | 'pending';
+
+/**
+ * A prediction id from its decimal text as the app writes it (`String(id)`): "0", or an optional
+ * "-" and digits without a leading zero, within the signed 64-bit range of the server's ids.
+ * Anything else (a sign "+", "-0", leading zeros, blanks, a fraction, an exponent, more digits)
+ * is null: one id has one text, and the text is never read as a double.
+ */
+export function predictionIdOf(text: string): bigint | null {
+  if (!/^(?:0|-?[1-9][0-9]{0,18})$/.test(text)) return null;
+  const id = BigInt(text);
+  return id < INT64_MIN || id > INT64_MAX ? null : id;
+}
 
 /** How long after the match time an unsettled prediction counts as expired. */
 export const EXPIRY_MS = 86_400_000;

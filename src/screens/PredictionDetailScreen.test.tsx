@@ -234,7 +234,7 @@ describe('against a scripted server', () => {
       expect(requestsTo('GET', '/predictions/5/detail')).toBe(2);
     });
 
-    test.each([['abc'], ['5.0'], [''], ['1e3']])(
+    test.each([['abc'], ['5.0'], [''], ['1e3'], ['9223372036854775808'], ['007']])(
       'an unusable id %p fails without a request',
       async (id) => {
         openDetail(id);

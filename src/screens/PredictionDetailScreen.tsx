@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../hooks/useLanguage';
 import { FIXED, S, spoken } from '../l10n';
+import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import type { RootStackParamList } from '../navigation/routes';
 import { openInApp } from '../platform/links';
@@ -28,18 +29,13 @@ import {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 
-/** The route's decimal id text as an id, or null when it is not one. */
-function idOf(text: string): bigint | null {
-  return /^-?\d+$/.test(text) ? BigInt(text) : null;
-}
-
 export function PredictionDetailScreen({ route, navigation }: Props) {
   useLanguage();
   const insets = useSafeAreaInsets();
   const predictionId = route.params.predictionId;
 
   const load = useLoad<PredictionDetail>(() => {
-    const id = idOf(predictionId);
+    const id = predictionIdOf(predictionId);
     if (id === null) throw new RangeError(`Not a prediction id: ${predictionId}`);
     return ApiService.instance.getPredictionDetail(id);
   });
