@@ -8,9 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLanguage } from './hooks/useLanguage';
 import { LanguageService, S } from './l10n';
+import { LINKED_CONTAINER, followLink } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { navigatorKey } from './navigation/routes';
 import { AppStatusBar } from './platform/StatusBar';
+import { initialLink } from './platform/incomingLinks';
 import { lockPortrait } from './platform/orientation';
 import { AuthService } from './services/authService';
 import { AppTheme } from './theme';
@@ -38,6 +40,8 @@ async function ignoringFailure(load: () => Promise<void>): Promise<void> {
 export async function startUp(): Promise<void> {
   // Portrait up only; the answer is not awaited and a refusal is ignored.
   lockPortrait();
+  // The link the app was opened with waits for the home screen; reading it delays nothing.
+  void initialLink().then(followLink);
   // One after the other, never together.
   await ignoringFailure(() => AuthService.instance.load());
   await ignoringFailure(() => LanguageService.instance.load());
@@ -71,6 +75,7 @@ export function QuorilaApp() {
       <PaperProvider theme={theme.paper} settings={paperSettings}>
         <NavigationContainer
           ref={navigatorKey}
+          {...LINKED_CONTAINER}
           theme={theme.navigation}
           documentTitle={{ formatter: () => S.get('app_name') }}
           onReady={hideNativeSplash}

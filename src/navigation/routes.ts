@@ -1,11 +1,12 @@
 // The root stack's routes, the home screen's tabs, and the key that reaches the stack from
 // anywhere.
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
 
 export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
-  Home: undefined;
+  /** A link may name the tab to show. */
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   /** The prediction's id as its decimal text: route params stay serialisable. */
   PredictionDetail: { predictionId: string };
 };
