@@ -92,11 +92,15 @@ test('logout asks first, then leaves the login screen alone', async ({ page }) =
   // The session went with the logout: nothing is left in the browser's storage.
   expect(await page.evaluate(() => window.localStorage.getItem('auth_token'))).toBeNull();
 
-  // The app adds no entries to the browser's history: back leaves the app (the blank page the
-  // browser opened with) instead of showing the home screen, and forward starts the app afresh,
-  // signed out.
+  // Back goes over the ended session's entry (the predictions tab) to the login screen, not the
+  // home screen, then leaves the app (the blank page the browser opened with); forward starts the
+  // app afresh, signed out, and comes back to the login screen alone.
+  await page.goBack();
+  await expectLoginScreenAlone(page);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expectLoginScreenAlone(page);
   await page.goForward();
   await expectLoginScreenAlone(page);
 });
