@@ -9,6 +9,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { Linking } from 'react-native';
 import * as NativeSplash from 'expo-splash-screen';
 
 import { LanguageService, S } from './l10n';
@@ -289,5 +290,45 @@ describe('the root follows the session', () => {
     expect(stackRoutes()).toEqual(['Login']);
     expect(screen.getByTestId('login-email').props.value).toBe('');
     expect(await screen.findByText('Sessione scaduta.')).toBeOnTheScreen();
+  });
+});
+
+describe('links', () => {
+  /** A prediction of the demo server whose id is past what a double holds exactly. */
+  const BIG_ID = '9007199254740993';
+
+  test('a start on a prediction’s link, signed out: the login screen alone, and after the sign-in that detail over the new home', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(`quorila://predictions/${BIG_ID}`);
+    await startApp();
+    await screen.findByRole('tab', { name: 'ACCEDI' }, AFTER_SPLASH);
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(navigatorKey.canGoBack()).toBe(false);
+
+    const before = proxy.requests.length;
+    fireEvent.changeText(screen.getByTestId('login-email'), DEMO_EMAIL);
+    fireEvent.changeText(screen.getByTestId('login-password'), DEMO_PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+
+    expect(await screen.findByTestId('detail-content', {}, AFTER_SPLASH)).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['Home', 'PredictionDetail']);
+    expect(proxy.requests.slice(before)).toContain(`GET /predictions/${BIG_ID}/detail`);
+    await settled();
+  });
+
+  test('a link while the app runs pushes the detail over home, as a tap on a card; back returns home', async () => {
+    await startAtHome({ token });
+    await settled();
+    const [, listener] = jest
+      .mocked(Linking.addEventListener)
+      .mock.calls.findLast(([type]) => type === 'url')!;
+    act(() =>
+      (listener as (e: { url: string }) => void)({ url: `quorila://predictions/${BIG_ID}` }),
+    );
+
+    expect(await screen.findByTestId('detail-content')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['Home', 'PredictionDetail']);
+    fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Home']));
+    await settled();
   });
 });
