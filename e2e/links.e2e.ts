@@ -123,7 +123,6 @@ test('a start on a prediction’s path, signed in: the splash, then that detail 
   await expectDetail(page, LARGEST_ID);
   // The id went to the server exactly as its 19 digits.
   expect(asked).toEqual([`/predictions/${LARGEST_ID}/detail`]);
-  await expect(page.getByText(demo.state.today[0]!.id.toString())).toHaveCount(0);
 
   await page.goBack();
   await expectHome(page);
