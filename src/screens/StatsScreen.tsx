@@ -60,9 +60,21 @@ export function StatsScreen() {
   const renderScene = ({ route }: { route: SubTab }) => (
     <Reachable active={route.key === routes[tabIndex]?.key}>
       <View testID={`stats-page-${route.key}`} style={styles.page}>
-        {route.key === 'global'
-          ? buildTab(global.value, global.loading, loadGlobal, false)
-          : buildTab(personal.value, personal.loading, loadPersonal, true)}
+        {route.key === 'global' ? (
+          <StatsPage
+            kind="global"
+            stats={global.value}
+            loading={global.loading}
+            onReload={loadGlobal}
+          />
+        ) : (
+          <StatsPage
+            kind="personal"
+            stats={personal.value}
+            loading={personal.loading}
+            onReload={loadPersonal}
+          />
+        )}
       </View>
     </Reachable>
   );
@@ -109,21 +121,32 @@ export function StatsScreen() {
  */
 const webPager = { userSelect: 'none', touchAction: 'pan-y' } as ViewStyle;
 
+type StatsPageProps = {
+  kind: SubTabKey;
+  stats: Stats | null;
+  loading: boolean;
+  onReload: () => void;
+};
+
 /** The page of one sub-tab: spinner, retry button, empty state or the three cards. */
-function buildTab(stats: Stats | null, loading: boolean, loader: () => void, personal: boolean) {
-  const key: SubTabKey = personal ? 'personal' : 'global';
+function StatsPage({ kind, stats, loading, onReload }: StatsPageProps) {
   if (loading) return <CenteredSpinner />;
   if (stats === null) {
     const label = S.get('retry');
     return (
       <View style={styles.centre}>
-        <Button {...textButton} testID={`retry-${key}`} accessibilityLabel={label} onPress={loader}>
+        <Button
+          {...textButton}
+          testID={`retry-${kind}`}
+          accessibilityLabel={label}
+          onPress={onReload}
+        >
           {label}
         </Button>
       </View>
     );
   }
-  if (personal && stats.total === 0n) {
+  if (kind === 'personal' && stats.total === 0n) {
     return (
       <View testID="stats-empty" style={[styles.centre, styles.empty]}>
         <AppIcon name="handball" size={64} color={colors.muted} />
@@ -133,13 +156,13 @@ function buildTab(stats: Stats | null, loading: boolean, loader: () => void, per
   }
   return (
     <ScrollView
-      testID={`stats-list-${key}`}
+      testID={`stats-list-${kind}`}
       contentContainerStyle={styles.list}
-      refreshControl={<AppRefreshControl refreshing={false} onRefresh={loader} />}
+      refreshControl={<AppRefreshControl refreshing={false} onRefresh={onReload} />}
     >
-      {buildMainCard(stats)}
-      {buildTypeCard(stats)}
-      {buildLast30Card(stats)}
+      <MainCard stats={stats} />
+      <TypeCard stats={stats} />
+      <Last30Card stats={stats} />
     </ScrollView>
   );
 }
@@ -168,16 +191,36 @@ function WinRateText({ text }: { text: string }) {
   );
 }
 
-function buildMainCard(stats: Stats) {
+function MainCard({ stats }: { stats: Stats }) {
   return (
     <View testID="main-card" style={[cardStyle, styles.card, styles.centredCard]}>
       <Text style={styles.caption}>{FIXED.winRateAllTime}</Text>
       <WinRateText text={`${formatShortest(stats.winRate)}%`} />
       <View style={styles.figures}>
-        {bigStat(String(stats.total), FIXED.predictionsCount, colors.white, 'stat-total')}
-        {bigStat(String(stats.wins), FIXED.winsCount, colors.accent, 'stat-wins')}
-        {bigStat(String(stats.losses), FIXED.lossesCount, colors.danger, 'stat-losses')}
-        {bigStat(String(stats.cancelled), FIXED.cancelledCount, colors.muted, 'stat-cancelled')}
+        <BigStat
+          value={String(stats.total)}
+          caption={FIXED.predictionsCount}
+          colour={colors.white}
+          testID="stat-total"
+        />
+        <BigStat
+          value={String(stats.wins)}
+          caption={FIXED.winsCount}
+          colour={colors.accent}
+          testID="stat-wins"
+        />
+        <BigStat
+          value={String(stats.losses)}
+          caption={FIXED.lossesCount}
+          colour={colors.danger}
+          testID="stat-losses"
+        />
+        <BigStat
+          value={String(stats.cancelled)}
+          caption={FIXED.cancelledCount}
+          colour={colors.muted}
+          testID="stat-cancelled"
+        />
       </View>
       {stats.currentStreak > 0n && (
         <>
@@ -194,19 +237,32 @@ function buildMainCard(stats: Stats) {
   );
 }
 
-function buildTypeCard(stats: Stats) {
+function TypeCard({ stats }: { stats: Stats }) {
   return (
     <View testID="type-card" style={[cardStyle, styles.card]}>
       <Text style={styles.caption}>{FIXED.byType}</Text>
-      {typeRow(FIXED.winnerType, stats.winnerTotal, colors.accent, stats.winnerWr)}
-      {typeRow(FIXED.underType, stats.underTotal, colors.amber, stats.underWr)}
+      <TypeRow
+        label={FIXED.winnerType}
+        count={stats.winnerTotal}
+        colour={colors.accent}
+        rate={stats.winnerWr}
+      />
+      <TypeRow
+        label={FIXED.underType}
+        count={stats.underTotal}
+        colour={colors.amber}
+        rate={stats.underWr}
+      />
     </View>
   );
 }
 
-function typeRow(label: string, count: bigint, colour: string, rate: number) {
+type TypeRowProps = { label: string; count: bigint; colour: string; rate: number };
+
+/** One prediction type: label, rate and count on one line, then a bar. */
+function TypeRow({ label, count, colour, rate }: TypeRowProps) {
   return (
-    <View key={label} style={styles.typeRow}>
+    <View style={styles.typeRow}>
       <View style={styles.typeLine}>
         <Text testID={`type-label-${label}`} style={[styles.typeLabel, { color: colour }]}>
           {label}
@@ -226,28 +282,40 @@ function typeRow(label: string, count: bigint, colour: string, rate: number) {
   );
 }
 
-function buildLast30Card(stats: Stats) {
+function Last30Card({ stats }: { stats: Stats }) {
   return (
     <View testID="last30-card" style={[cardStyle, styles.card]}>
       <Text style={styles.caption}>{FIXED.last30Days}</Text>
       <View style={styles.figures}>
-        {bigStat(
-          `${formatFixed(stats.last30Wr, 1)}%`,
-          FIXED.winRate,
-          last30Colour(stats.last30Wr),
-          'last30-wr',
-        )}
-        {bigStat(String(stats.last30Total), FIXED.predictionsCount, colors.white, 'last30-total')}
-        {bigStat(String(stats.last30Wins), FIXED.winsCount, colors.accent, 'last30-wins')}
+        <BigStat
+          value={`${formatFixed(stats.last30Wr, 1)}%`}
+          caption={FIXED.winRate}
+          colour={last30Colour(stats.last30Wr)}
+          testID="last30-wr"
+        />
+        <BigStat
+          value={String(stats.last30Total)}
+          caption={FIXED.predictionsCount}
+          colour={colors.white}
+          testID="last30-total"
+        />
+        <BigStat
+          value={String(stats.last30Wins)}
+          caption={FIXED.winsCount}
+          colour={colors.accent}
+          testID="last30-wins"
+        />
       </View>
     </View>
   );
 }
 
+type BigStatProps = { value: string; caption: string; colour: string; testID: string };
+
 /** One figure: its value large and extra-bold in `colour`, the caption small under it. */
-function bigStat(value: string, caption: string, colour: string, testID: string) {
+function BigStat({ value, caption, colour, testID }: BigStatProps) {
   return (
-    <View key={testID} style={styles.bigStat}>
+    <View style={styles.bigStat}>
       <Text testID={testID} style={[styles.bigValue, { color: colour }]}>
         {value}
       </Text>
