@@ -30,6 +30,7 @@ import { FillBar } from '../widgets/FillBar';
 import { pagerFrame, Reachable } from '../widgets/Reachable';
 import { TitleBar } from '../widgets/TitleBar';
 import { useLoad } from '../hooks/useLoad';
+import { MAX_SCALE } from '../textScale';
 
 type SubTabKey = 'global' | 'personal';
 type SubTab = { key: SubTabKey; title: string };
@@ -174,7 +175,8 @@ const CARD_INSET = 2 * 16 + 2 * 16;
 
 /**
  * The all-time rate, the largest text of the screen. Its shortest form can run to seventeen
- * digits (200 ÷ 3 is 66.66666666666667), so the size shrinks until the whole text fits.
+ * digits (200 ÷ 3 is 66.66666666666667), so the size shrinks until the whole text fits. That
+ * size is the largest the width allows, so a larger text setting cannot grow it further.
  */
 function WinRateText({ text }: { text: string }) {
   const { width } = useWindowDimensions();
@@ -184,6 +186,7 @@ function WinRateText({ text }: { text: string }) {
       testID="win-rate"
       numberOfLines={1}
       adjustsFontSizeToFit
+      maxFontSizeMultiplier={MAX_SCALE.fitted}
       style={[styles.winRate, { fontSize, lineHeight: Math.round(fontSize * 1.2) }]}
     >
       {text}
@@ -259,7 +262,7 @@ function TypeCard({ stats }: { stats: Stats }) {
 
 type TypeRowProps = { label: string; count: bigint; colour: string; rate: number };
 
-/** One prediction type: label, rate and count on one line, then a bar. */
+/** One prediction type: label, rate and count on one line (two with large text), then a bar. */
 function TypeRow({ label, count, colour, rate }: TypeRowProps) {
   return (
     <View style={styles.typeRow}>
@@ -324,6 +327,8 @@ function BigStat({ value, caption, colour, testID }: BigStatProps) {
   );
 }
 
+const FIGURE_GAP = 8;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screenBackground },
   tabBar: {
@@ -346,8 +351,15 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 12,
   },
+  // With large text the figures take a second line rather than run into each other. A gap
+  // between them and the same padding at both ends leave the evenly spaced figures where they
+  // would be without either.
   figures: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: FIGURE_GAP,
+    rowGap: 12,
+    paddingHorizontal: FIGURE_GAP,
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
     marginTop: 12,
@@ -365,7 +377,15 @@ const styles = StyleSheet.create({
   streak: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   streakText: { color: colors.amber, fontSize: 14, fontWeight: '600' },
   typeRow: { marginTop: 14, gap: 8 },
-  typeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // With large text the figures go under the label.
+  typeLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    rowGap: 4,
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   typeLabel: { fontSize: 14, fontWeight: '700' },
   typeFigures: { color: colors.white, fontSize: 13 },
 });

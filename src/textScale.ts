@@ -1,0 +1,6 @@
+// The largest text scale of the texts whose size the layout fixes (`maxFontSizeMultiplier`).
+// Plain data, so that the browser journeys mirror the same caps (the web ignores the prop).
+export const MAX_SCALE = {
+  /** A text sized to fit its width on one line: it is already as large as the width allows. */
+  fitted: 1,
+} as const;
