@@ -3,4 +3,6 @@
 export const MAX_SCALE = {
   /** A text sized to fit its width on one line: it is already as large as the width allows. */
   fitted: 1,
+  /** A bottom-bar label: see the label in HomeScreen.tsx. */
+  bottomBarLabel: 1.2,
 } as const;

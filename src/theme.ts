@@ -193,8 +193,8 @@ function buildTitleBar() {
 }
 
 /**
- * The bottom bar's height above the system inset: room for the icon and a label of two lines
- * (React Navigation's own 49 holds one).
+ * The bottom bar's least height above the system inset: room for the icon and a label of two
+ * lines (React Navigation's own 49 holds one). Larger text makes it taller.
  */
 export const BOTTOM_BAR_HEIGHT = 60;
 

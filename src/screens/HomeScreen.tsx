@@ -11,6 +11,7 @@ import { useLanguage } from '../hooks/useLanguage';
 import { FIXED, S, spoken, type StringKey } from '../l10n';
 import type { HomeTabParamList } from '../navigation/routes';
 import { AuthService } from '../services/authService';
+import { MAX_SCALE } from '../textScale';
 import {
   BOTTOM_BAR_HEIGHT,
   bottomBarLabel,
@@ -44,11 +45,20 @@ function tabIcon(outlined: IconName, filled: IconName) {
 
 /**
  * A bar label on up to two lines: the fixed layout gives each item a quarter of the width, and
- * some labels ("Casas de apuestas") need more than one line of it on a narrow phone.
+ * some labels ("Casas de apuestas") need more than one line of it on a narrow phone. Every label
+ * is always shown whole, so its growth with the text setting is capped: at 320 px an item leaves
+ * 70 px for its label, and the longest word of a label, "Predicciones", takes some 57 px at the
+ * label's size, so 1.2× is the largest scale at which every word fits on a line of its own.
+ * Growing further would cut words or break them between letters ("Predicc" / "iones").
  */
 function TabLabel({ color, children }: { focused: boolean; color: string; children: string }) {
   return (
-    <Text numberOfLines={2} style={[bottomBarLabel, { color }]}>
+    <Text
+      testID="tab-label"
+      numberOfLines={2}
+      maxFontSizeMultiplier={MAX_SCALE.bottomBarLabel}
+      style={[bottomBarLabel, styles.label, { color }]}
+    >
       {children}
     </Text>
   );
@@ -123,10 +133,11 @@ export function HomeScreen() {
         screenLayout={({ children }) => <TabScreenLayout>{children}</TabScreenLayout>}
         screenOptions={{
           ...bottomBarOptions,
-          // The bar's own height plus the system's bottom inset, as the navigator counts it.
+          // The bar's own height plus the system's bottom inset, as the navigator counts it; with
+          // large text the labels make it taller.
           tabBarStyle: [
             bottomBarOptions.tabBarStyle,
-            { height: BOTTOM_BAR_HEIGHT + insets.bottom },
+            { height: 'auto', minHeight: BOTTOM_BAR_HEIGHT + insets.bottom },
           ],
           headerShown: false,
           lazy: false,
@@ -156,6 +167,9 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A label of two lines reaches into the item's bottom padding, so that the bar's least height
+  // holds it; only a larger label makes the bar taller.
+  label: { marginBottom: -2 },
   admin: {
     marginLeft: 4,
     paddingHorizontal: 6,
