@@ -130,23 +130,32 @@ type StatBoxProps = {
   testID?: string;
 };
 
-/** One figure in a box tinted with its colour. */
+/**
+ * One figure in a box tinted with its colour. Two boxes share a row in equal halves; when large
+ * text makes a box's title or value wider than its half, each box of the row takes a line of
+ * its own. The subtitle (a player's name, cut with an ellipsis) takes the box's width and never
+ * widens it.
+ */
 export function StatBox({ title, subtitle, value, colour, testID }: StatBoxProps) {
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.statBox,
-        { backgroundColor: withOpacity(colour, 7), borderColor: withOpacity(colour, 20) },
-      ]}
-    >
-      <Text style={[styles.statTitle, { color: colour }]}>{title}</Text>
-      {subtitle !== '' && (
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statSubtitle}>
-          {subtitle}
-        </Text>
-      )}
-      <Text style={styles.statValue}>{value}</Text>
+    <View style={styles.boxSlot}>
+      <View
+        testID={testID}
+        style={[
+          styles.statBox,
+          { backgroundColor: withOpacity(colour, 7), borderColor: withOpacity(colour, 20) },
+        ]}
+      >
+        <Text style={[styles.statTitle, { color: colour }]}>{title}</Text>
+        {subtitle !== '' && (
+          <View style={styles.subtitleLine}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statSubtitle}>
+              {subtitle}
+            </Text>
+          </View>
+        )}
+        <Text style={styles.statValue}>{value}</Text>
+      </View>
     </View>
   );
 }
@@ -262,6 +271,8 @@ export function PredictionLineCard({ detail }: CardProps) {
   );
 }
 
+const BOX_GAP = 8;
+
 const styles = StyleSheet.create({
   card: { padding: 16 },
   centred: { alignItems: 'center' },
@@ -296,17 +307,34 @@ const styles = StyleSheet.create({
   probName: { color: colors.white, fontSize: 13, alignSelf: 'stretch' },
   probValue: { fontSize: 28, fontWeight: '800', marginTop: 2 },
   boxes: { gap: 8 },
-  boxRow: { flexDirection: 'row', gap: 8 },
+  // The gap between two boxes is the padding of their slots, and the row reaches past the
+  // card's padding by as much, so that the outer edges of the boxes line up with the card's.
+  boxRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: BOX_GAP,
+    marginHorizontal: -BOX_GAP / 2,
+  },
+  // Half the row at least, or as wide as its box's content: two boxes share a row in equal
+  // halves, and a box too wide for its half puts each box of the row on a line of its own.
+  boxSlot: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: '50%',
+    paddingHorizontal: BOX_GAP / 2,
+  },
+  // As tall as its slot: the two boxes of a row are as tall as each other.
   statBox: {
-    flex: 1,
-    minWidth: 0,
+    flexGrow: 1,
     alignItems: 'flex-start',
     borderWidth: 1,
     borderRadius: 10,
     padding: 12,
   },
   statTitle: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
-  statSubtitle: { color: colors.muted, fontSize: 11, marginTop: 2, alignSelf: 'stretch' },
+  subtitleLine: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 2 },
+  statSubtitle: { color: colors.muted, fontSize: 11, flexGrow: 1, width: 0 },
   statValue: { color: colors.white, fontSize: 22, fontWeight: '800', marginTop: 6 },
   predRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   predLine: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '600' },
