@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { useLanguage } from '../hooks/useLanguage';
 import { FIXED, LanguageService, S } from '../l10n';
 import { AuthService } from '../services/authService';
+import { MAX_SCALE } from '../textScale';
 import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
 import { AppIcon } from '../widgets/AppIcon';
 import { confirm } from '../widgets/ConfirmDialog';
@@ -68,7 +69,11 @@ function LanguageTile({ language, selected }: { language: Language; selected: bo
         style={[styles.tile, { backgroundColor, borderColor }]}
       >
         <Text style={styles.flag}>{language.flag}</Text>
-        <Animated.Text style={[styles.tileLabel, { color }, selected && styles.tileLabelSelected]}>
+        <Animated.Text
+          testID="language-label"
+          maxFontSizeMultiplier={MAX_SCALE.languageLabel}
+          style={[styles.tileLabel, { color }, selected && styles.tileLabelSelected]}
+        >
           {language.label}
         </Animated.Text>
       </Animated.View>
@@ -99,7 +104,7 @@ export function SettingsScreen() {
   return (
     <View style={screenStyle}>
       <TitleBar title={S.get('settings')} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView testID="settings-list" contentContainerStyle={styles.list}>
         <SectionTitle text={S.get('account')} />
         <View style={[cardStyle, styles.card]}>
           <InfoRow icon="email-outline" label={FIXED.email} value={email ?? '—'} />
