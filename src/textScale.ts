@@ -5,6 +5,8 @@ export const MAX_SCALE = {
   fitted: 1,
   /** A bottom-bar label: see the label in HomeScreen.tsx. */
   bottomBarLabel: 1.2,
+  /** A tab label of the login screen: see the label in LoginScreen.tsx. */
+  loginTabLabel: 1.3,
   /**
    * A language tile's label: the three tiles share the width equally, and at 320 px a tile
    * holds "Español" (some 47 px, bold, at the label's 12) up to 1.6×, some 75 of its 81 px.

@@ -20,6 +20,7 @@ import { FIXED, spoken } from '../l10n';
 import { readSession } from '../models/session';
 import { apiFailure, ApiService, failureText, type ApiFailure } from '../services/apiService';
 import { AuthService } from '../services/authService';
+import { MAX_SCALE } from '../textScale';
 import { colors, inputProps, primaryButton } from '../theme';
 import { AppIcon } from '../widgets/AppIcon';
 import { pagerFrame, Reachable } from '../widgets/Reachable';
@@ -289,6 +290,7 @@ export function LoginScreen() {
               inactiveColor={colors.muted}
               indicatorStyle={styles.indicator}
               style={styles.tabBar}
+              options={tabOptions}
             />
           )}
         />
@@ -301,6 +303,25 @@ export function LoginScreen() {
 function renderPlaceholder() {
   return <View style={styles.placeholder} testID="login-page-placeholder" />;
 }
+
+/**
+ * A tab's label, drawn as the tab bar draws it. The two tabs share the bar in equal halves and
+ * each label is one word: at 320 px a half leaves 108 px for it, and "REGISTRATI" (some 83 px at
+ * the label's 14) fits there up to 1.3×; beyond, it would be cut or broken between letters.
+ */
+function TabLabel({ labelText, color }: { labelText?: string; color: string }) {
+  return (
+    <Text
+      testID="login-tab-label"
+      maxFontSizeMultiplier={MAX_SCALE.loginTabLabel}
+      style={[styles.tabLabel, { color }]}
+    >
+      {labelText}
+    </Text>
+  );
+}
+
+const tabOptions = { login: { label: TabLabel }, register: { label: TabLabel } };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
@@ -315,6 +336,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 24,
   },
   indicator: { backgroundColor: colors.accent, height: 2 },
+  tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: colors.transparent },
   form: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24, gap: 16 },
   action: { minHeight: 52, justifyContent: 'center', marginTop: 8 },
 });
