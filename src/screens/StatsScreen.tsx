@@ -10,7 +10,6 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import {
   TabBar,
   TabView,
@@ -22,10 +21,10 @@ import { formatFixed, formatShortest } from '../format';
 import { FIXED, S } from '../l10n';
 import type { Stats } from '../models/stats';
 import { ApiService } from '../services/apiService';
-import { cardStyle, colors, screenStyle, textButton, withOpacity } from '../theme';
+import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
 import { AppIcon } from '../widgets/AppIcon';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
-import { CenteredSpinner } from '../widgets/CenteredSpinner';
+import { StateView } from '../widgets/StateView';
 import { FillBar } from '../widgets/FillBar';
 import { pagerFrame, Reachable } from '../widgets/Reachable';
 import { TitleBar } from '../widgets/TitleBar';
@@ -115,10 +114,10 @@ export function StatsScreen() {
 }
 
 /**
- * The web pager follows the pointer in script. A mouse drag that starts on a text used to select
- * it, and the browser's selection ends the drag at once (the swipe was ignored); a touch swipe
- * was the browser's own: its back gesture, which leaves the app. So the pages select no text (as
- * on the phones), and the browser keeps only vertical scrolling for itself.
+ * The web pager follows the pointer in script, and the browser must not take the gesture from
+ * it: a mouse drag that starts on a text would select it (the selection ends the drag), and a
+ * touch swipe sideways is the browser's back gesture, which leaves the app. So the pages select
+ * no text, as on the phones, and the browser keeps only vertical scrolling for itself.
  */
 const webPager = { userSelect: 'none', touchAction: 'pan-y' } as ViewStyle;
 
@@ -131,28 +130,20 @@ type StatsPageProps = {
 
 /** The page of one sub-tab: spinner, retry button, empty state or the three cards. */
 function StatsPage({ kind, stats, loading, onReload }: StatsPageProps) {
-  if (loading) return <CenteredSpinner />;
+  if (loading) return <StateView state="loading" />;
   if (stats === null) {
-    const label = S.get('retry');
     return (
-      <View style={styles.centre}>
-        <Button
-          {...textButton}
-          testID={`retry-${kind}`}
-          accessibilityLabel={label}
-          onPress={onReload}
-        >
-          {label}
-        </Button>
-      </View>
+      <StateView
+        state="failed"
+        retryLabel={S.get('retry')}
+        onRetry={onReload}
+        retryTestID={`retry-${kind}`}
+      />
     );
   }
   if (kind === 'personal' && stats.total === 0n) {
     return (
-      <View testID="stats-empty" style={[styles.centre, styles.empty]}>
-        <AppIcon name="handball" size={64} color={colors.muted} />
-        <Text style={styles.emptyText}>{S.get('no_played')}</Text>
-      </View>
+      <StateView state="empty" icon="handball" message={S.get('no_played')} testID="stats-empty" />
     );
   }
   return (
@@ -337,9 +328,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   indicator: { backgroundColor: colors.accent, height: 2 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { paddingHorizontal: 32, gap: 16 },
-  emptyText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
   list: { paddingVertical: 10 },
   card: { padding: 16 },
   centredCard: { alignItems: 'center' },
