@@ -1,6 +1,6 @@
 // Expo's Metro config, with Paper's icon module pointed at the app's cut fonts.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 

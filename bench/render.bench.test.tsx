@@ -1,16 +1,16 @@
 // Render work of the whole app at home, against the demo server: which components render when one
 // card's played mark changes, and when the language changes. Writes bench/out/render.json.
-import { commitLog, type Rendered } from './commitLog';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { LanguageService } from '../src/l10n';
+import { ApiService } from '../src/api/apiService';
+import { LanguageService } from '../src/i18n/languageService';
 import { Prediction } from '../src/models/prediction';
-import { ApiService } from '../src/services/apiService';
 import { startAtHome } from '../src/test/app';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemo, type DemoServer } from '../src/test/demo';
+import { commitLog, type Rendered } from './commitLog';
 
 jest.setTimeout(30_000);
 

@@ -7,11 +7,11 @@
 // `npm run bench:server -- --quick`: the same in a few seconds, checks only (no errors, every
 // answer the expected status), and nothing written.
 
+const autocannon = require('autocannon');
 const { fork } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const autocannon = require('autocannon');
 
 const QUICK = process.argv.includes('--quick');
 const CONNECTIONS = 64;

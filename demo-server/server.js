@@ -3,9 +3,10 @@
 // The demo API server: accounts, predictions, played marks and statistics, all in memory.
 // A development peer for the app and its tests, not the production server.
 
-const http = require('node:http');
 const crypto = require('node:crypto');
+const http = require('node:http');
 const net = require('node:net');
+
 const { buildSeed } = require('./seed');
 
 /** @typedef {import('./seed').DemoPrediction} DemoPrediction */

@@ -2,7 +2,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/** The app's palette (theme.ts), as axe writes colours. */
+/** The app's palette (src/theme/palette.ts), as axe writes colours. */
 const PALETTE = [
   '#00e676',
   '#ffab40',

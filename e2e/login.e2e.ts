@@ -1,7 +1,8 @@
 // The login screen's own drawing: the fields' icons, and the registration page that is drawn only
 // when it is first opened or swiped towards.
-import { expect, expectLoginScreen, test } from './fixtures';
 import type { Page } from '@playwright/test';
+
+import { expect, expectLoginScreen, test } from './fixtures';
 
 function selectedTab(page: Page) {
   return page.locator('[role="tab"][aria-selected="true"]').first();

@@ -1,7 +1,7 @@
 // Serves the web export (dist/) on 127.0.0.1 for the browser journeys, with the single-page
 // fallback to index.html. Usage: node e2e/serve.js <dir> <port>
-const http = require('node:http');
 const fs = require('node:fs');
+const http = require('node:http');
 const path = require('node:path');
 
 const root = path.resolve(process.argv[2] ?? 'dist');

@@ -1,6 +1,7 @@
 // The settings tab: the language, kept across a reload, and the fixed Italian screens.
-import { DEMO_EMAIL, expect, expectHomeWithCards, openSignedIn, openTab, test } from './fixtures';
 import type { Page } from '@playwright/test';
+
+import { DEMO_EMAIL, expect, expectHomeWithCards, openSignedIn, openTab, test } from './fixtures';
 
 async function expectBar(page: Page, labels: [string, string, string, string]): Promise<void> {
   const tabs = ['predictions', 'statistics', 'bookmakers', 'settings'];

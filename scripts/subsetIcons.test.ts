@@ -3,7 +3,6 @@
 import * as fontkit from 'fontkit';
 import fs from 'node:fs';
 import path from 'node:path';
-
 import ts from 'typescript';
 
 import { iconNames, iconNamesInSource, iconUses, PAPER_OWN_ICONS } from './iconNames';

@@ -4,8 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ApiService } from './api/apiService';
 import { navigatorKey } from './navigation/routes';
-import { ApiService } from './services/apiService';
 import { AuthService } from './services/authService';
 import { AFTER_SPLASH, stackRoutes, startApp, startAtHome } from './test/app';
 import {

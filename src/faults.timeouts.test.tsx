@@ -4,9 +4,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
-import { ApiService } from './services/apiService';
-import { AuthService } from './services/authService';
+import { ApiService } from './api/apiService';
 import { SPLASH_MS } from './screens/SplashScreen';
+import { AuthService } from './services/authService';
 import { stackRoutes, startApp } from './test/app';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from './test/scriptedServer';
 import { secureStoreMock } from './test/secureStoreMock';

@@ -9,13 +9,14 @@ import {
   within,
 } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Linking } from 'react-native';
 import * as NativeSplash from 'expo-splash-screen';
+import { Linking } from 'react-native';
 
-import { LanguageService, S } from './l10n';
+import { ApiService } from './api/apiService';
+import { LanguageService } from './i18n/languageService';
+import { S } from './i18n/strings';
 import { Root, main, startUp } from './main';
 import { navigatorKey } from './navigation/routes';
-import { ApiService } from './services/apiService';
 import { AuthService } from './services/authService';
 import {
   AFTER_SPLASH,

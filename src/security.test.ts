@@ -7,8 +7,8 @@ import { inspect } from 'node:util';
 import { Linking } from 'react-native';
 import { URL as DeviceURL } from 'whatwg-url-minimum';
 
+import { ApiService } from './api/apiService';
 import { openInApp, openOutside } from './platform/links';
-import { ApiService } from './services/apiService';
 import { AuthService } from './services/authService';
 import { signInAsDemo, startDemo } from './test/demo';
 import type { DemoServer } from './test/demo';

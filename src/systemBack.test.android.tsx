@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { ApiService } from './services/apiService';
+import { ApiService } from './api/apiService';
 import { AuthService } from './services/authService';
 import { startAtHome, stackRoutes } from './test/app';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemo, type DemoServer } from './test/demo';

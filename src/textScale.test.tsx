@@ -3,7 +3,7 @@
 // the same testIDs; this keeps the two in step.
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { ApiService } from './services/apiService';
+import { ApiService } from './api/apiService';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { signInAsDemo, startDemo, type DemoServer } from './test/demo';

@@ -1,4 +1,4 @@
-import { LanguageService } from '../l10n';
+import { LanguageService } from '../i18n/languageService';
 import { useStore } from '../store';
 
 /** Re-renders the calling component when the language changes; returns the current code. */

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { ApiService } from '../services/apiService';
-import { Store, useStore } from '../store';
+import { ApiService } from '../api/apiService';
+import { type Store, useStore } from '../store';
 
 /**
  * The played marks of a list: the flags the server gave back for the load on screen, by

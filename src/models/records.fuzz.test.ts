@@ -4,9 +4,9 @@
 // ContractError naming the first key that breaks the contract.
 import * as fc from 'fast-check';
 
+import { ApiException } from '../api/errors';
 import { ContractError, LosslessNumber, parseJson } from '../json/json';
 import type { JsonObject, JsonValue } from '../json/json';
-import { ApiException } from '../services/apiService';
 import { Prediction } from './prediction';
 import { PredictionDetail } from './predictionDetail';
 import { Stats } from './stats';

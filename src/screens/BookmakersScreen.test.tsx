@@ -10,9 +10,10 @@ import {
 } from 'react-native';
 
 import { config } from '../config';
-import { LanguageService } from '../l10n';
+import { LanguageService } from '../i18n/languageService';
 import { renderThemed } from '../test/render';
-import { colors, withOpacity } from '../theme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { BookmakersScreen } from './BookmakersScreen';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));

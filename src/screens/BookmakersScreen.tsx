@@ -4,9 +4,11 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
-import { FIXED } from '../l10n';
+import { FIXED } from '../i18n/fixed';
 import { openOutside } from '../platform/links';
-import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
+import { cardStyle, screenStyle } from '../theme/appTheme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
 import { TitleBar } from '../widgets/TitleBar';
 

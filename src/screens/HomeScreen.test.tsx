@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { LanguageService } from '../l10n';
-import { ApiService } from '../services/apiService';
+import { ApiService } from '../api/apiService';
+import { LanguageService } from '../i18n/languageService';
 import { AuthService } from '../services/authService';
 import { startRecordingProxy, type RecordingProxy } from '../test/app';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
 import { renderInStack } from '../test/render';
-import { colors, withOpacity } from '../theme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { HomeScreen } from './HomeScreen';
 
 const ALL = { includeHiddenElements: true };

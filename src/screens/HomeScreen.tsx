@@ -8,7 +8,9 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../hooks/useLanguage';
-import { FIXED, S, spoken, type StringKey } from '../l10n';
+import { FIXED } from '../i18n/fixed';
+import { spoken } from '../i18n/spoken';
+import { S, type StringKey } from '../i18n/strings';
 import type { HomeTabParamList } from '../navigation/routes';
 import { AuthService } from '../services/authService';
 import { MAX_SCALE } from '../textScale';
@@ -16,16 +18,16 @@ import {
   BOTTOM_BAR_HEIGHT,
   bottomBarLabel,
   bottomBarOptions,
-  colors,
   screenStyle,
-  withOpacity,
-} from '../theme';
+} from '../theme/appTheme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { AppIcon, type IconName } from '../widgets/AppIcon';
+import { Reachable } from '../widgets/Reachable';
+import { TitleBar } from '../widgets/TitleBar';
 import { BookmakersScreen } from './BookmakersScreen';
 import { PredictionsScreen } from './PredictionsScreen';
 import { SettingsScreen } from './SettingsScreen';
-import { Reachable } from '../widgets/Reachable';
-import { TitleBar } from '../widgets/TitleBar';
 import { StatsScreen } from './StatsScreen';
 
 type IconProps = { focused: boolean; color: string; size: number };

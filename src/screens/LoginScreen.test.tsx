@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ApiService } from '../services/apiService';
+import { ApiService } from '../api/apiService';
 import { AuthService } from '../services/authService';
 import { renderInRoot, renderInStack } from '../test/render';
 import {
@@ -12,7 +12,7 @@ import {
   type ScriptedServer,
 } from '../test/scriptedServer';
 import { secureStoreMock } from '../test/secureStoreMock';
-import { colors } from '../theme';
+import { colors } from '../theme/palette';
 import * as MessageBar from '../widgets/MessageBar';
 import { MessageBarHost } from '../widgets/MessageBar';
 import { LoginScreen } from './LoginScreen';

@@ -15,17 +15,20 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { ApiService } from '../api/apiService';
+import { apiFailure, failureText, type ApiFailure } from '../api/errors';
+import { useMountedRef } from '../hooks/useMounted';
+import { FIXED } from '../i18n/fixed';
+import { spoken } from '../i18n/spoken';
 import type { JsonObject } from '../json/json';
-import { FIXED, spoken } from '../l10n';
 import { readSession } from '../models/session';
-import { apiFailure, ApiService, failureText, type ApiFailure } from '../services/apiService';
 import { AuthService } from '../services/authService';
 import { MAX_SCALE } from '../textScale';
-import { colors, inputProps, primaryButton } from '../theme';
+import { inputProps, primaryButton } from '../theme/appTheme';
+import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
-import { pagerFrame, Reachable } from '../widgets/Reachable';
 import { showMessage } from '../widgets/MessageBar';
-import { useMountedRef } from '../hooks/useMounted';
+import { pagerFrame, Reachable } from '../widgets/Reachable';
 
 type TabRoute = { key: 'login' | 'register'; title: string };
 

@@ -3,11 +3,12 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { LanguageService } from '../i18n/languageService';
 import { isJsonObject, parseJson } from '../json/json';
-import { LanguageService } from '../l10n';
 import { PredictionDetail } from '../models/predictionDetail';
 import { renderThemed } from '../test/render';
-import { colors, withOpacity } from '../theme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { MaterialCommunityIcons } from '../widgets/iconFonts';
 import {
   HeaderCard,

@@ -4,10 +4,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { clampUnit, formatPercentOfFraction, formatWhole } from '../format';
-import { FIXED, S, spoken } from '../l10n';
-import type { PredictionDetail } from '../models/predictionDetail';
+import { FIXED } from '../i18n/fixed';
+import { spoken } from '../i18n/spoken';
+import { S } from '../i18n/strings';
 import { matchTimeText } from '../models/prediction';
-import { cardStyle, colors, withOpacity } from '../theme';
+import type { PredictionDetail } from '../models/predictionDetail';
+import { cardStyle } from '../theme/appTheme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
 import { Badge } from '../widgets/Badge';
 import { FillBar } from '../widgets/FillBar';

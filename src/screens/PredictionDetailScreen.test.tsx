@@ -4,8 +4,8 @@ import * as WebBrowser from 'expo-web-browser';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { LanguageService } from '../l10n';
-import { ApiService } from '../services/apiService';
+import { ApiService } from '../api/apiService';
+import { LanguageService } from '../i18n/languageService';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
 import { renderInStack } from '../test/render';
 import {
@@ -14,7 +14,8 @@ import {
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../test/scriptedServer';
-import { colors, withOpacity } from '../theme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { MaterialCommunityIcons } from '../widgets/iconFonts';
 import { PredictionDetailScreen } from './PredictionDetailScreen';
 

@@ -6,19 +6,23 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ApiService } from '../api/apiService';
 import { useLanguage } from '../hooks/useLanguage';
-import { FIXED, S, spoken } from '../l10n';
+import { useLoad } from '../hooks/useLoad';
+import { sendPlayedMark } from '../hooks/usePlayedToggle';
+import { FIXED } from '../i18n/fixed';
+import { spoken } from '../i18n/spoken';
+import { S } from '../i18n/strings';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import type { RootStackParamList } from '../navigation/routes';
 import { openInApp } from '../platform/links';
-import { ApiService } from '../services/apiService';
-import { colors, primaryButton, screenStyle, withOpacity } from '../theme';
-import { StateView } from '../widgets/StateView';
+import { primaryButton, screenStyle } from '../theme/appTheme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
+import { StateView } from '../widgets/StateView';
 import { TitleBar } from '../widgets/TitleBar';
-import { useLoad } from '../hooks/useLoad';
-import { sendPlayedMark } from '../hooks/usePlayedToggle';
 import {
   HeaderCard,
   OverUnderCard,

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ApiService } from '../services/apiService';
+import { ApiService } from '../api/apiService';
 import { AuthService } from '../services/authService';
 import { startDemo, signInAsDemo, type DemoServer } from '../test/demo';
 import { renderInStack } from '../test/render';
@@ -14,7 +14,7 @@ import {
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../test/scriptedServer';
-import { colors } from '../theme';
+import { colors } from '../theme/palette';
 import { PredictionsScreen } from './PredictionsScreen';
 
 const TODAY = '/predictions/today';

@@ -10,6 +10,8 @@ import {
   View,
 } from 'react-native';
 
+import { ApiService } from '../api/apiService';
+import { apiFailure, failureText } from '../api/errors';
 import { useLoad } from '../hooks/useLoad';
 import {
   NO_MARKS,
@@ -18,14 +20,14 @@ import {
   usePlayedToggle,
   type PlayedMarks,
 } from '../hooks/usePlayedToggle';
-import { FIXED } from '../l10n';
+import { FIXED } from '../i18n/fixed';
 import type { Prediction } from '../models/prediction';
-import { apiFailure, ApiService, failureText } from '../services/apiService';
 import { Store } from '../store';
-import { colors, screenStyle } from '../theme';
+import { screenStyle } from '../theme/appTheme';
+import { colors } from '../theme/palette';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
-import { StateView } from '../widgets/StateView';
 import { PredictionCard } from '../widgets/PredictionCard';
+import { StateView } from '../widgets/StateView';
 import { TitleBar } from '../widgets/TitleBar';
 import { colourOf, useColourTransition } from '../widgets/useColourTransition';
 

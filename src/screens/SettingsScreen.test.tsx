@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
-import { LanguageService } from '../l10n';
+import { LanguageService } from '../i18n/languageService';
 import { AuthService } from '../services/authService';
 import { renderInRoot } from '../test/render';
 import { secureStoreMock } from '../test/secureStoreMock';
-import { colors, withOpacity } from '../theme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { ConfirmDialogHost } from '../widgets/ConfirmDialog';
 import { SettingsScreen } from './SettingsScreen';
 

@@ -3,10 +3,14 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } fro
 import { Button } from 'react-native-paper';
 
 import { useLanguage } from '../hooks/useLanguage';
-import { FIXED, LanguageService, S } from '../l10n';
+import { FIXED } from '../i18n/fixed';
+import { LanguageService } from '../i18n/languageService';
+import { S } from '../i18n/strings';
 import { AuthService } from '../services/authService';
 import { MAX_SCALE } from '../textScale';
-import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
+import { cardStyle, screenStyle } from '../theme/appTheme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
 import { confirm } from '../widgets/ConfirmDialog';
 import { TitleBar } from '../widgets/TitleBar';

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { AuthService } from '../services/authService';
 import { renderInRoot, renderInStack } from '../test/render';
-import { colors, withOpacity } from '../theme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
 
 beforeEach(() => {

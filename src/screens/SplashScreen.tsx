@@ -4,8 +4,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { FIXED, spoken } from '../l10n';
-import { colors, withOpacity } from '../theme';
+import { FIXED } from '../i18n/fixed';
+import { spoken } from '../i18n/spoken';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
 
 /** How long the splash screen stays before the root routes on. */

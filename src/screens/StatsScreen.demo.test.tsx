@@ -1,9 +1,9 @@
 // The statistics tab against the demo server: the real figures of the service and of the user.
 import { screen, waitFor, within } from '@testing-library/react-native';
 
+import { ApiService } from '../api/apiService';
 import { formatFixed, formatShortest } from '../format';
 import type { Prediction } from '../models/prediction';
-import { ApiService } from '../services/apiService';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
 import { renderThemed } from '../test/render';
 import { StatsScreen } from './StatsScreen';

@@ -9,8 +9,8 @@ import {
 } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, type TextStyle } from 'react-native';
 
-import { LanguageService } from '../l10n';
-import { ApiService } from '../services/apiService';
+import { ApiService } from '../api/apiService';
+import { LanguageService } from '../i18n/languageService';
 import { renderThemed } from '../test/render';
 import {
   jsonAnswer,
@@ -18,7 +18,8 @@ import {
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../test/scriptedServer';
-import { colors, withOpacity } from '../theme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { StatsScreen } from './StatsScreen';
 
 type Page = 'global' | 'personal';

@@ -17,19 +17,22 @@ import {
   type NavigationState,
 } from 'react-native-tab-view';
 
+import { ApiService } from '../api/apiService';
 import { formatFixed, formatShortest } from '../format';
-import { FIXED, S } from '../l10n';
+import { useLoad } from '../hooks/useLoad';
+import { FIXED } from '../i18n/fixed';
+import { S } from '../i18n/strings';
 import type { Stats } from '../models/stats';
-import { ApiService } from '../services/apiService';
-import { cardStyle, colors, screenStyle, withOpacity } from '../theme';
+import { MAX_SCALE } from '../textScale';
+import { cardStyle, screenStyle } from '../theme/appTheme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
-import { StateView } from '../widgets/StateView';
 import { FillBar } from '../widgets/FillBar';
 import { pagerFrame, Reachable } from '../widgets/Reachable';
+import { StateView } from '../widgets/StateView';
 import { TitleBar } from '../widgets/TitleBar';
-import { useLoad } from '../hooks/useLoad';
-import { MAX_SCALE } from '../textScale';
 
 type SubTabKey = 'global' | 'personal';
 type SubTab = { key: SubTabKey; title: string };

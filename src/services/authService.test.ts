@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { LanguageService } from '../l10n';
+import { LanguageService } from '../i18n/languageService';
 import { secureStoreMock } from '../test/secureStoreMock';
 import { AuthService } from './authService';
 

@@ -1,8 +1,8 @@
 // Helpers for tests that run the whole app: storage as a previous run left it, then a start.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { render, screen } from '@testing-library/react-native';
 
 import { QuorilaApp, startUp } from '../main';
 import { navigatorKey } from '../navigation/routes';

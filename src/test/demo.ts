@@ -1,5 +1,5 @@
 // Starts the demo server for a test file and points the app's API client at it.
-import { ApiService } from '../services/apiService';
+import { ApiService } from '../api/apiService';
 import { AuthService } from '../services/authService';
 import { KEEP_ALIVE_MS } from './scriptedServer';
 

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { RootStack, type RootScreens } from '../navigation/RootStack';
 import type { RootStackParamList } from '../navigation/routes';
-import { AppTheme } from '../theme';
+import { AppTheme } from '../theme/appTheme';
 import { paperSettings } from '../widgets/PaperIcon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,8 +2,8 @@
 // Paper's icons draw through it too.
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Button, PaperProvider } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import ionicons from '../../assets/fonts/Ionicons.json';
 import material from '../../assets/fonts/MaterialCommunityIcons.json';

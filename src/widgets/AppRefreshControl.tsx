@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../theme/palette';
 
 export type AppRefreshControlProps = {
   refreshing: boolean;

@@ -5,7 +5,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from '../theme/palette';
 
 export type AppRefreshControlProps = {
   refreshing: boolean;

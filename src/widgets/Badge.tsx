@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { withOpacity } from '../theme';
+import { withOpacity } from '../theme/colour';
 
 type BadgeProps = {
   text: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderThemed } from '../test/render';
-import { colors } from '../theme';
+import { colors } from '../theme/palette';
 import { confirm, ConfirmDialogHost, type ConfirmAnswer } from './ConfirmDialog';
 
 beforeEach(() => jest.useFakeTimers());

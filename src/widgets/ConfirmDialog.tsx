@@ -7,7 +7,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useSession } from '../hooks/useSession';
 import { Store, useStore } from '../store';
-import { colors } from '../theme';
+import { colors } from '../theme/palette';
 
 export type ConfirmOptions = {
   title: string;

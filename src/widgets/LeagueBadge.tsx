@@ -1,4 +1,4 @@
-import { colors } from '../theme';
+import { colors } from '../theme/palette';
 import { Badge } from './Badge';
 
 /** The competition's name: `accent` on a light `accent` tint with a thin `accent` outline. */

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderThemed } from '../test/render';
-import { colors } from '../theme';
+import { colors } from '../theme/palette';
 import { MessageBarHost, showMessage } from './MessageBar';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,19 +1,21 @@
 // The prediction card: status badge, probability bar, texts, the played toggle (through the toggle
 // hook, as the screen wires it) against a scripted server, and the tap that opens the detail.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { useState } from 'react';
 
+import { ApiService } from '../api/apiService';
 import { NO_MARKS, showLoad, usePlayedMark, usePlayedToggle } from '../hooks/usePlayedToggle';
+import { LanguageService } from '../i18n/languageService';
+import { S } from '../i18n/strings';
 import { parseJson, type JsonObject } from '../json/json';
-import { LanguageService, S } from '../l10n';
 import { Prediction } from '../models/prediction';
-import { ApiService } from '../services/apiService';
 import { Store } from '../store';
 import { renderInStack } from '../test/render';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
-import { colors, withOpacity } from '../theme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { PredictionCard } from './PredictionCard';
 import { COLOUR_TRANSITION_MS } from './useColourTransition';
 

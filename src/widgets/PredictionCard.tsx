@@ -14,9 +14,13 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { FIXED, S, spoken } from '../l10n';
+import { FIXED } from '../i18n/fixed';
+import { spoken } from '../i18n/spoken';
+import { S } from '../i18n/strings';
 import { matchTimeText, type Prediction, type PredictionStatus } from '../models/prediction';
-import { cardStyle, colors, withOpacity } from '../theme';
+import { cardStyle } from '../theme/appTheme';
+import { withOpacity } from '../theme/colour';
+import { colors } from '../theme/palette';
 import { Badge } from './Badge';
 import { FillBar } from './FillBar';
 import { LeagueBadge } from './LeagueBadge';

@@ -3,8 +3,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { spoken } from '../l10n';
-import { colors, textButton } from '../theme';
+import { spoken } from '../i18n/spoken';
+import { textButton } from '../theme/appTheme';
+import { colors } from '../theme/palette';
 import { AppIcon, type IconName } from './AppIcon';
 
 export type StateViewProps =

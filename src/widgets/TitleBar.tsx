@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { titleBar } from '../theme';
+import { titleBar } from '../theme/appTheme';
 
 type TitleBarProps = {
   title: string;

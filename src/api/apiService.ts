@@ -1,95 +1,15 @@
-// The app's only way to the prediction server: JSON over HTTP with the session's bearer token.
-//
-// A failure status becomes an ApiException whose detail the screens show unchanged. Everything
-// else (time-out, no connection, a body that is not JSON, a record that breaks its contract) is a
-// plain error with no message for the user.
-
+// The app's only way to the prediction server: its endpoints and their 401 policy.
 import { config } from '../config';
+import { FIXED } from '../i18n/fixed';
+import { decodeBody } from '../json/charset';
 import { ContractError, isJsonObject, parseJson, toJsonText } from '../json/json';
 import type { JsonObject, JsonValue } from '../json/json';
 import { Prediction } from '../models/prediction';
 import { PredictionDetail } from '../models/predictionDetail';
 import { Stats } from '../models/stats';
-import { FIXED } from '../l10n';
-import { AuthService } from './authService';
-import { decodeBody } from '../json/charset';
-import { readBodyBytes } from './bodyReader';
-
-export class ApiException extends Error {
-  readonly statusCode: number;
-  readonly detail: string;
-
-  constructor(statusCode: number, detail: string) {
-    super(detail);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'ApiException';
-    this.statusCode = statusCode;
-    this.detail = detail;
-  }
-}
-
-/** No complete answer within the call's time limit. */
-export class TimeoutError extends Error {
-  constructor(limitMs: number) {
-    super(`No answer from the server within ${limitMs} ms`);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'TimeoutError';
-  }
-}
-
-/** The 401 of the common handling: the session has expired (it is an ApiException 401 too). */
-class ExpiredSession extends ApiException {
-  constructor() {
-    super(401, FIXED.sessionExpired);
-  }
-}
-
-/**
- * What a failed call comes to, for a screen to switch on: the server's message for a failure
- * status, an expired session (a 401 of the common handling), an answer that is not what the call
- * reads (not JSON, too large, a record that breaks its contract), no answer in time, or no
- * answer at all.
- */
-export type ApiFailure =
-  | { kind: 'server'; statusCode: number; detail: string }
-  | { kind: 'expired'; detail: string }
-  | { kind: 'format' }
-  | { kind: 'timeout' }
-  | { kind: 'connection' };
-
-export function apiFailure(error: unknown): ApiFailure {
-  if (error instanceof ExpiredSession) return { kind: 'expired', detail: error.detail };
-  if (error instanceof ApiException) {
-    return { kind: 'server', statusCode: error.statusCode, detail: error.detail };
-  }
-  if (error instanceof TimeoutError) return { kind: 'timeout' };
-  if (error instanceof SyntaxError || error instanceof ContractError) return { kind: 'format' };
-  return { kind: 'connection' };
-}
-
-/**
- * The text a screen shows for a failure: the server's message (or the fallback the client chose
- * for it), else the screen's own text for everything that carries no message for the user.
- */
-export function failureText(failure: ApiFailure, otherwise: string): string {
-  switch (failure.kind) {
-    case 'server':
-    case 'expired':
-      return failure.detail;
-    case 'format':
-    case 'timeout':
-    case 'connection':
-      return otherwise;
-  }
-}
-
-interface Answer {
-  status: number;
-  headers: { get(name: string): string | null };
-  bytes: Uint8Array;
-}
-
-type Method = 'GET' | 'POST' | 'DELETE';
+import { AuthService } from '../services/authService';
+import { ApiException, ExpiredSession } from './errors';
+import { type Answer, exchange, type Method } from './transport';
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
@@ -145,57 +65,6 @@ export class ApiService {
   }
 
   /**
-   * One request and its complete answer (a body of at most MAX_BODY_BYTES), raced against our own
-   * timer. When the time runs out the exchange is aborted, so nothing more is downloaded, and
-   * whatever answer was on its way is dropped unread. The server may still have acted on the
-   * request; nothing is retried.
-   */
-  private _exchange(
-    method: Method,
-    path: string,
-    headers: Record<string, string>,
-    body: string | undefined,
-    limitMs: number,
-  ): Promise<Answer> {
-    const controller = new AbortController();
-    const init: RequestInit = { method, headers, signal: controller.signal };
-    if (body !== undefined) init.body = body;
-    const url = this.baseUrl + path;
-
-    return new Promise<Answer>((resolve, reject) => {
-      let over = false;
-      const timer = setTimeout(() => {
-        over = true;
-        reject(new TimeoutError(limitMs));
-        controller.abort();
-      }, limitMs);
-
-      const exchange = async (): Promise<Answer> => {
-        const response = await fetch(url, init);
-        const bytes = await readBodyBytes(response);
-        return { status: response.status, headers: response.headers, bytes };
-      };
-
-      exchange().then(
-        (answer) => {
-          if (over) return;
-          over = true;
-          clearTimeout(timer);
-          resolve(answer);
-        },
-        (error: unknown) => {
-          if (over) return;
-          over = true;
-          clearTimeout(timer);
-          // A body refused on its size may still be arriving: close the connection.
-          controller.abort();
-          reject(error);
-        },
-      );
-    });
-  }
-
-  /**
    * The one way every call takes: the exchange within `limitMs`, then the answer read by one
    * rule. The body must be JSON whatever the status; 2xx gives the parsed value; any other status
    * fails with the server's "detail". A 401 means that the session has expired, unless
@@ -214,9 +83,9 @@ export class ApiService {
     // fetch sends a string body as UTF-8.
     const text = options.body === undefined ? undefined : toJsonText(options.body);
     const token = AuthService.instance.accessToken;
-    const answer = await this._exchange(
+    const answer = await exchange(
       method,
-      path,
+      this.baseUrl + path,
       this._headers,
       text,
       options.limitMs ?? this.timeouts.request,

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLanguage } from './hooks/useLanguage';
-import { LanguageService, S, type StringKey } from './l10n';
+import { useLanguage } from '../hooks/useLanguage';
+import { LanguageService } from './languageService';
+import { S, type StringKey } from './strings';
 
 const setItem = jest.mocked(AsyncStorage.setItem);
 const service = LanguageService.instance;

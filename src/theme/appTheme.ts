@@ -1,5 +1,4 @@
-// The app's one look: a dark theme with a green accent. This is the only file that holds
-// colour literals; screens name palette colours from `colors` and take shared looks from here.
+// The app's dark look: the Paper and navigation themes and the prop bundles of the screens.
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { DarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
@@ -10,55 +9,8 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
-export const colors = {
-  accent: '#00E676',
-  amber: '#FFAB40',
-  danger: '#FF1744',
-  muted: '#757575',
-  surface: '#1A1A2E',
-  cardSurface: '#16213E',
-  screenBackground: '#0E0E1A',
-  background: '#121212',
-  white: '#FFFFFF',
-  black: '#000000',
-  transparent: '#00000000',
-} as const;
-
-const HEX_COLOUR = /^#([0-9A-Fa-f]{6})([0-9A-Fa-f]{2})?$/;
-
-function rgbOf(colour: string): string {
-  const match = HEX_COLOUR.exec(colour);
-  if (!match?.[1]) throw new RangeError(`Not a #RRGGBB or #RRGGBBAA colour: ${colour}`);
-  return match[1].toUpperCase();
-}
-
-function byteHex(n: number): string {
-  return n.toString(16).toUpperCase().padStart(2, '0');
-}
-
-/**
- * The colour at `percent` % opacity: its alpha byte set to round(255 × percent / 100), as
- * '#RRGGBBAA'. An alpha the colour already has is replaced. Percentages outside 0..100 are
- * limited to that range.
- */
-export function withOpacity(colour: string, percent: number): string {
-  if (Number.isNaN(percent)) throw new RangeError('Opacity percentage is NaN');
-  const p = Math.min(100, Math.max(0, percent));
-  return `#${rgbOf(colour)}${byteHex(Math.round((255 * p) / 100))}`;
-}
-
-/** An opaque colour: `top` laid at `percent` % over `bottom`. For the theme's derived tones. */
-function mix(top: string, bottom: string, percent: number): string {
-  const a = rgbOf(top);
-  const b = rgbOf(bottom);
-  let out = '#';
-  for (let i = 0; i < 6; i += 2) {
-    const t = parseInt(a.slice(i, i + 2), 16);
-    const u = parseInt(b.slice(i, i + 2), 16);
-    out += byteHex(Math.round((t * percent + u * (100 - percent)) / 100));
-  }
-  return out;
-}
+import { mix, withOpacity } from './colour';
+import { colors } from './palette';
 
 const RADIUS = 12;
 
@@ -247,12 +199,18 @@ const shared = buildDark();
 
 /** Spread onto Paper's TextInput: `<TextInput {...inputProps} ... />`. */
 export const inputProps = shared.input;
+
 /** Spread onto Paper's Button: `<Button {...primaryButton} onPress={...}>`. */
 export const primaryButton = shared.primaryButton;
+
 export const textButton = shared.textButton;
+
 export const cardStyle = shared.card;
+
 export const titleBar = shared.titleBar;
+
 export const bottomBarOptions = shared.bottomBar;
+
 /** The background of every screen. */
 export const screenStyle = {
   flex: 1,

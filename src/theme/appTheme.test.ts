@@ -1,4 +1,6 @@
-import { AppTheme, colors, withOpacity } from './theme';
+import { AppTheme } from './appTheme';
+import { withOpacity } from './colour';
+import { colors } from './palette';
 
 describe('withOpacity', () => {
   test.each([

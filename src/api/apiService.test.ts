@@ -5,10 +5,11 @@ import { Buffer } from 'node:buffer';
 import { LosslessNumber } from '../json/json';
 import { Stats } from '../models/stats';
 import { getCredential } from '../platform/credentials';
+import { AuthService } from '../services/authService';
 import { jsonAnswer, startScriptedServer } from '../test/scriptedServer';
 import type { ScriptedAnswer, ScriptedServer } from '../test/scriptedServer';
-import { apiFailure, ApiException, ApiService, failureText, type ApiFailure } from './apiService';
-import { AuthService } from './authService';
+import { ApiService } from './apiService';
+import { apiFailure, ApiException, failureText, type ApiFailure } from './errors';
 
 const api = ApiService.instance;
 const auth = AuthService.instance;

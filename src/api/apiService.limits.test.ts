@@ -1,9 +1,9 @@
 // The API client against answers that never end or never stop growing: a call's time limit and
 // the body size limit stop the download, on a real socket to a scripted server on 127.0.0.1.
+import { AuthService } from '../services/authService';
 import { jsonAnswer, startScriptedServer } from '../test/scriptedServer';
 import type { ReceivedRequest, ScriptedAnswer, ScriptedServer } from '../test/scriptedServer';
 import { ApiService } from './apiService';
-import { AuthService } from './authService';
 import { readBodyBytes } from './bodyReader';
 
 const api = ApiService.instance;

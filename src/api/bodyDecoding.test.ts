@@ -1,10 +1,10 @@
 // Answer bodies read as on a phone: Expo's TextDecoder, the one Expo installs as the global on
 // Android and iOS, stands in for Node's, under both presets. The API client's decoder and a
 // strict reference (Node's) must agree on any bytes, and the client's calls read by it.
+import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 import * as fc from 'fast-check';
 import { Buffer } from 'node:buffer';
 import { TextDecoder as ReferenceDecoder } from 'node:util';
-import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { decodeBody } from '../json/charset';
 import { startScriptedServer } from '../test/scriptedServer';
