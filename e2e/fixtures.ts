@@ -14,11 +14,20 @@ export type DemoState = {
   users: Map<string, unknown>;
   tokens: Map<string, unknown>;
   played: Map<string, Set<bigint>>;
-  today: { id: bigint }[];
-  history: { id: bigint }[];
+  today: DemoPrediction[];
+  history: DemoPrediction[];
+};
+
+type DemoPrediction = {
+  id: bigint;
+  url: string | null;
+  result: 'WIN' | 'LOSS' | 'CANCELLED' | null;
 };
 
 type Running = { url: string; state: DemoState; close(): Promise<void> };
+
+/** `now` stops the demo server's clock at that instant, and so fixes the data it seeds around it. */
+export type DemoClock = { now?: Date };
 
 /** A server on the API port that accepts every connection and never answers. */
 async function startSilentServer(): Promise<{ close(): Promise<void> }> {
@@ -48,6 +57,8 @@ export class DemoControl {
   private silent: { close(): Promise<void> } | null = null;
   private last: DemoState | null = null;
 
+  constructor(private readonly clock: DemoClock = {}) {}
+
   /** The memory of the running server (or of the last one, once it has stopped). */
   get state(): DemoState {
     const state = this.running?.state ?? this.last;
@@ -58,7 +69,12 @@ export class DemoControl {
   async start(): Promise<void> {
     await this.closeSilent();
     if (!this.running) {
-      this.running = await startDemoServer({ port: apiPort, quiet: true });
+      const fixed = this.clock.now;
+      this.running = await startDemoServer({
+        port: apiPort,
+        quiet: true,
+        ...(fixed ? { now: () => new Date(fixed) } : {}),
+      });
       this.last = this.running!.state;
     }
   }
@@ -125,14 +141,27 @@ export class DemoControl {
   }
 }
 
-/** Every journey gets its own demo server, also one that never names the fixture. */
-export const test = base.extend<{ demo: DemoControl }>({
+/**
+ * Every journey gets its own demo server, also one that never names the fixture. A journey that
+ * sets `demoNow` gets one whose clock stands at that instant; one that sets the browser's
+ * `timezoneId` gets its data laid out in the same zone (the server's calendar is this process's
+ * own, so the zone is this process's for as long as the journey runs).
+ */
+export const test = base.extend<{ demoNow: Date | undefined; demo: DemoControl }>({
+  demoNow: [undefined, { option: true }],
   demo: [
-    async ({}, use) => {
-      const demo = new DemoControl();
-      await demo.start();
-      await use(demo);
-      await demo.stop();
+    async ({ demoNow, timezoneId }, use) => {
+      const zone = process.env.TZ;
+      if (timezoneId) process.env.TZ = timezoneId;
+      const demo = new DemoControl({ now: demoNow });
+      try {
+        await demo.start();
+        await use(demo);
+        await demo.stop();
+      } finally {
+        if (zone === undefined) delete process.env.TZ;
+        else process.env.TZ = zone;
+      }
     },
     { auto: true },
   ],
