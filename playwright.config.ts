@@ -17,7 +17,14 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  expect: { timeout: 20_000 },
+  expect: {
+    timeout: 20_000,
+    // The visual comparisons (e2e/visual.e2e.ts): still pictures, and a few pixels of slack at
+    // most, so that a missing icon or a one-pixel shift fails.
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', maxDiffPixels: 20 },
+  },
+  // One folder of baselines for every platform: CI draws them with the fonts that .ci/run installs.
+  snapshotPathTemplate: '{testDir}/__screenshots__/{arg}{ext}',
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   outputDir: 'test-results',
   webServer: {

@@ -1,0 +1,326 @@
+// What every screen looks like, pixel by pixel, against the baselines in e2e/__screenshots__/: each
+// screen and state at a narrow and a wide phone, in Italian and in Spanish (the longest labels).
+// The demo server's clock stands still at one instant and the page's starts there, both in one
+// time zone, and the browser sees a fixed set of fonts, so that every run draws the same pixels. A baseline changes only in a commit that says
+// what changed on screen and why: `npm run test:visual:update` takes them anew.
+import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import * as path from 'node:path';
+
+import { cards, expect, expectLoginScreen, openTab, test, type DemoControl } from './fixtures';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium, CHROMIUM_ARGS } = require('./chromium');
+
+/** 14:00 in Rome: two of today's matches settled, five to come, one without a time. */
+const NOW = new Date('2026-06-10T12:00:00Z');
+
+const SIZES = [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+];
+
+// The texts a journey looks for that follow the language (the predictions screen's own stay Italian).
+const LANGUAGES = {
+  it: {
+    locale: 'it-IT',
+    logout: 'Esci',
+    myStats: 'Le mie statistiche',
+  },
+  es: {
+    locale: 'es-ES',
+    logout: 'Salir',
+    myStats: 'Mis estadísticas',
+  },
+} as const;
+
+type Lang = keyof typeof LANGUAGES;
+
+// The browser sees the fonts of e2e/fonts.conf alone: a font that another package installs would
+// change the pixels (the web font stack's Helvetica and Arial go to the first family of the
+// aliases that the machine has).
+const FONTCONFIG_FILE = path.join(__dirname, 'fonts.conf');
+
+/** The font families the baselines were drawn with (.ci/run installs their packages). */
+const FONT_FAMILIES = [
+  'DejaVu Math TeX Gyre',
+  'DejaVu Sans',
+  'DejaVu Sans Mono',
+  'DejaVu Sans,DejaVu Sans Condensed',
+  'DejaVu Sans,DejaVu Sans Light',
+  'DejaVu Serif',
+  'DejaVu Serif,DejaVu Serif Condensed',
+  'Liberation Mono',
+  'Liberation Sans',
+  'Liberation Sans Narrow',
+  'Liberation Serif',
+];
+
+// Missing fonts draw other pixels on every screen: say so once, instead of failing each
+// comparison on its own.
+test.beforeAll(() => {
+  const listed = execFileSync('fc-list', [':', 'family'], {
+    encoding: 'utf8',
+    env: { ...process.env, FONTCONFIG_FILE },
+  });
+  const families = [...new Set(listed.split('\n').filter(Boolean))].sort();
+  expect(
+    families,
+    'the fonts of e2e/fonts.conf are not those the baselines were drawn with (see .ci/run)',
+  ).toEqual(FONT_FAMILIES);
+});
+
+// Pixel-sized pictures (a device scale of 1) keep the baselines small; the clock and the zone are
+// the demo server's too (see the `demo` fixture).
+test.use({
+  demoNow: NOW,
+  timezoneId: 'Europe/Rome',
+  deviceScaleFactor: 1,
+  launchOptions: {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    env: { ...process.env, FONTCONFIG_FILE },
+  },
+});
+
+/**
+ * Compares the page with its baselines `<name>-<lang>-<width>.png`, at each phone size in turn
+ * (after `arrange`, at that size), once the fonts (the icons' too) are in and the pointer is out
+ * of the way.
+ */
+async function expectScreen(
+  page: Page,
+  lang: Lang,
+  name: string,
+  arrange?: () => Promise<void>,
+): Promise<void> {
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await arrange?.();
+    await page.mouse.move(0, 0);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await expect(page).toHaveScreenshot(`${name}-${lang}-${size.width}.png`);
+  }
+}
+
+/**
+ * Opens the app in `lang` with the page's clock at NOW, signed in with a token taken from the
+ * test's side when `demo` is given (as a stored session from an earlier start).
+ */
+async function openApp(page: Page, lang: Lang, demo?: DemoControl): Promise<void> {
+  const token = demo ? await demo.token() : null;
+  await page.addInitScript(
+    ([code, token]) => {
+      window.localStorage.setItem('lang', code);
+      if (token) {
+        window.localStorage.setItem('auth_token', token);
+        window.localStorage.setItem('user_email', 'demo@quorila.app');
+        window.localStorage.setItem('is_admin', 'false');
+      }
+    },
+    [lang, token] as const,
+  );
+  await page.clock.install({ time: NOW });
+  await page.setViewportSize(SIZES[0]!);
+  await page.goto('/');
+}
+
+/**
+ * Stops the page's clock: nothing that moves by timers or frames (a spinner) moves on, so a
+ * spinner that starts from here on stays in its first frame.
+ */
+async function stopClock(page: Page): Promise<void> {
+  // A little ahead of the page's time, which runs on while the call travels.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+}
+
+/** Scrolls what lies under the middle of the page as far down as it goes, with the wheel. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 2);
+  await page.mouse.wheel(0, 4000);
+}
+
+async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByTestId('tab-predictions')).toBeVisible();
+}
+
+async function openMyStats(page: Page, lang: Lang): Promise<void> {
+  await page.getByRole('tab', { name: LANGUAGES[lang].myStats }).first().click();
+}
+
+for (const lang of Object.keys(LANGUAGES) as Lang[]) {
+  const t = LANGUAGES[lang];
+
+  test.describe(`screens in "${lang}"`, () => {
+    test.use({ locale: t.locale });
+
+    test('splash, sign-in and registration', async ({ page }) => {
+      await page.addInitScript((code) => window.localStorage.setItem('lang', code), lang);
+      await page.clock.install({ time: NOW });
+      // The splash stays, its spinner in its first frame, while the clock stands still.
+      await page.clock.pauseAt(NOW.getTime() + 1);
+      await page.setViewportSize(SIZES[0]!);
+      await page.goto('/');
+      await expect(page.getByTestId('splash-badge')).toBeVisible();
+      await expectScreen(page, lang, 'splash');
+
+      await page.clock.resume();
+      await expectLoginScreen(page);
+      await expect(page.getByTestId('login-email')).toBeVisible();
+      await expectScreen(page, lang, 'login');
+
+      await page.getByRole('tab', { name: 'REGISTRATI' }).first().click();
+      await expect(page.getByTestId('register-email')).toBeVisible();
+      await expectScreen(page, lang, 'register');
+    });
+
+    test('today, history, and a detail with and without its link', async ({ page, demo }) => {
+      const withLink = demo.state.today.find((p) => p.url !== null && p.result === null)!;
+      const withoutLink = demo.state.today.find((p) => p.url === null && p.result === null)!;
+      await openApp(page, lang, demo);
+      await expect(cards(page).nth(3)).toBeVisible();
+      await expectScreen(page, lang, 'today');
+
+      await page.getByTestId('chip-Storico').click();
+      await expect(page.getByTestId(`prediction-card-${demo.state.history[0]!.id}`)).toBeVisible();
+      await expectScreen(page, lang, 'history');
+
+      await page.getByTestId('chip-Oggi').click();
+      for (const [p, name] of [
+        [withLink, 'detail-link'],
+        [withoutLink, 'detail-no-link'],
+      ] as const) {
+        await page
+          .getByTestId(`prediction-card-${p.id}`)
+          .getByText(/ {2}vs {2}/)
+          .click();
+        await expect(page.getByTestId('detail-content')).toBeVisible();
+        await expect(page.getByTestId('aiscore-button')).toHaveCount(p.url === null ? 0 : 1);
+        await expectScreen(page, lang, name);
+        // The rest of the detail: the prediction, the link and the played toggle.
+        await expectScreen(page, lang, `${name}-end`, () => scrollToEnd(page));
+        await page.getByRole('button', { name: 'Indietro' }).click();
+        await expect(cards(page).first()).toBeVisible();
+      }
+    });
+
+    test('statistics: global, personal empty, personal with figures', async ({ page, demo }) => {
+      await openApp(page, lang, demo);
+      await expectHome(page);
+      await openTab(page, 'statistics');
+      await expect(page.getByTestId('stats-page-global').getByTestId('win-rate')).toBeVisible();
+      await expectScreen(page, lang, 'stats-global');
+
+      await openMyStats(page, lang);
+      await expect(page.getByTestId('stats-empty')).toBeVisible();
+      await expectScreen(page, lang, 'stats-personal-empty');
+
+      // Two settled predictions played, one won and one lost: the next start shows their figures.
+      const token = await demo.token();
+      const won = demo.state.history.find((p) => p.result === 'WIN')!;
+      const lost = demo.state.history.find((p) => p.result === 'LOSS')!;
+      for (const p of [won, lost]) {
+        const res = await fetch(`${demo.url}/predictions/${p.id}/play`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        expect(res.status).toBe(200);
+      }
+      await page.reload();
+      await expectHome(page);
+      await openTab(page, 'statistics');
+      await openMyStats(page, lang);
+      const personal = page.getByTestId('stats-page-personal');
+      await expect(personal.getByTestId('stat-total')).toHaveText('2');
+      await expectScreen(page, lang, 'stats-personal');
+    });
+
+    test('settings, the logout question and the bookmakers', async ({ page, demo }) => {
+      await openApp(page, lang, demo);
+      await expectHome(page);
+      await openTab(page, 'bookmakers');
+      await expect(page.getByTestId('bookmaker-DAZN Bet')).toBeVisible();
+      await expectScreen(page, lang, 'bookmakers');
+
+      await openTab(page, 'settings');
+      await expect(page.getByTestId('account-email')).toBeVisible();
+      await expectScreen(page, lang, 'settings');
+
+      await page.getByRole('button', { name: t.logout }).click();
+      await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+      await expectScreen(page, lang, 'logout-question');
+    });
+
+    test('nothing today, nothing in the history', async ({ page, demo }) => {
+      demo.state.today.length = 0;
+      demo.state.history.length = 0;
+      await openApp(page, lang, demo);
+      await expect(page.getByText('Nessuna predizione oggi', { exact: true })).toBeVisible();
+      await expectScreen(page, lang, 'today-empty');
+
+      await page.getByTestId('chip-Storico').click();
+      await expect(
+        page.getByText('Nessuna predizione nel database', { exact: true }),
+      ).toBeVisible();
+      await expectScreen(page, lang, 'history-empty');
+    });
+
+    test('the server away: the list, the statistics and the detail offer a retry', async ({
+      page,
+      demo,
+    }) => {
+      await openApp(page, lang, demo);
+      await expect(cards(page).first()).toBeVisible();
+      await demo.stop();
+
+      const first = page.getByTestId(`prediction-card-${demo.state.today[0]!.id}`);
+      await first.getByText(/ {2}vs {2}/).click();
+      await expect(page.getByTestId('retry')).toBeVisible();
+      await expectScreen(page, lang, 'detail-error');
+      await page.getByRole('button', { name: 'Indietro' }).click();
+
+      await page.reload();
+      await expect(page.getByText('Errore di connessione', { exact: true })).toBeVisible();
+      await expectScreen(page, lang, 'today-error');
+
+      await openTab(page, 'statistics');
+      await expect(page.getByTestId('retry-global')).toBeVisible();
+      await expectScreen(page, lang, 'stats-global-error');
+      await openMyStats(page, lang);
+      await expect(page.getByTestId('retry-personal')).toBeVisible();
+      await expectScreen(page, lang, 'stats-personal-error');
+    });
+
+    test('a server that does not answer yet: the spinners', async ({ page, demo }) => {
+      await openApp(page, lang, demo);
+      await expect(cards(page).first()).toBeVisible();
+      await demo.hang();
+
+      await stopClock(page);
+      await cards(page)
+        .first()
+        .getByText(/ {2}vs {2}/)
+        .click();
+      await expect(page.getByTestId('loading').filter({ visible: true })).toBeVisible();
+      await expectScreen(page, lang, 'detail-loading');
+      await page.getByRole('button', { name: 'Indietro' }).click();
+
+      // A new start: the splash goes when the clock moves on, then the home screen waits.
+      await page.reload();
+      await page.clock.runFor(1200);
+      await expectHome(page);
+      await expect(
+        page
+          .getByRole('heading', { name: 'Predizioni', exact: true })
+          .locator('xpath=../following-sibling::*[1]')
+          .getByTestId('loading'),
+      ).toBeVisible();
+      await expectScreen(page, lang, 'today-loading');
+
+      await openTab(page, 'statistics');
+      await expect(page.getByTestId('stats-page-global').getByTestId('loading')).toBeVisible();
+      await expectScreen(page, lang, 'stats-loading');
+    });
+  });
+}
