@@ -158,12 +158,13 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
     test('splash, sign-in and registration', async ({ page }) => {
       await page.addInitScript((code) => window.localStorage.setItem('lang', code), lang);
       await page.clock.install({ time: NOW });
-      // The splash stays, its spinner in its first frame, while the clock stands still.
+      // The splash stays while the clock stands still.
       await page.clock.pauseAt(NOW.getTime() + 1);
       await page.setViewportSize(SIZES[0]!);
       await page.goto('/');
       await expect(page.getByTestId('splash-badge')).toBeVisible();
-      await expectScreen(page, lang, 'splash');
+      // A step of time at each size: the spinner shows its arc, well before the splash goes.
+      await expectScreen(page, lang, 'splash', () => page.clock.runFor(150));
 
       await page.clock.resume();
       await expectLoginScreen(page);
@@ -293,6 +294,9 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
     });
 
     test('a server that does not answer yet: the spinners', async ({ page, demo }) => {
+      // With the clock stopped, a new size is laid out only once time moves on: by the same step
+      // at every run, so the spinners stand in the same frame.
+      const relayout = () => page.clock.runFor(100);
       await openApp(page, lang, demo);
       await expect(cards(page).first()).toBeVisible();
       await demo.hang();
@@ -303,7 +307,7 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
         .getByText(/ {2}vs {2}/)
         .click();
       await expect(page.getByTestId('loading').filter({ visible: true })).toBeVisible();
-      await expectScreen(page, lang, 'detail-loading');
+      await expectScreen(page, lang, 'detail-loading', relayout);
       await page.getByRole('button', { name: 'Indietro' }).click();
 
       // A new start: the splash goes when the clock moves on, then the home screen waits.
@@ -316,11 +320,11 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
           .locator('xpath=../following-sibling::*[1]')
           .getByTestId('loading'),
       ).toBeVisible();
-      await expectScreen(page, lang, 'today-loading');
+      await expectScreen(page, lang, 'today-loading', relayout);
 
       await openTab(page, 'statistics');
       await expect(page.getByTestId('stats-page-global').getByTestId('loading')).toBeVisible();
-      await expectScreen(page, lang, 'stats-loading');
+      await expectScreen(page, lang, 'stats-loading', relayout);
     });
   });
 }
