@@ -24,11 +24,13 @@ const SIZES = [
 const LANGUAGES = {
   it: {
     locale: 'it-IT',
+    back: 'Indietro',
     logout: 'Esci',
     myStats: 'Le mie statistiche',
   },
   es: {
     locale: 'es-ES',
+    back: 'Atrás',
     logout: 'Salir',
     myStats: 'Mis estadísticas',
   },
@@ -201,7 +203,7 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
         await expectScreen(page, lang, name);
         // The rest of the detail: the prediction, the link and the played toggle.
         await expectScreen(page, lang, `${name}-end`, () => scrollToEnd(page));
-        await page.getByRole('button', { name: 'Indietro' }).click();
+        await page.getByRole('button', { name: t.back }).click();
         await expect(cards(page).first()).toBeVisible();
       }
     });
@@ -279,7 +281,7 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
       await first.getByText(/ {2}vs {2}/).click();
       await expect(page.getByTestId('retry')).toBeVisible();
       await expectScreen(page, lang, 'detail-error');
-      await page.getByRole('button', { name: 'Indietro' }).click();
+      await page.getByRole('button', { name: t.back }).click();
 
       await page.reload();
       await expect(page.getByText('Errore di connessione', { exact: true })).toBeVisible();
@@ -308,7 +310,7 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
         .click();
       await expect(page.getByTestId('loading').filter({ visible: true })).toBeVisible();
       await expectScreen(page, lang, 'detail-loading', relayout);
-      await page.getByRole('button', { name: 'Indietro' }).click();
+      await page.getByRole('button', { name: t.back }).click();
 
       // A new start: the splash goes when the clock moves on, then the home screen waits.
       await page.reload();
