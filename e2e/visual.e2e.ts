@@ -88,20 +88,23 @@ test.use({
 /**
  * Compares the page with its baselines `<name>-<lang>-<width>.png`, at each phone size in turn
  * (after `arrange`, at that size), once the fonts (the icons' too) are in and the pointer is out
- * of the way.
+ * of the way. With `spinners`, the spinners are covered by boxes of one colour: their frame under a
+ * stopped clock still varies by a few pixels from run to run, while their place and size do not.
  */
 async function expectScreen(
   page: Page,
   lang: Lang,
   name: string,
-  arrange?: () => Promise<void>,
+  { arrange, spinners = false }: { arrange?: () => Promise<void>; spinners?: boolean } = {},
 ): Promise<void> {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await arrange?.();
     await page.mouse.move(0, 0);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await expect(page).toHaveScreenshot(`${name}-${lang}-${size.width}.png`);
+    await expect(page).toHaveScreenshot(`${name}-${lang}-${size.width}.png`, {
+      mask: spinners ? [page.getByRole('progressbar')] : [],
+    });
   }
 }
 
@@ -127,10 +130,7 @@ async function openApp(page: Page, lang: Lang, demo?: DemoControl): Promise<void
   await page.goto('/');
 }
 
-/**
- * Stops the page's clock: nothing that moves by timers or frames (a spinner) moves on, so a
- * spinner that starts from here on stays in its first frame.
- */
+/** Stops the page's clock: nothing that moves by timers or frames moves on, a timeout never ends. */
 async function stopClock(page: Page): Promise<void> {
   // A little ahead of the page's time, which runs on while the call travels.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
@@ -165,8 +165,7 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
       await page.setViewportSize(SIZES[0]!);
       await page.goto('/');
       await expect(page.getByTestId('splash-badge')).toBeVisible();
-      // A step of time at each size: the spinner shows its arc, well before the splash goes.
-      await expectScreen(page, lang, 'splash', () => page.clock.runFor(150));
+      await expectScreen(page, lang, 'splash', { spinners: true });
 
       await page.clock.resume();
       await expectLoginScreen(page);
@@ -202,7 +201,7 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
         await expect(page.getByTestId('aiscore-button')).toHaveCount(p.url === null ? 0 : 1);
         await expectScreen(page, lang, name);
         // The rest of the detail: the prediction, the link and the played toggle.
-        await expectScreen(page, lang, `${name}-end`, () => scrollToEnd(page));
+        await expectScreen(page, lang, `${name}-end`, { arrange: () => scrollToEnd(page) });
         await page.getByRole('button', { name: t.back }).click();
         await expect(cards(page).first()).toBeVisible();
       }
@@ -296,8 +295,7 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
     });
 
     test('a server that does not answer yet: the spinners', async ({ page, demo }) => {
-      // With the clock stopped, a new size is laid out only once time moves on: by the same step
-      // at every run, so the spinners stand in the same frame.
+      // With the clock stopped, a new size is laid out only once time moves on.
       const relayout = () => page.clock.runFor(100);
       await openApp(page, lang, demo);
       await expect(cards(page).first()).toBeVisible();
@@ -309,7 +307,7 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
         .getByText(/ {2}vs {2}/)
         .click();
       await expect(page.getByTestId('loading').filter({ visible: true })).toBeVisible();
-      await expectScreen(page, lang, 'detail-loading', relayout);
+      await expectScreen(page, lang, 'detail-loading', { arrange: relayout, spinners: true });
       await page.getByRole('button', { name: t.back }).click();
 
       // A new start: the splash goes when the clock moves on, then the home screen waits.
@@ -322,11 +320,11 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
           .locator('xpath=../following-sibling::*[1]')
           .getByTestId('loading'),
       ).toBeVisible();
-      await expectScreen(page, lang, 'today-loading', relayout);
+      await expectScreen(page, lang, 'today-loading', { arrange: relayout, spinners: true });
 
       await openTab(page, 'statistics');
       await expect(page.getByTestId('stats-page-global').getByTestId('loading')).toBeVisible();
-      await expectScreen(page, lang, 'stats-loading', relayout);
+      await expectScreen(page, lang, 'stats-loading', { arrange: relayout, spinners: true });
     });
   });
 }
