@@ -36,6 +36,8 @@ test.each([
 ])('on the home screen every "%s" (%d) is capped at %d×', async (testID, count, cap) => {
   renderInStack(<HomeScreen />);
   expect(await capsOf(testID, count)).toEqual(Array(count).fill(cap));
+  // Every load of the home screen has answered before the test ends.
+  await waitFor(() => expect(screen.queryAllByTestId('loading', ALL)).toHaveLength(0));
 });
 
 test('the login tab labels are capped', async () => {
