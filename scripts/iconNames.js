@@ -107,9 +107,9 @@ function iconNamesInSource(fileName, text) {
       node.importClause?.namedBindings &&
       ts.isNamedImports(node.importClause.namedBindings)
     ) {
-      for (const spec of node.importClause.namedBindings.elements) {
-        const imported = (spec.propertyName ?? spec.name).text;
-        for (const name of PAPER_OWN_ICONS[imported] ?? []) add(name, spec);
+      for (const specifier of node.importClause.namedBindings.elements) {
+        const imported = (specifier.propertyName ?? specifier.name).text;
+        for (const name of PAPER_OWN_ICONS[imported] ?? []) add(name, specifier);
       }
     }
     ts.forEachChild(node, visit);
