@@ -38,6 +38,18 @@ async function start(options: Partial<Options> = {}) {
   return { server, clock };
 }
 
+/** A server whose password hashes are counted, from 0 once the seed accounts are hashed. */
+async function startCountingHashes() {
+  const hashes = { count: 0 };
+  const counting: DeriveKey = (pw, salt) => {
+    hashes.count += 1;
+    return quickKey(pw, salt);
+  };
+  const { server } = await start({ deriveKey: counting });
+  hashes.count = 0;
+  return { server, hashes };
+}
+
 interface Answer {
   status: number;
   headers: Headers;
@@ -232,15 +244,9 @@ describe('accounts', () => {
     ['a wrong password', DEMO.email, 'demo12345', 400],
     ['the right password', DEMO.email, DEMO.password, 200],
   ])('a sign-in with %s hashes the password once', async (_what, email, password, status) => {
-    let hashes = 0;
-    const counting: DeriveKey = (pw, salt) => {
-      hashes += 1;
-      return quickKey(pw, salt);
-    };
-    const { server } = await start({ deriveKey: counting });
-    hashes = 0;
+    const { server, hashes } = await startCountingHashes();
     expect((await login(server, email, password)).status).toBe(status);
-    expect(hashes).toBe(1);
+    expect(hashes.count).toBe(1);
   });
 
   test.each([
@@ -447,19 +453,13 @@ describe('sign-in throttle', () => {
     ['one e-mail from one client', 10, (_i: number) => DEMO.email],
     ['one client over many e-mails', 30, (i: number) => `guess-${i}@example.test`],
   ])('a sign-in throttled for %s costs no hash', async (_what, limit, emailOf) => {
-    let hashes = 0;
-    const counting: DeriveKey = (pw, salt) => {
-      hashes += 1;
-      return quickKey(pw, salt);
-    };
-    const { server } = await start({ deriveKey: counting });
-    hashes = 0;
+    const { server, hashes } = await startCountingHashes();
     for (let i = 0; i < limit; i++) await login(server, emailOf(i), WRONG);
-    expect(hashes).toBe(limit);
+    expect(hashes.count).toBe(limit);
     for (let i = 0; i < 5; i++) {
       expect((await login(server, emailOf(limit), DEMO.password)).status).toBe(429);
     }
-    expect(hashes).toBe(limit);
+    expect(hashes.count).toBe(limit);
   });
 
   test.each([
