@@ -1,7 +1,17 @@
 // What the keyboard reaches in the browser: what is shown, and nothing on a hidden tab or page.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSignedIn, openTab, test } from './fixtures';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  cards,
+  expect,
+  expectHomeWithCards,
+  expectLoginScreenAlone,
+  openSignedIn,
+  openTab,
+  test,
+} from './fixtures';
 
 type Focused = { id: string; shown: boolean } | null;
 
@@ -103,4 +113,216 @@ test('on the login screen the keyboard stays on the sign-in page until the other
   const ids = (await tabThrough(page, 12)).map((f) => f?.id ?? '');
   expect(ids).toContain('login-email');
   expect(ids.filter((id) => id.startsWith('register-'))).toEqual([]);
+});
+
+/** Whether `target` has the focus. */
+function focused(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => el === document.activeElement);
+}
+
+/**
+ * Presses Tab (Shift-Tab with `back`) until `target` has the focus; fails when it is not reached
+ * within `most` presses.
+ */
+async function tabTo(page: Page, target: Locator, { back = false, most = 60 } = {}) {
+  for (let i = 0; i < most; i++) {
+    if (await focused(target)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  expect(await focused(target), `${String(target)} is reached by the keyboard`).toBe(true);
+}
+
+/** The focused element's role (written or the element's own) and name, as a screen reader has it. */
+function focusedControl(page: Page): Promise<{ role: string; name: string } | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const tag = el.tagName.toLowerCase();
+    const own: Record<string, string> = { a: 'link', button: 'button', input: 'textbox' };
+    const role = el.getAttribute('role') ?? own[tag] ?? '';
+    const name = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim();
+    return { role, name };
+  });
+}
+
+/** A bottom-bar item: a tab whose name ends with its label (an icon may be drawn before it). */
+const barItem = (page: Page, label: string) =>
+  page.getByRole('tab', { name: new RegExp(`${label}$`) });
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Esci' });
+/** The settings tab's logout button (the dialog's own "Esci" is inside the dialog). */
+const logoutButton = (page: Page) =>
+  page.getByTestId('settings-list').getByRole('button', { name: 'Esci' });
+
+test('the whole app by the keyboard alone', async ({ page, demo }) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  // Sign in: the registration tab with Space, back to the sign-in tab with Shift-Tab and Space.
+  const signInTab = page.getByRole('tab', { name: 'ACCEDI' }).first();
+  const registerTab = page.getByRole('tab', { name: 'REGISTRATI' }).first();
+  await tabTo(page, registerTab);
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('register-email')).toBeInViewport();
+  await expect(registerTab).toHaveAttribute('aria-selected', 'true');
+  await tabTo(page, signInTab, { back: true });
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('login-email')).toBeInViewport();
+  await tabTo(page, page.getByRole('textbox', { name: 'Email' }).first());
+  await page.keyboard.type(DEMO_EMAIL);
+  await tabTo(page, page.getByRole('textbox', { name: 'Password' }).first());
+  await page.keyboard.type(DEMO_PASSWORD);
+  await tabTo(page, page.getByRole('button', { name: 'Accedi', exact: true }));
+  await page.keyboard.press('Enter');
+  await expectHomeWithCards(page);
+
+  // Today's list: a card's mark with Space, then its detail with Enter, and Back.
+  const first = cards(page).first();
+  const id = (await first.getAttribute('data-testid'))!.replace('prediction-card-', '');
+  const toggle = page.getByTestId(`play-toggle-${id}`);
+  await expect(toggle).toHaveAttribute('role', 'switch');
+  await tabTo(page, toggle);
+  await page.keyboard.press('Space');
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  expect([...demo.state.played.get(DEMO_EMAIL)!]).toEqual([BigInt(id)]);
+  await page.keyboard.press('Tab');
+  expect(await focused(first)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`/predictions/${id}$`));
+  await expect(page.getByTestId('play-toggle')).toHaveAttribute('aria-checked', 'true');
+  await page.goBack();
+  await expectHomeWithCards(page);
+
+  // The history with Space on its chip, today again with Enter.
+  const history = page.getByRole('tab', { name: 'Storico' });
+  await tabTo(page, history, { back: true });
+  await page.keyboard.press('Space');
+  await expect(history).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page).first()).toBeVisible();
+  const today = page.getByRole('tab', { name: 'Oggi' });
+  await tabTo(page, today, { back: true });
+  await page.keyboard.press('Enter');
+  await expect(today).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page).first()).toBeVisible();
+
+  // Both statistics pages: the bar's item and the sub-tab with Space.
+  await tabTo(page, barItem(page, 'Statistiche'));
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('heading', { name: 'Statistiche', exact: true })).toBeVisible();
+  await expect(page.getByTestId('stats-page-global').getByTestId('win-rate')).toBeInViewport();
+  const mine = page.getByRole('tab', { name: 'Le mie statistiche' }).first();
+  await tabTo(page, mine, { back: true });
+  await page.keyboard.press('Space');
+  await expect(mine).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('stats-page-personal')).toBeInViewport();
+
+  // The bookmakers, with Enter on the bar; their links are reached.
+  await tabTo(page, barItem(page, 'Bookmaker'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('link', { name: /Betway/ }), { back: true });
+
+  // A language change with Space on its radio, and back with Enter.
+  await tabTo(page, barItem(page, 'Impostazioni'));
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('heading', { name: 'Impostazioni' })).toBeVisible();
+  const english = page.getByRole('radio', { name: 'English' });
+  await tabTo(page, english, { back: true });
+  await page.keyboard.press('Space');
+  await expect(english).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  const italian = page.getByRole('radio', { name: 'Italiano' });
+  await tabTo(page, italian, { back: true });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Impostazioni' })).toBeVisible();
+
+  // The logout question: Escape, "Annulla" with Space and Back answer nothing; "Esci" leaves.
+  await tabTo(page, logoutButton(page));
+  for (const close of ['Escape', 'Annulla', 'Back'] as const) {
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toBeVisible();
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    if (close === 'Annulla') {
+      await tabTo(page, dialog(page).getByRole('button', { name: 'Annulla' }));
+      await page.keyboard.press('Space');
+    }
+    if (close === 'Back') await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(logoutButton(page)).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  await tabTo(page, dialog(page).getByRole('button', { name: 'Esci' }));
+  await page.keyboard.press('Enter');
+  await expectLoginScreenAlone(page);
+});
+
+test('Back with the logout question open closes it and stays signed in, on settings', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await openTab(page, 'settings');
+  await logoutButton(page).click();
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('heading', { name: 'Impostazioni' })).toBeVisible();
+  await expect(page.getByTestId('account-email')).toHaveText(DEMO_EMAIL);
+  expect(await page.evaluate(() => window.localStorage.getItem('auth_token'))).not.toBeNull();
+
+  // The question leaves nothing in the history: after "Annulla", one Back leads to the tab before.
+  await logoutButton(page).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Annulla' }).click();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/predictions$/);
+  await expect(page.getByRole('heading', { name: 'Predizioni' })).toBeVisible();
+});
+
+test('the logout question holds the focus, is a modal dialog and gives the focus back', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await openTab(page, 'settings');
+  await page.getByRole('radio', { name: 'English' }).click();
+  const logout = page.getByTestId('settings-list').getByRole('button', { name: 'Logout' });
+  await logout.focus();
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: 'Logout' });
+  await expect(question).toBeVisible();
+  await expect(question).toHaveAttribute('aria-modal', 'true');
+  // Its backdrop is named in the app's language.
+  await expect(page.getByRole('button', { name: 'Close the dialog' })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Close modal' })).toHaveCount(0);
+
+  // The focus is in the dialog, and Tab and Shift-Tab go round its two buttons.
+  await expect(question.getByRole('button', { name: 'Annulla' })).toBeFocused();
+  const seen: ({ role: string; name: string } | null)[] = [];
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    seen.push(await focusedControl(page));
+  }
+  const cancel = { role: 'button', name: 'Annulla' };
+  const leave = { role: 'button', name: 'Logout' };
+  expect(seen).toEqual([leave, cancel, leave, cancel, leave, cancel]);
+  // Enter on what has the focus works the dialog, not the bar behind it.
+  await page.keyboard.press('Enter');
+  await expect(question).toHaveCount(0);
+  await expect(logout).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+});
+
+test('each card takes two tab stops: its switch and its button, each named', async ({ page }) => {
+  await openSignedIn(page);
+  const [one, two] = await cards(page).evaluateAll((els) =>
+    els.slice(0, 2).map((el) => el.getAttribute('data-testid')!.replace('prediction-card-', '')),
+  );
+  await page.getByTestId(`play-toggle-${one!}`).focus();
+  const stops = [await focusedControl(page)];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedControl(page));
+  }
+  expect(stops.map((s) => s?.role)).toEqual(['switch', 'button', 'switch', 'button']);
+  for (const stop of stops) expect(stop?.name).not.toBe('');
+  await expect(page.getByTestId(`play-toggle-${two!}`)).toHaveAttribute('role', 'switch');
+  expect(stops[2]?.name).toMatch(/Segna come giocata/);
 });

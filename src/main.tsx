@@ -13,11 +13,12 @@ import { LINKED_CONTAINER, followLink } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { navigatorKey } from './navigation/routes';
 import { initialLink } from './platform/incomingLinks';
+import { answerSpaceKey } from './platform/keyboard';
 import { lockPortrait } from './platform/orientation';
 import { AppStatusBar } from './platform/StatusBar';
 import { AuthService } from './services/authService';
 import { AppTheme } from './theme/appTheme';
-import { ConfirmDialogHost } from './widgets/ConfirmDialog';
+import { BehindQuestion, ConfirmDialogHost } from './widgets/ConfirmDialog';
 import { MessageBarHost } from './widgets/MessageBar';
 import { paperSettings } from './widgets/PaperIcon';
 
@@ -41,6 +42,8 @@ async function ignoringFailure(load: () => Promise<void>): Promise<void> {
 export async function startUp(): Promise<void> {
   // Portrait up only; the answer is not awaited and a refusal is ignored.
   lockPortrait();
+  // Space works every control whose role takes it, as Enter does (in the browser).
+  answerSpaceKey();
   // The link the app was opened with waits for the home screen; reading it delays nothing.
   void initialLink().then(followLink);
   // One after the other, never together.
@@ -74,15 +77,17 @@ export function QuorilaApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme.paper} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigatorKey}
-          {...LINKED_CONTAINER}
-          theme={theme.navigation}
-          documentTitle={{ formatter: () => S.get('app_name') }}
-          onReady={hideNativeSplash}
-        >
-          <RootStack />
-        </NavigationContainer>
+        <BehindQuestion>
+          <NavigationContainer
+            ref={navigatorKey}
+            {...LINKED_CONTAINER}
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => S.get('app_name') }}
+            onReady={hideNativeSplash}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </BehindQuestion>
         <MessageBarHost />
         <ConfirmDialogHost />
         <AppStatusBar />

@@ -21,6 +21,7 @@ const spokenIt = {
   probabilityOf: (player: string) => `Probabilità ${player}`,
   predictionBar: 'Predizione',
   tabPosition: (label: string, n: number, count: number) => `${label}, scheda, ${n} di ${count}`,
+  closeDialog: 'Chiudi la finestra',
 };
 
 type SpokenTexts = typeof spokenIt;
@@ -40,6 +41,7 @@ const spokenTexts: Readonly<Record<string, SpokenTexts>> = {
     probabilityOf: (player) => `Probabilidad de ${player}`,
     predictionBar: 'Predicción',
     tabPosition: (label, n, count) => `${label}, pestaña, ${n} de ${count}`,
+    closeDialog: 'Cerrar la ventana',
   },
   en: {
     loading: 'Loading',
@@ -54,6 +56,7 @@ const spokenTexts: Readonly<Record<string, SpokenTexts>> = {
     probabilityOf: (player) => `Probability of ${player}`,
     predictionBar: 'Prediction',
     tabPosition: (label, n, count) => `${label}, tab, ${n} of ${count}`,
+    closeDialog: 'Close the dialog',
   },
 };
 

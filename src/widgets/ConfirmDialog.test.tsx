@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { LanguageService } from '../i18n/languageService';
 import { renderThemed } from '../test/render';
 import { colors } from '../theme/palette';
 import { confirm, ConfirmDialogHost, type ConfirmAnswer } from './ConfirmDialog';
@@ -70,4 +71,34 @@ test('a second question closes the first without an answer', async () => {
   fireEvent.press(screen.getByText('Annulla'));
   await settle();
   expect(second).toEqual([false]);
+});
+
+describe('what screen readers are told', () => {
+  afterEach(async () => {
+    await LanguageService.instance.setLang('it');
+  });
+
+  test.each([
+    { lang: 'it', name: 'Chiudi la finestra' },
+    { lang: 'es', name: 'Cerrar la ventana' },
+    { lang: 'en', name: 'Close the dialog' },
+  ])('in "$lang" the backdrop is named "$name"', async ({ lang, name }) => {
+    await LanguageService.instance.setLang(lang);
+    renderThemed(<ConfirmDialogHost />);
+    ask();
+    expect(screen.getByTestId('confirm-dialog-backdrop')).toHaveProp('accessibilityLabel', name);
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+  });
+
+  test('the question is a modal dialog named by its title', () => {
+    renderThemed(<ConfirmDialogHost />);
+    ask();
+    // Not an accessibility element of its own (its buttons are), so not found by its role here.
+    const dialog = screen.getByTestId('confirm-dialog-question');
+    expect(dialog).toHaveProp('role', 'dialog');
+    expect(dialog).toHaveProp('aria-modal', true);
+    expect(dialog).toHaveTextContent(/Vuoi uscire dal tuo account\?/);
+    const title = screen.getByRole('header', { name: 'Esci' });
+    expect(dialog).toHaveProp('aria-labelledby', title.props.nativeID);
+  });
 });

@@ -1,13 +1,21 @@
 // A modal yes/no question. One host sits at the root; `confirm` opens the dialog and resolves with
 // the answer: true (confirmed), false (cancelled) or undefined (closed without an answer: a tap
 // outside the dialog, the system back, Escape on the web).
-import { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+//
+// While it is open the rest of the app is out of reach (`BehindQuestion`): the keyboard and the
+// screen readers stay in the dialog. It takes the focus when it opens and gives it back to the
+// control that had it when it closes.
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '../hooks/useSession';
+import { spoken } from '../i18n/spoken';
+import { holdFocus, holdSystemBack, rememberFocus } from '../platform/modal';
 import { Store, useStore } from '../store';
 import { colors } from '../theme/palette';
+import { Reachable } from './Reachable';
 
 export type ConfirmOptions = {
   title: string;
@@ -20,17 +28,25 @@ export type ConfirmOptions = {
 
 export type ConfirmAnswer = true | false | undefined;
 
-type Request = ConfirmOptions & { resolve: (answer: ConfirmAnswer) => void };
+type Request = ConfirmOptions & {
+  /** Closes the question's hold on the platform, then hands the answer to the asker. */
+  settle: (answer: ConfirmAnswer, inPlace: boolean) => void;
+  /** Gives the focus back to where it was when the question was asked. */
+  returnFocus: () => void;
+};
 
 /** The question shown; `open` false while it fades out after its answer. */
 const question = new Store<{ request: Request; open: boolean } | null>(null);
 
-/** Closes the open question with `value`; presses while it fades out do nothing. */
-function answer(value: ConfirmAnswer): void {
+/**
+ * Closes the open question with `value`; presses while it fades out do nothing. `inPlace`: it
+ * closes because the screens change under it.
+ */
+function answer(value: ConfirmAnswer, inPlace = false): void {
   const shown = question.value;
   if (!shown?.open) return;
   question.set({ request: shown.request, open: false });
-  shown.request.resolve(value);
+  shown.request.settle(value, inPlace);
 }
 
 /**
@@ -43,20 +59,50 @@ export function confirm(options: ConfirmOptions): Promise<ConfirmAnswer> {
       resolve(undefined);
       return;
     }
-    answer(undefined);
-    question.set({ request: { ...options, resolve }, open: true });
+    answer(undefined, true);
+    const returnFocus = rememberFocus();
+    // The system back answers nothing. Any other way out first takes the back's hold off, so
+    // that what the asker does next starts from the screen as it was.
+    const release = holdSystemBack(() => answer(undefined));
+    const settle = (value: ConfirmAnswer, inPlace: boolean) => {
+      void release(inPlace).then(() => resolve(value));
+    };
+    question.set({ request: { ...options, settle, returnFocus }, open: true });
   });
 }
+
+/** The app behind the question: out of reach of the keyboard and screen readers while it is open. */
+export function BehindQuestion({ children }: { children: ReactNode }) {
+  const open = useStore(question, (shown) => shown?.open ?? false);
+  return <Reachable active={!open}>{children}</Reachable>;
+}
+
+/** The dialog's own look: Paper's dialog, drawn on Paper's modal so that its backdrop can be named. */
+function useDialogFrame() {
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  return [
+    {
+      borderRadius: (theme.isV3 ? 7 : 1) * theme.roundness,
+      backgroundColor: theme.colors.elevation.level3,
+      marginHorizontal: Math.max(left, right, 26),
+    },
+    styles.frame,
+  ];
+}
+
+const TITLE_ID = 'confirm-dialog-title';
 
 /** The root's confirmation dialog; mount it once, inside the Paper provider. */
 export function ConfirmDialogHost() {
   const current = useStore(question);
   const open = current?.open ?? false;
+  const frame = useDialogFrame();
 
   // Nobody is left to answer a question once its host is gone.
   useEffect(
     () => () => {
-      answer(undefined);
+      answer(undefined, true);
       question.set(null);
     },
     [],
@@ -65,7 +111,7 @@ export function ConfirmDialogHost() {
   // A question belongs to the screen that asked it, and every sign-in or sign-out replaces the
   // screens: it closes with them, without an answer.
   const { version } = useSession();
-  useEffect(() => answer(undefined), [version]);
+  useEffect(() => answer(undefined, true), [version]);
 
   // The web has no system back: Escape closes the dialog without an answer.
   useEffect(() => {
@@ -77,47 +123,76 @@ export function ConfirmDialogHost() {
     return () => document.removeEventListener('keydown', onKey);
   }, [open]);
 
+  // Once closed, the focus goes back to the control that had it (the app behind is in reach again
+  // by now: it follows the same change, earlier in the tree).
+  const closed = current !== null && !current.open ? current.request : null;
+  useEffect(() => closed?.returnFocus(), [closed]);
+
+  // The dialog takes the focus as it is drawn, and holds it until its answer.
+  const dialogRef = useCallback(
+    (node: View | null) => (node && open ? holdFocus(node) : undefined),
+    [open],
+  );
+
   if (!current) return null;
   const shown = current.request;
   return (
     <Portal>
-      <Dialog
+      <Modal
         testID="confirm-dialog"
         visible={open}
         onDismiss={() => answer(undefined)}
-        style={styles.dialog}
+        overlayAccessibilityLabel={spoken().closeDialog}
+        contentContainerStyle={[frame, styles.dialog]}
       >
-        <Dialog.Title style={styles.title}>{shown.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.message}>
-            {shown.message}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="text"
-            textColor={colors.accent}
-            accessibilityRole="button"
-            onPress={() => answer(false)}
-          >
-            {shown.cancelLabel}
-          </Button>
-          <Button
-            mode="text"
-            textColor={shown.confirmColour ?? colors.accent}
-            accessibilityRole="button"
-            onPress={() => answer(true)}
-          >
-            {shown.confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+        <View
+          ref={dialogRef}
+          testID="confirm-dialog-question"
+          role="dialog"
+          aria-modal
+          aria-labelledby={TITLE_ID}
+        >
+          <Dialog.Title nativeID={TITLE_ID} style={styles.title}>
+            {shown.title}
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={styles.message}>
+              {shown.message}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="text"
+              textColor={colors.accent}
+              accessibilityRole="button"
+              onPress={() => answer(false)}
+            >
+              {shown.cancelLabel}
+            </Button>
+            <Button
+              mode="text"
+              textColor={shown.confirmColour ?? colors.accent}
+              accessibilityRole="button"
+              onPress={() => answer(true)}
+            >
+              {shown.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  // As Paper's dialog: room for the shadow on Android, which clips it otherwise.
+  frame: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
   dialog: { backgroundColor: colors.surface },
-  title: { color: colors.white },
+  // Paper's dialog sets its first piece 24 below the top.
+  title: { color: colors.white, marginTop: 24 },
   message: { color: colors.muted },
 });

@@ -234,6 +234,9 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
       android_ripple={RIPPLE}
       accessible={false}
       focusable={false}
+      // The browser's press area makes itself a tab stop unless told otherwise; `focusable` alone
+      // is not heard there. The keyboard reaches the card's toggle and its button.
+      tabIndex={-1}
     >
       <LeagueBadge league={prediction.league} />
       <Badge
