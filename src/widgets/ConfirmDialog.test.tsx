@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { LanguageService } from '../i18n/languageService';
 import { renderThemed } from '../test/render';
 import { colors } from '../theme/palette';
-import { confirm, ConfirmDialogHost, type ConfirmAnswer } from './ConfirmDialog';
+import { BehindQuestion, confirm, ConfirmDialogHost, type ConfirmAnswer } from './ConfirmDialog';
 
 beforeEach(() => jest.useFakeTimers());
 
@@ -101,4 +102,22 @@ describe('what screen readers are told', () => {
     const title = screen.getByRole('header', { name: 'Esci' });
     expect(dialog).toHaveProp('aria-labelledby', title.props.nativeID);
   });
+});
+
+test('while the question is open, the app behind it is hidden from screen readers', async () => {
+  renderThemed(
+    <>
+      <BehindQuestion>
+        <Text>Impostazioni</Text>
+      </BehindQuestion>
+      <ConfirmDialogHost />
+    </>,
+  );
+  expect(screen.getByText('Impostazioni')).toBeOnTheScreen();
+  ask();
+  expect(screen.queryByText('Impostazioni')).toBeNull();
+  expect(screen.getByText('Impostazioni', { includeHiddenElements: true })).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Annulla'));
+  await settle();
+  expect(screen.getByText('Impostazioni')).toBeOnTheScreen();
 });
