@@ -12,12 +12,12 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as NativeSplash from 'expo-splash-screen';
 import { Linking } from 'react-native';
 
-import { ApiService } from './api/apiService';
 import { LanguageService } from './i18n/languageService';
 import { S } from './i18n/strings';
 import { Root, main, startUp } from './main';
 import { navigatorKey } from './navigation/routes';
 import { AuthService } from './services/authService';
+import { pointApiAt, testApi } from './test/api';
 import {
   AFTER_SPLASH,
   startApp,
@@ -45,10 +45,10 @@ let proxy: RecordingProxy;
 let token: string;
 beforeAll(async () => {
   demo = await startDemo();
-  const answer = await ApiService.instance.login(DEMO_EMAIL, DEMO_PASSWORD);
+  const answer = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD);
   token = String(answer['access_token']);
   proxy = await startRecordingProxy(demo.url);
-  ApiService.instance.baseUrl = proxy.url;
+  pointApiAt(proxy.url);
 });
 afterAll(async () => {
   await proxy.close();
@@ -278,8 +278,8 @@ describe('the root follows the session', () => {
     const firstLogin = navigatorKey.getRootState()?.routes[0]?.key;
     // The demo server answers a call without a token with a 401, as it would a revoked one.
     const signIn = jest
-      .spyOn(ApiService.instance, 'login')
-      .mockImplementation(() => ApiService.instance['_get']('/stats'));
+      .spyOn(testApi(), 'login')
+      .mockImplementation(() => testApi()['_get']('/stats'));
     try {
       fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.it');
       fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');

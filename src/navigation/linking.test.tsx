@@ -5,7 +5,7 @@ import { Linking, Text } from 'react-native';
 import { SPLASH_MS } from '../screens/SplashScreen';
 import { AuthService } from '../services/authService';
 import { followLink, LINKED_CONTAINER } from './linking';
-import { RootStack, type RootScreens } from './RootStack';
+import { RootSetupContext, RootStack, type RootScreens } from './RootStack';
 import { navigatorKey } from './routes';
 
 function Placeholder({ route }: { route: { name: string } }) {
@@ -22,9 +22,11 @@ const SCREENS = {
 /** The root as the app builds it, with placeholder screens. */
 function renderRoot() {
   return render(
-    <NavigationContainer ref={navigatorKey} {...LINKED_CONTAINER}>
-      <RootStack screens={SCREENS} splashMs={SPLASH_MS} />
-    </NavigationContainer>,
+    <RootSetupContext.Provider value={{ screens: SCREENS, splashMs: SPLASH_MS }}>
+      <NavigationContainer ref={navigatorKey} {...LINKED_CONTAINER}>
+        <RootStack />
+      </NavigationContainer>
+    </RootSetupContext.Provider>,
   );
 }
 

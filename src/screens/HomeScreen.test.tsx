@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { ApiService } from '../api/apiService';
 import { LanguageService } from '../i18n/languageService';
 import { AuthService } from '../services/authService';
+import { pointApiAt } from '../test/api';
 import { startRecordingProxy, type RecordingProxy } from '../test/app';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
 import { renderInStack } from '../test/render';
@@ -20,7 +20,7 @@ beforeAll(async () => {
   demo = await startDemo();
   await signInAsDemo();
   proxy = await startRecordingProxy(demo.url);
-  ApiService.instance.baseUrl = proxy.url;
+  pointApiAt(proxy.url);
 });
 afterAll(async () => {
   await proxy.close();

@@ -15,8 +15,8 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { ApiService } from '../api/apiService';
 import { apiFailure, failureText, type ApiFailure } from '../api/errors';
+import { useApi } from '../hooks/ApiProvider';
 import { useMountedRef } from '../hooks/useMounted';
 import { FIXED } from '../i18n/fixed';
 import { spoken } from '../i18n/spoken';
@@ -169,6 +169,7 @@ function LoginForm({
 }
 
 export function LoginScreen() {
+  const api = useApi();
   const mounted = useMountedRef();
   const layout = useWindowDimensions();
   const [tab, setTab] = useState(0);
@@ -211,7 +212,7 @@ export function LoginScreen() {
     const email = loginEmail.trim();
     const password = loginPassword;
     void attempt(
-      () => ApiService.instance.login(email, password),
+      () => api.login(email, password),
       email,
       (failure) => failureText(failure, FIXED.connectionFailed),
     );
@@ -226,7 +227,7 @@ export function LoginScreen() {
     const email = registerEmail.trim();
     const password = registerPassword;
     void attempt(
-      () => ApiService.instance.register(email, password),
+      () => api.register(email, password),
       email,
       (failure) =>
         failure.kind === 'server' && failure.statusCode === 409

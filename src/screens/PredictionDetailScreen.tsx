@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService } from '../api/apiService';
+import { useApi } from '../hooks/ApiProvider';
 import { useLanguage } from '../hooks/useLanguage';
 import { useLoad } from '../hooks/useLoad';
 import { sendPlayedMark } from '../hooks/usePlayedToggle';
@@ -35,13 +35,14 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 
 export function PredictionDetailScreen({ route, navigation }: Props) {
   useLanguage();
+  const api = useApi();
   const insets = useSafeAreaInsets();
   const predictionId = route.params.predictionId;
 
   const load = useLoad<PredictionDetail>(() => {
     const id = predictionIdOf(predictionId);
     if (id === null) throw new RangeError(`Not a prediction id: ${predictionId}`);
-    return ApiService.instance.getPredictionDetail(id);
+    return api.getPredictionDetail(id);
   });
   // A failure shows the retry button alone: no message.
   const { loading, value: detail } = load;
@@ -57,7 +58,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     if (detail === null || sending.current) return;
     sending.current = true;
     setToggling(true);
-    void sendPlayedMark(detail.id, played).then((next) => {
+    void sendPlayedMark(api, detail.id, played).then((next) => {
       if (next !== null) setAnswered(next);
       sending.current = false;
       setToggling(false);

@@ -17,8 +17,8 @@ import {
   type NavigationState,
 } from 'react-native-tab-view';
 
-import { ApiService } from '../api/apiService';
 import { formatFixed, formatShortest } from '../format';
+import { useApi } from '../hooks/ApiProvider';
 import { useLoad } from '../hooks/useLoad';
 import { FIXED } from '../i18n/fixed';
 import { S } from '../i18n/strings';
@@ -50,8 +50,9 @@ export function StatsScreen() {
   // Both loads start with the screen, whichever sub-tab (or home tab) is shown; later loads come
   // from the retry button and pull-to-refresh. A failure shows no message: the sub-tab shows its
   // previous figures, or its retry button.
-  const global = useLoad(() => ApiService.instance.getStats());
-  const personal = useLoad(() => ApiService.instance.getPersonalStats());
+  const api = useApi();
+  const global = useLoad(() => api.getStats());
+  const personal = useLoad(() => api.getPersonalStats());
   const loadGlobal = () => global.load();
   const loadPersonal = () => personal.load();
 

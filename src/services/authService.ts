@@ -112,6 +112,18 @@ export class AuthService {
   }
 
   /**
+   * The server refused `token` (null: a request without one) as expired. Only the session in
+   * force when the answer comes ends: a late 401 to a request sent before a sign-out or sign-in
+   * changes nothing, and of several 401s together only the first finds its token still in force,
+   * so one logout runs. The logout is started without waiting; the session leaves memory at once,
+   * so a failed storage clean-up still leaves the user signed out, with nobody to tell.
+   */
+  expired(token: string | null): void {
+    if (token !== this.accessToken) return;
+    this.logout().catch(() => {});
+  }
+
+  /**
    * Signs out at once, then removes the stored token and empties the whole preference store
    * (the stored language included), and tells the listeners when that is done, whatever failed.
    *
