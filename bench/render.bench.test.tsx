@@ -51,7 +51,7 @@ function summary(rendered: Rendered[]) {
 
 test('render work of a mark change and of a language change', async () => {
   const session = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD);
-  await startAtHome({ token: String(session['access_token']), email: DEMO_EMAIL });
+  await startAtHome({ token: session.token, email: DEMO_EMAIL });
   await screen.findAllByText(/ vs /, {}, { timeout: 10_000 });
   if (commitLog.commits === 0) {
     throw new Error('no commits recorded: the renderer was loaded before the commit recorder');

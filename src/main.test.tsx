@@ -45,8 +45,7 @@ let proxy: RecordingProxy;
 let token: string;
 beforeAll(async () => {
   demo = await startDemo();
-  const answer = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD);
-  token = String(answer['access_token']);
+  ({ token } = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD));
   proxy = await startRecordingProxy(demo.url);
   pointApiAt(proxy.url);
 });
@@ -277,9 +276,10 @@ describe('the root follows the session', () => {
     await screen.findByRole('tab', { name: 'ACCEDI' }, AFTER_SPLASH);
     const firstLogin = navigatorKey.getRootState()?.routes[0]?.key;
     // The demo server answers a call without a token with a 401, as it would a revoked one.
-    const signIn = jest
-      .spyOn(testApi(), 'login')
-      .mockImplementation(() => testApi()['_get']('/stats'));
+    const signIn = jest.spyOn(testApi(), 'login').mockImplementation(async () => {
+      await testApi()['_get']('/stats');
+      throw new Error('the demo server took a call without a token');
+    });
     try {
       fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.it');
       fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');

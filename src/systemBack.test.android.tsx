@@ -49,8 +49,7 @@ describe('the whole app', () => {
   let token: string;
   beforeAll(async () => {
     demo = await startDemo();
-    const answer = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD);
-    token = String(answer['access_token']);
+    ({ token } = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD));
   });
   afterAll(() => demo.close());
 

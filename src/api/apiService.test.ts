@@ -640,12 +640,13 @@ describe('sign-in calls', () => {
   test.each([
     ['login', '/auth/login'],
     ['register', '/auth/register'],
-  ] as const)('%s posts e-mail and password to %s', async (call, path) => {
+  ] as const)('%s posts e-mail and password to %s and gives the session', async (call, path) => {
     server.answer(`POST ${path}`, jsonAnswer(200, { access_token: 'new', is_admin: true }));
     const password = ' pä$$ "wörd" \\ ';
     expect(await api[call]('ada@example.com', password)).toEqual({
-      access_token: 'new',
-      is_admin: true,
+      token: 'new',
+      email: 'ada@example.com',
+      isAdmin: true,
     });
     const [request] = server.requests;
     expect(request?.headers['content-type']).toBe('application/json');

@@ -5,6 +5,7 @@ import { ContractError, isJsonObject, parseJson, toJsonText } from '../json/json
 import type { JsonObject, JsonValue } from '../json/json';
 import { Prediction } from '../models/prediction';
 import { PredictionDetail } from '../models/predictionDetail';
+import { readSession, type Session } from '../models/session';
 import { Stats } from '../models/stats';
 import { AuthService } from '../services/authService';
 import { ApiException, ExpiredSession } from './errors';
@@ -121,12 +122,14 @@ export class ApiService {
     return asObject(await this._request('POST', path, { body }));
   }
 
-  login(email: string, password: string): Promise<JsonObject> {
-    return this._post('/auth/login', { email, password });
+  /** Signs in; the session carries `email` as given (the screen trims it). */
+  async login(email: string, password: string): Promise<Session> {
+    return readSession(await this._post('/auth/login', { email, password }), email);
   }
 
-  register(email: string, password: string): Promise<JsonObject> {
-    return this._post('/auth/register', { email, password });
+  /** Creates the account and signs in; the session carries `email` as given. */
+  async register(email: string, password: string): Promise<Session> {
+    return readSession(await this._post('/auth/register', { email, password }), email);
   }
 
   getPredictionsToday(): Promise<Prediction[]> {

@@ -20,8 +20,7 @@ import { useApi } from '../hooks/ApiProvider';
 import { useMountedRef } from '../hooks/useMounted';
 import { FIXED } from '../i18n/fixed';
 import { spoken } from '../i18n/spoken';
-import type { JsonObject } from '../json/json';
-import { readSession } from '../models/session';
+import type { Session } from '../models/session';
 import { AuthService } from '../services/authService';
 import { MAX_SCALE } from '../textScale';
 import { inputProps, primaryButton } from '../theme/appTheme';
@@ -188,7 +187,7 @@ export function LoginScreen() {
    * `message` picks the text shown for a failure.
    */
   const attempt = async (
-    send: () => Promise<JsonObject>,
+    send: () => Promise<Session>,
     email: string,
     message: (failure: ApiFailure) => string,
   ) => {
@@ -196,7 +195,7 @@ export function LoginScreen() {
     busy.current = true;
     setLoading(true);
     try {
-      const session = readSession(await send());
+      const session = await send();
       await AuthService.instance.save(session.token, email, session.isAdmin);
     } catch (e) {
       if (!mounted.current) return;

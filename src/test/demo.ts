@@ -29,8 +29,6 @@ export async function startDemo(options: { now?: () => Date } = {}): Promise<Dem
 
 /** Signs in through the real API as the demo user and stores the session. */
 export async function signInAsDemo(): Promise<void> {
-  const answer = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD);
-  const token = answer['access_token'];
-  if (typeof token !== 'string') throw new Error('demo sign-in gave no token');
+  const { token } = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD);
   await AuthService.instance.save(token, DEMO_EMAIL, false);
 }
