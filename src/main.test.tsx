@@ -111,10 +111,10 @@ describe('start-up', () => {
   });
 
   test('a refused orientation lock and failing storage still start the app, signed out and in Italian', async () => {
+    await AuthService.instance.logout();
+    await LanguageService.instance.setLang('it');
     await storeState({ token: 'kept', lang: 'en' });
     jest.mocked(ScreenOrientation.lockAsync).mockRejectedValueOnce(new Error('refused'));
-    AuthService.instance.accessToken = null;
-    await LanguageService.instance.setLang('it');
     holdStorage(async () => {
       throw new Error('disk');
     });

@@ -19,7 +19,7 @@ const auth = AuthService.instance;
  * the login screen comes to stand alone. Counted here; no screens are mounted in these tests.
  */
 const loginAlone = jest.fn();
-const stopListening = auth.changes.subscribe(loginAlone);
+const stopListening = auth.shown.subscribe(loginAlone);
 const TOKEN = 'tok-3f9a-secret';
 const HTML = '<html><body>Bad Gateway</body></html>';
 

@@ -62,20 +62,20 @@ function useSplashOver(pauseMs: number): boolean {
  * session) only changes the session; the stack follows, each screen that leaves is discarded,
  * and back never returns to it.
  *
- * Each completed sign-in or sign-out brings fresh screens (the session's notification count is
- * their navigation key): a new home with new tabs and fresh loads, or a new login screen with
+ * Each completed sign-in or sign-out brings fresh screens (the count of completed ones, in the
+ * session store's `shown`, is their navigation key): a new home with new tabs and fresh loads, or a new login screen with
  * empty fields, once however many sign-outs arrive together.
  */
 export function RootStack() {
   const { screens, splashMs } = useContext(RootSetupContext);
   const splashOver = useSplashOver(splashMs);
-  const session = useSession();
-  const key = `session-${session.version}`;
+  const signedIn = useSession((shown) => shown.session !== null);
+  const key = `session-${useSession((shown) => shown.count)}`;
 
   let routes: ReactNode;
   if (!splashOver) {
     routes = <Stack.Screen name="Splash" component={screens.Splash} />;
-  } else if (session.signedIn) {
+  } else if (signedIn) {
     routes = (
       <Stack.Group navigationKey={key}>
         <Stack.Screen name="Home" component={screens.Home} />

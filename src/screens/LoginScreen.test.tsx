@@ -28,9 +28,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   pointApiAt(server.url);
-  AuthService.instance.accessToken = null;
-  AuthService.instance.email = null;
-  AuthService.instance.isAdmin = false;
+  await AuthService.instance.logout();
   secureStoreMock.__items.clear();
   await AsyncStorage.clear();
 });

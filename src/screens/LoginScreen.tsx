@@ -17,9 +17,9 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { apiFailure, failureText, type ApiFailure } from '../api/errors';
 import { useApi } from '../hooks/ApiProvider';
+import { useSpoken } from '../hooks/useLanguage';
 import { useMountedRef } from '../hooks/useMounted';
 import { FIXED } from '../i18n/fixed';
-import { spoken } from '../i18n/spoken';
 import type { Session } from '../models/session';
 import { AuthService } from '../services/authService';
 import { MAX_SCALE } from '../textScale';
@@ -97,6 +97,7 @@ function LoginForm({
   loading,
 }: LoginFormProps) {
   const traits = formTraits[form];
+  const spoken = useSpoken();
   return (
     <ScrollView
       contentContainerStyle={styles.form}
@@ -145,7 +146,7 @@ function LoginForm({
             color={colors.muted}
             forceTextInputFocus={false}
             accessibilityRole="button"
-            accessibilityLabel={obscure ? spoken().showPassword : spoken().hidePassword}
+            accessibilityLabel={obscure ? spoken.showPassword : spoken.hidePassword}
             onPress={onToggleObscure}
           />
         }
@@ -155,7 +156,7 @@ function LoginForm({
           <ActivityIndicator
             testID={`${form}-busy`}
             color={colors.accent}
-            accessibilityLabel={spoken().busy}
+            accessibilityLabel={spoken.busy}
           />
         ) : (
           <Button {...primaryButton} accessibilityRole="button" onPress={onSubmit}>

@@ -7,12 +7,10 @@ import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-pap
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi } from '../hooks/ApiProvider';
-import { useLanguage } from '../hooks/useLanguage';
+import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { useLoad } from '../hooks/useLoad';
 import { sendPlayedMark } from '../hooks/usePlayedToggle';
 import { FIXED } from '../i18n/fixed';
-import { spoken } from '../i18n/spoken';
-import { S } from '../i18n/strings';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import type { RootStackParamList } from '../navigation/routes';
@@ -34,7 +32,8 @@ import {
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 
 export function PredictionDetailScreen({ route, navigation }: Props) {
-  useLanguage();
+  const text = useTexts();
+  const spoken = useSpoken();
   const api = useApi();
   const insets = useSafeAreaInsets();
   const predictionId = route.params.predictionId;
@@ -81,7 +80,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     body = <StateView state="loading" />;
   } else if (detail === null) {
     body = (
-      <StateView state="failed" retryLabel={S.get('retry')} onRetry={retry} retryTestID="retry" />
+      <StateView state="failed" retryLabel={text('retry')} onRetry={retry} retryTestID="retry" />
     );
   } else {
     const overUnder = detail.predictionType === 'UNDER' || detail.predictionType === 'OVER';
@@ -120,7 +119,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
           <IconButton
             icon="arrow-left"
             iconColor={colors.white}
-            accessibilityLabel={spoken().back}
+            accessibilityLabel={spoken.back}
             onPress={goBack}
           />
         }
@@ -147,7 +146,8 @@ type PlayButtonProps = { played: boolean; toggling: boolean; onPress: () => void
 
 /** Marks the prediction as played or takes the mark back; a spinner while the server answers. */
 function PlayButton({ played, toggling, onPress }: PlayButtonProps) {
-  const label = S.get(played ? 'played' : 'play');
+  const text = useTexts();
+  const label = text(played ? 'played' : 'play');
   if (toggling) {
     return (
       <View

@@ -64,8 +64,8 @@ export function ConfirmDialogHost() {
 
   // A question belongs to the screen that asked it, and every sign-in or sign-out replaces the
   // screens: it closes with them, without an answer.
-  const { version } = useSession();
-  useEffect(() => answer(undefined), [version]);
+  const count = useSession((shown) => shown.count);
+  useEffect(() => answer(undefined), [count]);
 
   // The web has no system back: Escape closes the dialog without an answer.
   useEffect(() => {
