@@ -5,9 +5,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ApiService } from '../src/api/apiService';
 import { LanguageService } from '../src/i18n/languageService';
 import { Prediction } from '../src/models/prediction';
+import { testApi } from '../src/test/api';
 import { startAtHome } from '../src/test/app';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemo, type DemoServer } from '../src/test/demo';
 import { commitLog, type Rendered } from './commitLog';
@@ -50,8 +50,8 @@ function summary(rendered: Rendered[]) {
 }
 
 test('render work of a mark change and of a language change', async () => {
-  const session = await ApiService.instance.login(DEMO_EMAIL, DEMO_PASSWORD);
-  await startAtHome({ token: String(session['access_token']), email: DEMO_EMAIL });
+  const session = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD);
+  await startAtHome({ token: session.token, email: DEMO_EMAIL });
   await screen.findAllByText(/ vs /, {}, { timeout: 10_000 });
   if (commitLog.commits === 0) {
     throw new Error('no commits recorded: the renderer was loaded before the commit recorder');

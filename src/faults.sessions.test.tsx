@@ -4,9 +4,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiService } from './api/apiService';
 import { navigatorKey } from './navigation/routes';
 import { AuthService } from './services/authService';
+import { pointApiAt } from './test/api';
 import { AFTER_SPLASH, stackRoutes, startApp, startAtHome } from './test/app';
 import {
   jsonAnswer,
@@ -28,7 +28,7 @@ beforeAll(async () => {
   // Loaded once here, so the icons draw at once and log no act() warning.
   await MaterialCommunityIcons.loadFont();
   server = await startScriptedServer();
-  ApiService.instance.baseUrl = server.url;
+  pointApiAt(server.url);
 });
 
 beforeEach(() => {

@@ -4,9 +4,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
-import { ApiService } from './api/apiService';
 import { SPLASH_MS } from './screens/SplashScreen';
 import { AuthService } from './services/authService';
+import { pointApiAt } from './test/api';
 import { stackRoutes, startApp } from './test/app';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from './test/scriptedServer';
 import { secureStoreMock } from './test/secureStoreMock';
@@ -25,7 +25,7 @@ beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
   server = await startScriptedServer();
-  ApiService.instance.baseUrl = server.url;
+  pointApiAt(server.url);
 });
 
 // A server of its own for each test: closing it also destroys the sockets it still holds, so no

@@ -12,12 +12,12 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as NativeSplash from 'expo-splash-screen';
 import { Linking } from 'react-native';
 
-import { ApiService } from './api/apiService';
 import { LanguageService } from './i18n/languageService';
 import { S } from './i18n/strings';
 import { Root, main, startUp } from './main';
 import { navigatorKey } from './navigation/routes';
 import { AuthService } from './services/authService';
+import { pointApiAt, testApi } from './test/api';
 import {
   AFTER_SPLASH,
   startApp,
@@ -45,10 +45,9 @@ let proxy: RecordingProxy;
 let token: string;
 beforeAll(async () => {
   demo = await startDemo();
-  const answer = await ApiService.instance.login(DEMO_EMAIL, DEMO_PASSWORD);
-  token = String(answer['access_token']);
+  ({ token } = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD));
   proxy = await startRecordingProxy(demo.url);
-  ApiService.instance.baseUrl = proxy.url;
+  pointApiAt(proxy.url);
 });
 afterAll(async () => {
   await proxy.close();
@@ -112,10 +111,10 @@ describe('start-up', () => {
   });
 
   test('a refused orientation lock and failing storage still start the app, signed out and in Italian', async () => {
+    await AuthService.instance.logout();
+    await LanguageService.instance.setLang('it');
     await storeState({ token: 'kept', lang: 'en' });
     jest.mocked(ScreenOrientation.lockAsync).mockRejectedValueOnce(new Error('refused'));
-    AuthService.instance.accessToken = null;
-    await LanguageService.instance.setLang('it');
     holdStorage(async () => {
       throw new Error('disk');
     });
@@ -277,9 +276,10 @@ describe('the root follows the session', () => {
     await screen.findByRole('tab', { name: 'ACCEDI' }, AFTER_SPLASH);
     const firstLogin = navigatorKey.getRootState()?.routes[0]?.key;
     // The demo server answers a call without a token with a 401, as it would a revoked one.
-    const signIn = jest
-      .spyOn(ApiService.instance, 'login')
-      .mockImplementation(() => ApiService.instance['_get']('/stats'));
+    const signIn = jest.spyOn(testApi(), 'login').mockImplementation(async () => {
+      await testApi()['_get']('/stats');
+      throw new Error('the demo server took a call without a token');
+    });
     try {
       fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.it');
       fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');

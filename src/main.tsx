@@ -6,9 +6,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useLanguage } from './hooks/useLanguage';
+import { useTexts } from './hooks/useLanguage';
 import { LanguageService } from './i18n/languageService';
-import { S } from './i18n/strings';
 import { LINKED_CONTAINER, followLink } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { navigatorKey } from './navigation/routes';
@@ -71,7 +70,7 @@ function hideNativeSplash(): void {
  * of Paper pieces) are English, and the app's own texts come from the string table.
  */
 export function QuorilaApp() {
-  useLanguage();
+  const text = useTexts();
   // The theme does not change at run time.
   const theme = useMemo(() => AppTheme.dark, []);
   return (
@@ -82,7 +81,7 @@ export function QuorilaApp() {
             ref={navigatorKey}
             {...LINKED_CONTAINER}
             theme={theme.navigation}
-            documentTitle={{ formatter: () => S.get('app_name') }}
+            documentTitle={{ formatter: () => text('app_name') }}
             onReady={hideNativeSplash}
           >
             <RootStack />

@@ -7,9 +7,10 @@ import { inspect } from 'node:util';
 import { Linking } from 'react-native';
 import { URL as DeviceURL } from 'whatwg-url-minimum';
 
-import { ApiService } from './api/apiService';
+import type { ApiService } from './api/apiService';
 import { openInApp, openOutside } from './platform/links';
 import { AuthService } from './services/authService';
+import { pointApiAt } from './test/api';
 import { signInAsDemo, startDemo } from './test/demo';
 import type { DemoServer } from './test/demo';
 import { jsonAnswer, startScriptedServer } from './test/scriptedServer';
@@ -18,7 +19,7 @@ import { secureStoreMock } from './test/secureStoreMock';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 
-const api = ApiService.instance;
+let api: ApiService;
 const auth = AuthService.instance;
 const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
@@ -46,8 +47,7 @@ beforeEach(async () => {
   secureStoreMock.__items.clear();
   await AsyncStorage.clear();
   server.reset();
-  api.baseUrl = server.url;
-  api.timeouts = { request: 15000, played: 10000 };
+  api = pointApiAt(server.url, { request: 15000, played: 10000 });
 });
 
 afterEach(() => server.settled());
@@ -72,7 +72,7 @@ const printed = (x: unknown) => inspect(x, { depth: 8, showHidden: true });
 
 describe('the session token', () => {
   test('after a sign-in it is held by the credential store and memory only', async () => {
-    api.baseUrl = demo.url;
+    api = pointApiAt(demo.url);
     await signInAsDemo();
     const token = auth.accessToken!;
     expect(token.length).toBeGreaterThanOrEqual(20);
@@ -99,7 +99,7 @@ describe('the session token', () => {
       jest.spyOn(console, m).mockImplementation(() => {}),
     );
     try {
-      api.baseUrl = demo.url;
+      api = pointApiAt(demo.url);
       await signInAsDemo();
       const token = auth.accessToken!;
       const failures: unknown[] = [];
@@ -115,8 +115,7 @@ describe('the session token', () => {
       await api.getPersonalStats();
 
       // The scripted server: failures of every kind, still signed in.
-      api.baseUrl = server.url;
-      api.timeouts = { request: 15000, played: 50 };
+      api = pointApiAt(server.url, { request: 15000, played: 50 });
       const notJson = { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>' };
       server.answer('POST /auth/login', jsonAnswer(400, { detail: 'Credenziali non valide' }));
       server.answer('POST /auth/register', jsonAnswer(409, { detail: 'Email già registrata' }));
@@ -140,15 +139,15 @@ describe('the session token', () => {
         () => api.markPlayed(5n),
         () => {
           // The quick answer of the unmark must not race that short limit.
-          api.timeouts.played = 15000;
+          api = pointApiAt(server.url, { request: 15000, played: 15000 });
           return api.unmarkPlayed(5n);
         },
         () => api.getStats(),
       ];
       for (const call of calls) failures.push(await failureOf(call()));
-      api.baseUrl = 'http://127.0.0.1:1'; // nothing listens there
+      api = pointApiAt('http://127.0.0.1:1'); // nothing listens there
       failures.push(await failureOf(api.getStats()));
-      api.baseUrl = server.url;
+      api = pointApiAt(server.url);
       failures.push(await failureOf(api.getPersonalStats())); // 401: the session ends
       await server.settled();
 

@@ -3,8 +3,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { ApiService } from './api/apiService';
 import { AuthService } from './services/authService';
+import { testApi } from './test/api';
 import { startAtHome, stackRoutes } from './test/app';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemo, type DemoServer } from './test/demo';
 import { renderThemed } from './test/render';
@@ -49,8 +49,7 @@ describe('the whole app', () => {
   let token: string;
   beforeAll(async () => {
     demo = await startDemo();
-    const answer = await ApiService.instance.login(DEMO_EMAIL, DEMO_PASSWORD);
-    token = String(answer['access_token']);
+    ({ token } = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD));
   });
   afterAll(() => demo.close());
 

@@ -3,9 +3,9 @@
 // the same testIDs; this keeps the two in step.
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { ApiService } from './api/apiService';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
+import { pointApiAt } from './test/api';
 import { signInAsDemo, startDemo, type DemoServer } from './test/demo';
 import { renderInStack } from './test/render';
 import { MAX_SCALE } from './textScale';
@@ -16,7 +16,7 @@ let demo: DemoServer;
 beforeAll(async () => {
   demo = await startDemo();
   await signInAsDemo();
-  ApiService.instance.baseUrl = demo.url;
+  pointApiAt(demo.url);
 });
 afterAll(async () => {
   await demo.close();

@@ -1,12 +1,13 @@
 // The API client against answers that never end or never stop growing: a call's time limit and
 // the body size limit stop the download, on a real socket to a scripted server on 127.0.0.1.
 import { AuthService } from '../services/authService';
+import { pointApiAt } from '../test/api';
 import { jsonAnswer, startScriptedServer } from '../test/scriptedServer';
 import type { ReceivedRequest, ScriptedAnswer, ScriptedServer } from '../test/scriptedServer';
-import { ApiService } from './apiService';
+import type { ApiService } from './apiService';
 import { readBodyBytes } from './bodyReader';
 
-const api = ApiService.instance;
+let api: ApiService;
 const auth = AuthService.instance;
 const TOKEN = 'tok-limits';
 const LIMIT_MS = 300;
@@ -19,8 +20,7 @@ let server: ScriptedServer;
 // A server of its own for each test: closing it ends every connection a faulty client left open.
 beforeEach(async () => {
   server = await startScriptedServer();
-  api.baseUrl = server.url;
-  api.timeouts = { request: LIMIT_MS, played: LIMIT_MS };
+  api = pointApiAt(server.url, { request: LIMIT_MS, played: LIMIT_MS });
   await auth.save(TOKEN, 'ada@example.com', false);
 });
 
@@ -83,7 +83,7 @@ describe('when the time limit passes, the exchange is stopped', () => {
   });
 
   test('an answer within the limit keeps its connection and is read', async () => {
-    api.timeouts = { request: 5000, played: 5000 };
+    api = pointApiAt(server.url, { request: 5000, played: 5000 });
     server.answer('/stats', { ...jsonAnswer(200, { total: 4 }), bodyDelayMs: 50 });
     expect((await api.getStats()).total).toBe(4n);
     expect(await closingOf(server.requests[0], 200)).not.toBe('aborted');
@@ -97,7 +97,7 @@ describe('a body over the size limit is a format error, and reading stops at the
   const over = textOf(LIMIT + 1);
 
   beforeEach(() => {
-    api.timeouts = { request: 15_000, played: 10_000 };
+    api = pointApiAt(server.url, { request: 15_000, played: 10_000 });
   });
 
   const answers: [string, ScriptedAnswer][] = [

@@ -6,19 +6,20 @@ import { LosslessNumber } from '../json/json';
 import { Stats } from '../models/stats';
 import { getCredential } from '../platform/credentials';
 import { AuthService } from '../services/authService';
+import { pointApiAt } from '../test/api';
 import { jsonAnswer, startScriptedServer } from '../test/scriptedServer';
 import type { ScriptedAnswer, ScriptedServer } from '../test/scriptedServer';
-import { ApiService } from './apiService';
+import type { ApiService } from './apiService';
 import { apiFailure, ApiException, failureText, type ApiFailure } from './errors';
 
-const api = ApiService.instance;
+let api: ApiService;
 const auth = AuthService.instance;
 /**
  * The root follows the session store's notifications: a notification after a 401 is the moment
  * the login screen comes to stand alone. Counted here; no screens are mounted in these tests.
  */
 const loginAlone = jest.fn();
-const stopListening = auth.changes.subscribe(loginAlone);
+const stopListening = auth.shown.subscribe(loginAlone);
 const TOKEN = 'tok-3f9a-secret';
 const HTML = '<html><body>Bad Gateway</body></html>';
 
@@ -32,8 +33,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  api.baseUrl = server.url;
-  api.timeouts = { request: 15000, played: 10000 };
+  api = pointApiAt(server.url, { request: 15000, played: 10000 });
   await auth.logout();
   loginAlone.mockReset();
 });
@@ -44,7 +44,10 @@ afterEach(() => server.settled());
 
 type Outcome = { ok: unknown } | { api: [number, string] } | { error: string };
 
-/** What a call ends in: its value, an ApiException's status and detail, or another error's name. */
+/**
+ * What a call ends in: its value, an ApiException's status and the text a screen shows for it,
+ * or another error's name.
+ */
 async function outcomeOf(call: Promise<unknown>): Promise<Outcome> {
   try {
     return { ok: await call };
@@ -53,8 +56,7 @@ async function outcomeOf(call: Promise<unknown>): Promise<Outcome> {
     if (e instanceof ApiException) {
       expect(e).toBeInstanceOf(Error);
       expect(e.name).toBe('ApiException');
-      expect(e.message).toBe(e.detail);
-      return { api: [e.statusCode, e.detail] };
+      return { api: [e.statusCode, failureText(apiFailure(e), 'not from the server')] };
     }
     // fetch's own errors come from Node's realm: check the shape, not the class.
     expect(typeof (e as Error).message).toBe('string');
@@ -133,7 +135,7 @@ describe('answers through _handle', () => {
   test('no connection gives fetch’s own failure', async () => {
     const gone = await startScriptedServer();
     await gone.close();
-    api.baseUrl = gone.url;
+    api = pointApiAt(gone.url);
     expect(await outcomeOf(api.getStats())).toEqual({ error: 'TypeError' });
     expect(await outcomeOf(api.getPredictionsToday())).toEqual({ error: 'TypeError' });
   });
@@ -380,7 +382,7 @@ describe('what a failure comes to', () => {
       '/stats',
       jsonAnswer(503, { detail: 'giù' }),
       () => api.getStats(),
-      { kind: 'server', statusCode: 503, detail: 'giù' },
+      { kind: 'server', statusCode: 503, detail: 'giù', objectBody: true },
       'giù',
     ],
     [
@@ -388,7 +390,7 @@ describe('what a failure comes to', () => {
       '/stats',
       jsonAnswer(401, {}),
       () => api.getStats(),
-      { kind: 'expired', detail: 'Sessione scaduta.' },
+      { kind: 'expired' },
       'Sessione scaduta.',
     ],
     [
@@ -396,7 +398,7 @@ describe('what a failure comes to', () => {
       '/predictions/today',
       jsonAnswer(401, { detail: 'no' }),
       () => api.getPredictionsToday(),
-      { kind: 'server', statusCode: 401, detail: 'no' },
+      { kind: 'server', statusCode: 401, detail: 'no', objectBody: true },
       'no',
     ],
     [
@@ -425,7 +427,7 @@ describe('what a failure comes to', () => {
     ],
   ])('%s', async (_, path, answer, call, failure, text) => {
     await signIn();
-    api.timeouts = { request: 100, played: 100 };
+    api = pointApiAt(server.url, { request: 100, played: 100 });
     server.answer(path, answer);
     expect(await failureOf(call)).toEqual([failure, text]);
   });
@@ -433,7 +435,7 @@ describe('what a failure comes to', () => {
   test('no server at the address', async () => {
     const gone = await startScriptedServer();
     await gone.close();
-    api.baseUrl = gone.url;
+    api = pointApiAt(gone.url);
     expect(await failureOf(() => api.getStats())).toEqual([{ kind: 'connection' }, 'own text']);
   });
 });
@@ -447,7 +449,7 @@ describe('time-outs', () => {
     ['_post', () => api.login('a@b.it', 'pw'), '/auth/login'],
     ['a list call', () => api.getPredictionsToday(), '/predictions/today'],
   ])('%s fails with a time-out once the limit has passed', async (_, call, path) => {
-    api.timeouts = { request: 150, played: 10000 };
+    api = pointApiAt(server.url, { request: 150, played: 10000 });
     server.answer(path, held(jsonAnswer(200, {})));
     const started = Date.now();
     expect(await outcomeOf(call())).toEqual({ error: 'TimeoutError' });
@@ -455,14 +457,14 @@ describe('time-outs', () => {
   });
 
   test('the played marks have a limit of their own', async () => {
-    api.timeouts = { request: 60_000, played: 100 };
+    api = pointApiAt(server.url, { request: 60_000, played: 100 });
     server.answer('/predictions/1/play', held(jsonAnswer(200, { played: true })));
     expect(await outcomeOf(api.markPlayed(1n))).toEqual({ error: 'TimeoutError' });
     expect(await outcomeOf(api.unmarkPlayed(1n))).toEqual({ error: 'TimeoutError' });
   });
 
   test('a slow body after quick headers times out too', async () => {
-    api.timeouts = { request: 150, played: 150 };
+    api = pointApiAt(server.url, { request: 150, played: 150 });
     const body = JSON.stringify({ total: 1, padding: 'x'.repeat(1000) });
     server.answer('/stats', { ...jsonAnswer(200, body), bodyDelayMs: 450 });
     server.answer('/predictions/today', { ...jsonAnswer(200, '[]'), bodyDelayMs: 450 });
@@ -472,7 +474,7 @@ describe('time-outs', () => {
 
   test('a 401 that comes after the time-out is dropped unread', async () => {
     await signIn();
-    api.timeouts = { request: 100, played: 100 };
+    api = pointApiAt(server.url, { request: 100, played: 100 });
     const logout = jest.spyOn(auth, 'logout');
     try {
       server.answer('/stats', held(jsonAnswer(401, { detail: 'expired' })));
@@ -490,7 +492,7 @@ describe('time-outs', () => {
   });
 
   test('an answer within the limit is not disturbed by the timer', async () => {
-    api.timeouts = { request: 5000, played: 5000 };
+    api = pointApiAt(server.url, { request: 5000, played: 5000 });
     server.answer('/stats', { ...jsonAnswer(200, { total: 4 }), delayMs: 100 });
     expect((await api.getStats()).total).toBe(4n);
   });
@@ -638,12 +640,13 @@ describe('sign-in calls', () => {
   test.each([
     ['login', '/auth/login'],
     ['register', '/auth/register'],
-  ] as const)('%s posts e-mail and password to %s', async (call, path) => {
+  ] as const)('%s posts e-mail and password to %s and gives the session', async (call, path) => {
     server.answer(`POST ${path}`, jsonAnswer(200, { access_token: 'new', is_admin: true }));
     const password = ' pä$$ "wörd" \\ ';
     expect(await api[call]('ada@example.com', password)).toEqual({
-      access_token: 'new',
-      is_admin: true,
+      token: 'new',
+      email: 'ada@example.com',
+      isAdmin: true,
     });
     const [request] = server.requests;
     expect(request?.headers['content-type']).toBe('application/json');

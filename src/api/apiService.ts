@@ -1,11 +1,11 @@
-// The app's only way to the prediction server: its endpoints and their 401 policy.
+// The app's only way to the prediction server: its endpoints, built with its settings.
 import { config } from '../config';
-import { FIXED } from '../i18n/fixed';
 import { decodeBody } from '../json/charset';
 import { ContractError, isJsonObject, parseJson, toJsonText } from '../json/json';
 import type { JsonObject, JsonValue } from '../json/json';
 import { Prediction } from '../models/prediction';
 import { PredictionDetail } from '../models/predictionDetail';
+import { readSession, type Session } from '../models/session';
 import { Stats } from '../models/stats';
 import { AuthService } from '../services/authService';
 import { ApiException, ExpiredSession } from './errors';
@@ -15,12 +15,12 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** The message of an error answer: its "detail" as text, or a fixed fallback. */
-function errorMessage(value: JsonValue): string {
-  if (!isJsonObject(value)) return FIXED.error;
+/** The failure of an error answer, with its "detail" as text when it has one. */
+function serverFailure(status: number, value: JsonValue): ApiException {
+  if (!isJsonObject(value)) return new ApiException(status, null, false);
   const detail = value['detail'];
-  if (detail === undefined || detail === null) return FIXED.serverError;
-  return typeof detail === 'string' ? detail : toJsonText(detail);
+  if (detail === undefined || detail === null) return new ApiException(status, null);
+  return new ApiException(status, typeof detail === 'string' ? detail : toJsonText(detail));
 }
 
 /** A successful answer as an object: an object as it is, any other value as {"data": value}. */
@@ -32,34 +32,49 @@ function readBody(answer: Answer): JsonValue {
   return parseJson(decodeBody(answer.bytes, answer.headers.get('content-type')));
 }
 
+/** What a client is built with. */
+export type ApiSettings = {
+  /** Scheme, host and port of the server, without a trailing slash. */
+  baseUrl: string;
+  /** Time limits in milliseconds for the whole exchange (headers and complete body). */
+  timeouts: { request: number; played: number };
+};
+
+/** The app's time limits: 15 s for a call, 10 s for a played mark. */
+export const TIMEOUTS: ApiSettings['timeouts'] = { request: 15_000, played: 10_000 };
+
 /**
- * Starts the logout of an expired session without waiting for it. The root follows the session:
- * once the logout is done, the login screen stands alone.
+ * The session the client's requests carry, and the one it tells when the server refuses a token
+ * as expired. The session decides what that means; the client only reports it.
  */
-function endExpiredSession(): void {
-  // The fields are cleared at the start of logout, so even a failed storage clean-up leaves the
-  // user signed out; the failure has no one to be shown to.
-  AuthService.instance.logout().catch(() => {});
-}
+export type SessionLink = {
+  readonly accessToken: string | null;
+  expired(token: string | null): void;
+};
 
 export class ApiService {
   private static _instance: ApiService | undefined;
 
+  /** The app's client: the server of the app's settings, the app's time limits, its session. */
   static get instance(): ApiService {
-    if (ApiService._instance === undefined) ApiService._instance = new ApiService();
-    return ApiService._instance;
+    return (ApiService._instance ??= new ApiService({
+      baseUrl: config.baseUrl,
+      timeouts: TIMEOUTS,
+    }));
   }
 
-  /** Scheme, host and port of the server, without a trailing slash. */
-  baseUrl: string = config.baseUrl;
+  readonly #settings: ApiSettings;
+  readonly #session: SessionLink;
 
-  /** Time limits in milliseconds for the whole exchange: headers and complete body. */
-  timeouts: { request: number; played: number } = { request: 15000, played: 10000 };
+  constructor(settings: ApiSettings, session: SessionLink = AuthService.instance) {
+    this.#settings = { baseUrl: settings.baseUrl, timeouts: { ...settings.timeouts } };
+    this.#session = session;
+  }
 
   /** A new header map at each use; the token is read now, so a new session counts at once. */
   private get _headers(): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = AuthService.instance.accessToken;
+    const token = this.#session.accessToken;
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
     return headers;
   }
@@ -71,9 +86,8 @@ export class ApiService {
    * `plain401` is set: the list requests check their answers themselves, and for them a 401 is an
    * error like any other, shown on the screen, with the session left alone.
    *
-   * An expired session is ended only when the request carried the token that is still the
-   * session's when the answer comes: a late 401 to a request sent before a sign-out cannot end
-   * the session of the next sign-in. It fails its own call all the same.
+   * An expired session is reported to the session with the token the request carried, and the
+   * session decides whether that ends it; the call fails all the same.
    */
   private async _request(
     method: Method,
@@ -82,26 +96,22 @@ export class ApiService {
   ): Promise<JsonValue> {
     // fetch sends a string body as UTF-8.
     const text = options.body === undefined ? undefined : toJsonText(options.body);
-    const token = AuthService.instance.accessToken;
+    // The token the request carries, read with its headers: an expiry is reported for it.
+    const token = this.#session.accessToken;
     const answer = await exchange(
       method,
-      this.baseUrl + path,
+      this.#settings.baseUrl + path,
       this._headers,
       text,
-      options.limitMs ?? this.timeouts.request,
+      options.limitMs ?? this.#settings.timeouts.request,
     );
-    const expired = !(options.plain401 ?? false);
-    return this._read(answer, expired, expired && AuthService.instance.accessToken === token);
-  }
-
-  private _read(answer: Answer, expiredOn401: boolean, signOutOn401: boolean): JsonValue {
     const value = readBody(answer);
     if (isSuccess(answer.status)) return value;
-    if (answer.status === 401 && expiredOn401) {
-      if (signOutOn401) endExpiredSession();
+    if (answer.status === 401 && !(options.plain401 ?? false)) {
+      this.#session.expired(token);
       throw new ExpiredSession();
     }
-    throw new ApiException(answer.status, errorMessage(value));
+    throw serverFailure(answer.status, value);
   }
 
   private async _get(path: string): Promise<JsonObject> {
@@ -112,12 +122,14 @@ export class ApiService {
     return asObject(await this._request('POST', path, { body }));
   }
 
-  login(email: string, password: string): Promise<JsonObject> {
-    return this._post('/auth/login', { email, password });
+  /** Signs in; the session carries `email` as given (the screen trims it). */
+  async login(email: string, password: string): Promise<Session> {
+    return readSession(await this._post('/auth/login', { email, password }), email);
   }
 
-  register(email: string, password: string): Promise<JsonObject> {
-    return this._post('/auth/register', { email, password });
+  /** Creates the account and signs in; the session carries `email` as given. */
+  async register(email: string, password: string): Promise<Session> {
+    return readSession(await this._post('/auth/register', { email, password }), email);
   }
 
   getPredictionsToday(): Promise<Prediction[]> {
@@ -163,7 +175,7 @@ export class ApiService {
   /** The server's answer decides the new played state. */
   private async _setPlayed(method: 'POST' | 'DELETE', id: bigint): Promise<boolean> {
     const path = `/predictions/${String(id)}/play`;
-    const answer = await this._request(method, path, { limitMs: this.timeouts.played });
+    const answer = await this._request(method, path, { limitMs: this.#settings.timeouts.played });
     const played = asObject(answer)['played'];
     if (typeof played !== 'boolean') {
       throw new ContractError('The "played" value of the answer is not true or false');

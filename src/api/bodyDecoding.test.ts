@@ -7,11 +7,12 @@ import { Buffer } from 'node:buffer';
 import { TextDecoder as ReferenceDecoder } from 'node:util';
 
 import { decodeBody } from '../json/charset';
+import { pointApiAt } from '../test/api';
 import { startScriptedServer } from '../test/scriptedServer';
 import type { ScriptedServer } from '../test/scriptedServer';
-import { ApiService } from './apiService';
+import type { ApiService } from './apiService';
 
-const api = ApiService.instance;
+let api: ApiService;
 const globals = globalThis as { TextDecoder: unknown };
 const nodeDecoder = globals.TextDecoder;
 let server: ScriptedServer;
@@ -19,7 +20,7 @@ let server: ScriptedServer;
 beforeAll(async () => {
   globals.TextDecoder = ExpoTextDecoder;
   server = await startScriptedServer();
-  api.baseUrl = server.url;
+  api = pointApiAt(server.url);
 });
 
 afterAll(async () => {

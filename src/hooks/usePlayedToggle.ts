@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 
-import { ApiService } from '../api/apiService';
+import type { ApiService } from '../api/apiService';
 import { type Store, useStore } from '../store';
+import { useApi } from './ApiProvider';
 
 /**
  * The played marks of a list: the flags the server gave back for the load on screen, by
@@ -50,8 +51,11 @@ export function usePlayedMark(
  * the flag the server gave back, which decides even when it differs from what was asked, or
  * null when the request failed: a failure shows nothing (a 401 has already signed the user out).
  */
-export function sendPlayedMark(id: bigint, played: boolean): Promise<boolean | null> {
-  const api = ApiService.instance;
+export function sendPlayedMark(
+  api: ApiService,
+  id: bigint,
+  played: boolean,
+): Promise<boolean | null> {
   return (played ? api.unmarkPlayed(id) : api.markPlayed(id)).catch(() => null);
 }
 
@@ -62,6 +66,7 @@ export function sendPlayedMark(id: bigint, played: boolean): Promise<boolean | n
  * the flag shown when it was tapped; a tap while a request for that id is under way is ignored.
  */
 export function usePlayedToggle(marks: Store<PlayedMarks>): (id: bigint, played: boolean) => void {
+  const api = useApi();
   return useCallback(
     (id: bigint, played: boolean) => {
       const key = String(id);
@@ -75,7 +80,7 @@ export function usePlayedToggle(marks: Store<PlayedMarks>): (id: bigint, played:
           return { ...m, busy: next };
         });
       busy(true);
-      void sendPlayedMark(id, played).then((next) => {
+      void sendPlayedMark(api, id, played).then((next) => {
         if (next !== null) {
           marks.update((m) =>
             m.ids.has(key) ? { ...m, flags: new Map(m.flags).set(key, next) } : m,
@@ -84,6 +89,6 @@ export function usePlayedToggle(marks: Store<PlayedMarks>): (id: bigint, played:
         busy(false);
       });
     },
-    [marks],
+    [api, marks],
   );
 }

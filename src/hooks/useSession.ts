@@ -1,13 +1,10 @@
-import { AuthService } from '../services/authService';
+import { AuthService, type ShownSession } from '../services/authService';
 import { useStore } from '../store';
 
 /**
- * Re-renders the calling component at every completed sign-in and sign-out. Returns whether
- * someone is signed in and the count of completed sign-ins and sign-outs, which tells one
- * sign-in (or sign-out) from the next.
+ * The part `select` picks of the session the screens show (the one of the last completed sign-in
+ * or sign-out); the calling component re-renders when that part changes.
  */
-export function useSession(): { signedIn: boolean; version: number } {
-  const auth = AuthService.instance;
-  const version = useStore(auth.changes);
-  return { signedIn: auth.signedIn, version };
+export function useSession<T>(select: (shown: ShownSession) => T): T {
+  return useStore(AuthService.instance.shown, select);
 }

@@ -89,7 +89,7 @@ export const FIXED = {
   logoutQuestion: 'Vuoi uscire dal tuo account?',
   cancel: 'Annulla',
 
-  // API client: the messages of an error answer without a usable "detail", and of a 401
+  // A failed server call: an error answer without a usable "detail", and an expired session
   sessionExpired: 'Sessione scaduta.',
   serverError: 'Errore server',
   error: 'Errore',

@@ -1,6 +1,12 @@
-// The interface language: held, announced to listeners and stored under "lang".
+// The interface language: held in its store, announced to its listeners and stored under "lang".
 import { getString, setString } from '../platform/preferences';
 import { Store } from '../store';
+
+/**
+ * A language code as stored: "it", "es" or "en" as the settings set it; any other stored code
+ * stays current, and every text falls back to Italian.
+ */
+export type LanguageCode = string;
 
 /** Holds the interface language, tells its listeners when it changes and stores it under "lang". */
 export class LanguageService {
@@ -11,22 +17,21 @@ export class LanguageService {
     return (LanguageService._instance ??= new LanguageService());
   }
 
-  private _code = 'it';
+  /** The current language; only `load` and `setLang` change it. */
+  readonly language = new Store<LanguageCode>('it');
 
-  /** Counts the changes of language announced by `setLang`. */
-  readonly changes = new Store(0);
-
-  /** The current language code; only `load` and `setLang` change it. */
-  get code(): string {
-    return this._code;
+  /** The current language code, for code outside a render (components use `useLanguage`). */
+  get code(): LanguageCode {
+    return this.language.value;
   }
 
   /**
    * Takes the stored language ("it" when none is stored), as stored: a code the table does not
-   * have stays current and every text falls back to Italian. Tells no listener.
+   * have stays current and every text falls back to Italian. Start-up runs it before the UI
+   * exists, so nobody listens yet.
    */
   async load(): Promise<void> {
-    this._code = (await getString('lang')) ?? 'it';
+    this.language.set((await getString('lang')) ?? 'it');
   }
 
   /**
@@ -35,10 +40,9 @@ export class LanguageService {
    * the new language stays in force for this run and the returned promise rejects (the settings
    * screen ignores that: the choice is simply not kept for the next start).
    */
-  async setLang(code: string): Promise<void> {
-    if (code === this._code) return;
-    this._code = code;
-    this.changes.update((n) => n + 1);
+  async setLang(code: LanguageCode): Promise<void> {
+    if (code === this.language.value) return;
+    this.language.set(code);
     await setString('lang', code);
   }
 }

@@ -1,5 +1,5 @@
 // What screen readers say that the screen does not show, in the current language.
-import { LanguageService } from './languageService';
+import type { LanguageCode } from './languageService';
 
 // Own keys only: a code or key such as "constructor" must not find Object's members.
 const has = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
@@ -24,7 +24,7 @@ const spokenIt = {
   closeDialog: 'Chiudi la finestra',
 };
 
-type SpokenTexts = typeof spokenIt;
+export type SpokenTexts = typeof spokenIt;
 
 const spokenTexts: Readonly<Record<string, SpokenTexts>> = {
   it: spokenIt,
@@ -60,8 +60,10 @@ const spokenTexts: Readonly<Record<string, SpokenTexts>> = {
   },
 };
 
-/** The spoken texts in the current language (Italian for a code the app does not have). */
-export function spoken(): SpokenTexts {
-  const code = LanguageService.instance.code;
+/**
+ * The spoken texts in the language `code` (Italian for a code the app does not have); components
+ * read them with `useSpoken`, which re-renders them when the language changes.
+ */
+export function spokenIn(code: LanguageCode): SpokenTexts {
   return (has(spokenTexts, code) ? spokenTexts[code] : undefined) ?? spokenIt;
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLanguage } from '../hooks/useLanguage';
+import { useLanguage, useSpoken, useTexts } from '../hooks/useLanguage';
 import { LanguageService } from './languageService';
 import { S, type StringKey } from './strings';
 
@@ -40,12 +40,8 @@ describe('S.get', () => {
     'a stored code %s stays current and every text falls back to Italian',
     async (code) => {
       await AsyncStorage.setItem('lang', code);
-      const listener = jest.fn();
-      const stop = service.changes.subscribe(listener);
       await service.load();
-      stop();
       expect(service.code).toBe(code);
-      expect(listener).not.toHaveBeenCalled();
       expect(S.get('settings')).toBe('Impostazioni');
       expect(S.get('won')).toBe('VINTA ✓');
     },
@@ -63,8 +59,8 @@ describe('LanguageService', () => {
   test('setLang tells every listener before the write starts, completes with the write, and survives a restart', async () => {
     const first = jest.fn();
     const second = jest.fn(() => expect(service.code).toBe('es'));
-    const stopFirst = service.changes.subscribe(first);
-    const stopSecond = service.changes.subscribe(second);
+    const stopFirst = service.language.subscribe(first);
+    const stopSecond = service.language.subscribe(second);
     let finishWrite: () => void = () => {};
     setItem.mockImplementationOnce(async (key, value) => {
       expect(first).toHaveBeenCalledTimes(1);
@@ -93,7 +89,7 @@ describe('LanguageService', () => {
     await service.setLang('en');
     jest.clearAllMocks();
     const listener = jest.fn();
-    const stop = service.changes.subscribe(listener);
+    const stop = service.language.subscribe(listener);
     await service.setLang('en');
     stop();
     expect(listener).not.toHaveBeenCalled();
@@ -109,10 +105,14 @@ describe('LanguageService', () => {
     expect(await AsyncStorage.getItem('lang')).toBe('es');
   });
 
-  test('useLanguage re-renders with the new code', async () => {
-    const { result } = renderHook(() => useLanguage());
-    expect(result.current).toBe('it');
+  test.each([
+    ['useLanguage', () => useLanguage(), 'it', 'es'],
+    ['useTexts', () => useTexts()('settings'), 'Impostazioni', 'Ajustes'],
+    ['useSpoken', () => useSpoken().loading, 'Caricamento', 'Cargando'],
+  ])('%s re-renders in the new language at once', async (_, read, before, after) => {
+    const { result } = renderHook(read);
+    expect(result.current).toBe(before);
     await act(() => service.setLang('es'));
-    expect(result.current).toBe('es');
+    expect(result.current).toBe(after);
   });
 });

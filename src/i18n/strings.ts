@@ -1,5 +1,5 @@
 // The string table in Italian, Spanish and English, and `S`, its reader in the current language.
-import { LanguageService } from './languageService';
+import { LanguageService, type LanguageCode } from './languageService';
 
 // The table holds the same 28 keys in every language, also the ones that no screen looks up
 // (today, history, login, register, no_predictions_today, no_predictions, connection_error,
@@ -113,12 +113,32 @@ function lookup(code: string, key: string): string | undefined {
   return table && has(table, key) ? table[key as StringKey] : undefined;
 }
 
+/** The text of a key in one language. */
+export type Texts = (key: StringKey) => string;
+
+const textsByCode = new Map<LanguageCode, Texts>();
+
+/**
+ * The lookup in the language `code`: the text of `key` in that language, else in Italian, else
+ * the key itself (a key the table does not have can still arrive from untyped code). The same
+ * function for the same code, so a component that selects it re-renders only when the language
+ * changes.
+ */
+export function textsIn(code: LanguageCode): Texts {
+  let texts = textsByCode.get(code);
+  if (texts === undefined) {
+    texts = (key) => lookup(code, key) ?? lookup('it', key) ?? key;
+    textsByCode.set(code, texts);
+  }
+  return texts;
+}
+
 export const S = {
   /**
-   * The text of `key` in the current language, else in Italian, else the key itself (a key the
-   * table does not have can still arrive from untyped code).
+   * The text of `key` in the current language, read at each call (components use `useTexts`,
+   * which re-renders them when the language changes).
    */
   get(key: StringKey): string {
-    return lookup(LanguageService.instance.code, key) ?? lookup('it', key) ?? key;
+    return textsIn(LanguageService.instance.language.value)(key);
   },
 };

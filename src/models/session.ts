@@ -1,17 +1,21 @@
 import { optBool, optText, requireObject } from '../json/fields';
 import { ContractError, type JsonObject } from '../json/json';
 
-/** What a sign-in or registration answer carries: the bearer token and the admin role. */
-export type Session = { token: string; isAdmin: boolean };
+/**
+ * Who is signed in: the bearer token that authorises every server call, the e-mail the user
+ * signed in with (null when none is stored) and whether the user has the admin role.
+ */
+export type Session = { token: string; email: string | null; isAdmin: boolean };
 
 /**
- * Reads the session of a sign-in or registration answer: "access_token" must be a text;
+ * The session of a sign-in or registration answer for `email`: "access_token" must be a text;
  * "is_admin" must be true or false, and a missing or null one reads as false. Other keys are not
- * read. Throws a ContractError otherwise.
+ * read; the e-mail is the one the user typed, not one from the answer. Throws a ContractError
+ * otherwise.
  */
-export function readSession(answer: JsonObject): Session {
+export function readSession(answer: JsonObject, email: string): Session {
   requireObject(answer, 'Session');
   const token = optText(answer, 'access_token', null);
   if (token === null) throw new ContractError('Missing "access_token": expected a text');
-  return { token, isAdmin: optBool(answer, 'is_admin', false) };
+  return { token, email, isAdmin: optBool(answer, 'is_admin', false) };
 }

@@ -1,6 +1,13 @@
 // The root stack: which screens the app can be on, chosen from the session.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 
 import { useSession } from '../hooks/useSession';
 import { HomeScreen } from '../screens/HomeScreen';
@@ -25,6 +32,18 @@ const APP_SCREENS: RootScreens = {
   PredictionDetail: PredictionDetailScreen,
 };
 
+/** What the root stack is built with: its screens and the splash screen's pause. */
+export type RootSetup = { screens: RootScreens; splashMs: number };
+
+/**
+ * The root stack's setup: the app's screens and pause unless a provider gives others (a test
+ * that puts placeholders in place of screens, or leaves the pause out).
+ */
+export const RootSetupContext = createContext<RootSetup>({
+  screens: APP_SCREENS,
+  splashMs: SPLASH_MS,
+});
+
 /** Whether the splash screen's pause, which starts with the root, is over (at once without one). */
 function useSplashOver(pauseMs: number): boolean {
   const [over, setOver] = useState(pauseMs <= 0);
@@ -43,25 +62,20 @@ function useSplashOver(pauseMs: number): boolean {
  * session) only changes the session; the stack follows, each screen that leaves is discarded,
  * and back never returns to it.
  *
- * Each completed sign-in or sign-out brings fresh screens (the session's notification count is
- * their navigation key): a new home with new tabs and fresh loads, or a new login screen with
+ * Each completed sign-in or sign-out brings fresh screens (the count of completed ones, in the
+ * session store's `shown`, is their navigation key): a new home with new tabs and fresh loads, or a new login screen with
  * empty fields, once however many sign-outs arrive together.
  */
-export function RootStack({
-  screens = APP_SCREENS,
-  splashMs = SPLASH_MS,
-}: {
-  screens?: RootScreens;
-  splashMs?: number;
-}) {
+export function RootStack() {
+  const { screens, splashMs } = useContext(RootSetupContext);
   const splashOver = useSplashOver(splashMs);
-  const session = useSession();
-  const key = `session-${session.version}`;
+  const signedIn = useSession((shown) => shown.session !== null);
+  const key = `session-${useSession((shown) => shown.count)}`;
 
   let routes: ReactNode;
   if (!splashOver) {
     routes = <Stack.Screen name="Splash" component={screens.Splash} />;
-  } else if (session.signedIn) {
+  } else if (signedIn) {
     routes = (
       <Stack.Group navigationKey={key}>
         <Stack.Screen name="Home" component={screens.Home} />

@@ -4,8 +4,9 @@ import { Linking, Text } from 'react-native';
 
 import { SPLASH_MS } from '../screens/SplashScreen';
 import { AuthService } from '../services/authService';
+import { restoreSession } from '../test/session';
 import { followLink, LINKED_CONTAINER } from './linking';
-import { RootStack, type RootScreens } from './RootStack';
+import { RootSetupContext, RootStack, type RootScreens } from './RootStack';
 import { navigatorKey } from './routes';
 
 function Placeholder({ route }: { route: { name: string } }) {
@@ -22,9 +23,11 @@ const SCREENS = {
 /** The root as the app builds it, with placeholder screens. */
 function renderRoot() {
   return render(
-    <NavigationContainer ref={navigatorKey} {...LINKED_CONTAINER}>
-      <RootStack screens={SCREENS} splashMs={SPLASH_MS} />
-    </NavigationContainer>,
+    <RootSetupContext.Provider value={{ screens: SCREENS, splashMs: SPLASH_MS }}>
+      <NavigationContainer ref={navigatorKey} {...LINKED_CONTAINER}>
+        <RootStack />
+      </NavigationContainer>
+    </RootSetupContext.Provider>,
   );
 }
 
@@ -76,8 +79,8 @@ describe('a start with a link', () => {
     ['quorila://nowhere', ['Home']],
     ['quorila://login', ['Home']],
     ['%%%', ['Home']],
-  ])('signed in, %j: the splash for its pause, then %j', (link, after) => {
-    AuthService.instance.accessToken = 'tok';
+  ])('signed in, %j: the splash for its pause, then %j', async (link, after) => {
+    await restoreSession({ token: 'tok' });
     followLink(link);
     renderRoot();
     act(() => jest.advanceTimersByTime(SPLASH_MS - 1));
@@ -113,7 +116,7 @@ describe('a start with a link', () => {
   });
 
   test('a link opens once: after a logout and a new sign-in, a fresh home alone', async () => {
-    AuthService.instance.accessToken = 'tok';
+    await restoreSession({ token: 'tok' });
     followLink('quorila://predictions/5');
     renderRoot();
     afterSplash();
@@ -134,8 +137,8 @@ describe('a link while the app runs', () => {
     act(() => (listener as (e: { url: string }) => void)({ url }));
   }
 
-  test('on the home screen, pushes the detail as a tap on a card would, once more for another', () => {
-    AuthService.instance.accessToken = 'tok';
+  test('on the home screen, pushes the detail as a tap on a card would, once more for another', async () => {
+    await restoreSession({ token: 'tok' });
     renderRoot();
     afterSplash();
     arrive('quorila://predictions/9223372036854775807');
@@ -149,8 +152,8 @@ describe('a link while the app runs', () => {
 
   test.each(['quorila://predictions/99999999999999999999', 'quorila://admin', 'quorila://'])(
     '%j changes nothing',
-    (url) => {
-      AuthService.instance.accessToken = 'tok';
+    async (url) => {
+      await restoreSession({ token: 'tok' });
       renderRoot();
       afterSplash();
       arrive('quorila://predictions/3');

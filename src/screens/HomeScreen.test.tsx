@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { ApiService } from '../api/apiService';
 import { LanguageService } from '../i18n/languageService';
-import { AuthService } from '../services/authService';
+import { pointApiAt } from '../test/api';
 import { startRecordingProxy, type RecordingProxy } from '../test/app';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
 import { renderInStack } from '../test/render';
+import { restoreSession } from '../test/session';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { HomeScreen } from './HomeScreen';
@@ -20,7 +20,7 @@ beforeAll(async () => {
   demo = await startDemo();
   await signInAsDemo();
   proxy = await startRecordingProxy(demo.url);
-  ApiService.instance.baseUrl = proxy.url;
+  pointApiAt(proxy.url);
 });
 afterAll(async () => {
   await proxy.close();
@@ -28,7 +28,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   proxy.requests.length = 0;
-  AuthService.instance.isAdmin = false;
+  await restoreSession({ token: 'tok' });
   await LanguageService.instance.setLang('it');
 });
 
@@ -59,7 +59,7 @@ test('opens on the predictions tab under the app title, without a badge for a pl
 });
 
 test('an admin sees the amber "ADMIN" badge after the title', async () => {
-  AuthService.instance.isAdmin = true;
+  await restoreSession({ token: 'tok', isAdmin: true });
   renderInStack(<HomeScreen />);
   const badge = screen.getByTestId('admin-badge');
   expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(withOpacity(colors.amber, 20));

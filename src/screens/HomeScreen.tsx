@@ -7,12 +7,11 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLanguage } from '../hooks/useLanguage';
+import { useSpoken, useTexts } from '../hooks/useLanguage';
+import { useSession } from '../hooks/useSession';
 import { FIXED } from '../i18n/fixed';
-import { spoken } from '../i18n/spoken';
-import { S, type StringKey } from '../i18n/strings';
+import type { StringKey } from '../i18n/strings';
 import type { HomeTabParamList } from '../navigation/routes';
-import { AuthService } from '../services/authService';
 import { MAX_SCALE } from '../textScale';
 import {
   BOTTOM_BAR_HEIGHT,
@@ -111,16 +110,16 @@ function TabScreenLayout({ children }: { children: ReactNode }) {
 
 export function HomeScreen() {
   // The title and the four bar labels follow a language change at once.
-  useLanguage();
+  const text = useTexts();
+  const spoken = useSpoken();
   const insets = useSafeAreaInsets();
-  // Decided at each render from the session store.
-  const isAdmin = AuthService.instance.isAdmin;
+  const isAdmin = useSession((shown) => shown.session?.isAdmin ?? false);
 
   return (
     <View style={screenStyle}>
       <TitleBar
         top
-        title={S.get('app_name')}
+        title={text('app_name')}
         before={<AppIcon name="table-tennis" size={22} color={colors.accent} />}
         after={
           isAdmin ? (
@@ -151,12 +150,12 @@ export function HomeScreen() {
             name={tab.name}
             component={tab.component}
             options={{
-              title: S.get(tab.label),
+              title: text(tab.label),
               tabBarLabel: TabLabel,
               // What React Navigation gives iOS for a plain text label; a drawn label loses it.
               tabBarAccessibilityLabel:
                 Platform.OS === 'ios'
-                  ? spoken().tabPosition(S.get(tab.label), i + 1, TABS.length)
+                  ? spoken.tabPosition(text(tab.label), i + 1, TABS.length)
                   : undefined,
               tabBarIcon: tab.icon,
               tabBarButtonTestID: tab.testID,

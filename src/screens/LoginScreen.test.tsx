@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ApiService } from '../api/apiService';
 import { AuthService } from '../services/authService';
+import { pointApiAt } from '../test/api';
 import { renderInRoot, renderInStack } from '../test/render';
 import {
   jsonAnswer,
@@ -27,10 +27,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
-  ApiService.instance.baseUrl = server.url;
-  AuthService.instance.accessToken = null;
-  AuthService.instance.email = null;
-  AuthService.instance.isAdmin = false;
+  pointApiAt(server.url);
+  await AuthService.instance.logout();
   secureStoreMock.__items.clear();
   await AsyncStorage.clear();
 });
@@ -296,7 +294,7 @@ describe('a failed attempt', () => {
   test('a server that cannot be reached shows "Connessione al server non riuscita"', async () => {
     const gone = await startScriptedServer();
     await gone.close();
-    ApiService.instance.baseUrl = gone.url;
+    pointApiAt(gone.url);
     renderLogin();
     submit('login', 'a@b.it', 'secret1');
     expect(await screen.findByText(CONNECTION_FAILED)).toBeOnTheScreen();

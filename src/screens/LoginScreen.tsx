@@ -15,13 +15,12 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { ApiService } from '../api/apiService';
 import { apiFailure, failureText, type ApiFailure } from '../api/errors';
+import { useApi } from '../hooks/ApiProvider';
+import { useSpoken } from '../hooks/useLanguage';
 import { useMountedRef } from '../hooks/useMounted';
 import { FIXED } from '../i18n/fixed';
-import { spoken } from '../i18n/spoken';
-import type { JsonObject } from '../json/json';
-import { readSession } from '../models/session';
+import type { Session } from '../models/session';
 import { AuthService } from '../services/authService';
 import { MAX_SCALE } from '../textScale';
 import { inputProps, primaryButton } from '../theme/appTheme';
@@ -98,6 +97,7 @@ function LoginForm({
   loading,
 }: LoginFormProps) {
   const traits = formTraits[form];
+  const spoken = useSpoken();
   return (
     <ScrollView
       contentContainerStyle={styles.form}
@@ -146,7 +146,7 @@ function LoginForm({
             color={colors.muted}
             forceTextInputFocus={false}
             accessibilityRole="button"
-            accessibilityLabel={obscure ? spoken().showPassword : spoken().hidePassword}
+            accessibilityLabel={obscure ? spoken.showPassword : spoken.hidePassword}
             onPress={onToggleObscure}
           />
         }
@@ -156,7 +156,7 @@ function LoginForm({
           <ActivityIndicator
             testID={`${form}-busy`}
             color={colors.accent}
-            accessibilityLabel={spoken().busy}
+            accessibilityLabel={spoken.busy}
           />
         ) : (
           <Button {...primaryButton} accessibilityRole="button" onPress={onSubmit}>
@@ -169,6 +169,7 @@ function LoginForm({
 }
 
 export function LoginScreen() {
+  const api = useApi();
   const mounted = useMountedRef();
   const layout = useWindowDimensions();
   const [tab, setTab] = useState(0);
@@ -187,7 +188,7 @@ export function LoginScreen() {
    * `message` picks the text shown for a failure.
    */
   const attempt = async (
-    send: () => Promise<JsonObject>,
+    send: () => Promise<Session>,
     email: string,
     message: (failure: ApiFailure) => string,
   ) => {
@@ -195,7 +196,7 @@ export function LoginScreen() {
     busy.current = true;
     setLoading(true);
     try {
-      const session = readSession(await send());
+      const session = await send();
       await AuthService.instance.save(session.token, email, session.isAdmin);
     } catch (e) {
       if (!mounted.current) return;
@@ -211,7 +212,7 @@ export function LoginScreen() {
     const email = loginEmail.trim();
     const password = loginPassword;
     void attempt(
-      () => ApiService.instance.login(email, password),
+      () => api.login(email, password),
       email,
       (failure) => failureText(failure, FIXED.connectionFailed),
     );
@@ -226,7 +227,7 @@ export function LoginScreen() {
     const email = registerEmail.trim();
     const password = registerPassword;
     void attempt(
-      () => ApiService.instance.register(email, password),
+      () => api.register(email, password),
       email,
       (failure) =>
         failure.kind === 'server' && failure.statusCode === 409

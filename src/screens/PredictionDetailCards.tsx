@@ -4,9 +4,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { clampUnit, formatPercentOfFraction, formatWhole } from '../format';
+import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { FIXED } from '../i18n/fixed';
-import { spoken } from '../i18n/spoken';
-import { S } from '../i18n/strings';
 import { matchTimeText } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import { cardStyle } from '../theme/appTheme';
@@ -49,6 +48,7 @@ function Heading({ text }: { text: string }) {
 
 /** The result of the prediction; an unsettled one is pending however old its match is. */
 export function ResultBadge({ detail }: CardProps) {
+  const text = useTexts();
   const [key, colour] = (
     {
       won: ['won', colors.accent],
@@ -57,7 +57,7 @@ export function ResultBadge({ detail }: CardProps) {
       pending: ['pending', colors.amber],
     } as const
   )[detail.status];
-  return <Badge text={S.get(key)} colour={colour} testID="result-badge" />;
+  return <Badge text={text(key)} colour={colour} testID="result-badge" />;
 }
 
 /** League, the two players, the match time and the result. */
@@ -88,6 +88,7 @@ export function HeaderCard({ detail }: CardProps) {
 
 /** The two players' win probabilities, each rounded on its own, and a bar of player 1's share. */
 export function ProbCard({ detail }: CardProps) {
+  const spoken = useSpoken();
   const p1 = detail.probP1 ?? detail.prob;
   // Without a figure of its own, player 2 gets the rest of `prob`, not of p1.
   const p2 = detail.probP2 ?? 1 - detail.prob;
@@ -114,7 +115,7 @@ export function ProbCard({ detail }: CardProps) {
       </View>
       <FillBar
         testID="prob-bar"
-        label={spoken().probabilityOf(detail.player1)}
+        label={spoken.probabilityOf(detail.player1)}
         ratio={clampUnit(p1)}
         fill={colors.accent}
         track={withOpacity(colors.amber, 30)}
@@ -250,6 +251,7 @@ export function OverUnderCard({ detail }: CardProps) {
 
 /** The prediction line with its percentage, and a bar of `prob` (red once the prediction lost). */
 export function PredictionLineCard({ detail }: CardProps) {
+  const spoken = useSpoken();
   const line = detail.predictionType === 'UNDER' ? FIXED.underLine : detail.predicted;
   return (
     <Card testID="pred-card">
@@ -265,7 +267,7 @@ export function PredictionLineCard({ detail }: CardProps) {
       </View>
       <FillBar
         testID="pred-bar"
-        label={spoken().predictionBar}
+        label={spoken.predictionBar}
         ratio={clampUnit(detail.prob)}
         fill={detail.isLoss ? colors.danger : colors.accent}
         track={withOpacity(colors.accent, 10)}

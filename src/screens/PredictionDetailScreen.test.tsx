@@ -4,8 +4,9 @@ import * as WebBrowser from 'expo-web-browser';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { ApiService } from '../api/apiService';
+import { TIMEOUTS } from '../api/apiService';
 import { LanguageService } from '../i18n/languageService';
+import { pointApiAt } from '../test/api';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
 import { renderInStack } from '../test/render';
 import {
@@ -89,7 +90,7 @@ describe('against the demo server', () => {
   }
 
   beforeEach(() => {
-    ApiService.instance.baseUrl = demo.url;
+    pointApiAt(demo.url);
   });
 
   test.each([
@@ -203,7 +204,7 @@ describe('against a scripted server', () => {
     scripted.requests.filter((r) => r.method === method && r.path === path).length;
 
   beforeEach(() => {
-    ApiService.instance.baseUrl = scripted.url;
+    pointApiAt(scripted.url);
     openBrowser.mockClear();
   });
 
@@ -302,18 +303,15 @@ describe('against a scripted server', () => {
     });
 
     describe('a failing mark leaves it unchanged, silently, and tappable again', () => {
-      afterEach(() => {
-        ApiService.instance.timeouts.played = 10000;
-      });
-
       test.each([
         ['an error status', jsonAnswer(500, { detail: 'Errore interno' })],
         ['an answer without "played"', jsonAnswer(200, {})],
         ['a "played" that is not a boolean', jsonAnswer(200, { played: 'true' })],
         ['a body that is not JSON', { status: 200, body: 'ok' }],
-        ['no answer in time', jsonAnswer(200, { played: true }, { delayMs: 1000 })],
+        ['no answer in time', jsonAnswer(200, { played: true }, { delayMs: 2500 })],
       ])('%s', async (_, failure) => {
-        ApiService.instance.timeouts.played = 150;
+        // A limit short enough for the late answer to miss, long enough for a quick one to make.
+        pointApiAt(scripted.url, { ...TIMEOUTS, played: 1000 });
         answerDetail(jsonAnswer(200, RECORD));
         scripted.answer('POST /predictions/5/play', failure);
         openDetail('5');
@@ -323,8 +321,6 @@ describe('against a scripted server', () => {
         expect(await settledLabel()).toBe('GIOCO');
         expect(shownTexts()).toEqual(before);
 
-        // The next mark gets the app's own limit, so a loaded machine cannot time it out.
-        ApiService.instance.timeouts.played = 10000;
         scripted.answer('POST /predictions/5/play', jsonAnswer(200, { played: true }));
         fireEvent.press(toggle());
         expect(await settledLabel()).toBe('GIOCATA');

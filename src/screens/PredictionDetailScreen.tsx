@@ -6,13 +6,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService } from '../api/apiService';
-import { useLanguage } from '../hooks/useLanguage';
+import { useApi } from '../hooks/ApiProvider';
+import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { useLoad } from '../hooks/useLoad';
 import { sendPlayedMark } from '../hooks/usePlayedToggle';
 import { FIXED } from '../i18n/fixed';
-import { spoken } from '../i18n/spoken';
-import { S } from '../i18n/strings';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import type { RootStackParamList } from '../navigation/routes';
@@ -34,14 +32,16 @@ import {
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 
 export function PredictionDetailScreen({ route, navigation }: Props) {
-  useLanguage();
+  const text = useTexts();
+  const spoken = useSpoken();
+  const api = useApi();
   const insets = useSafeAreaInsets();
   const predictionId = route.params.predictionId;
 
   const load = useLoad<PredictionDetail>(() => {
     const id = predictionIdOf(predictionId);
     if (id === null) throw new RangeError(`Not a prediction id: ${predictionId}`);
-    return ApiService.instance.getPredictionDetail(id);
+    return api.getPredictionDetail(id);
   });
   // A failure shows the retry button alone: no message.
   const { loading, value: detail } = load;
@@ -57,7 +57,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     if (detail === null || sending.current) return;
     sending.current = true;
     setToggling(true);
-    void sendPlayedMark(detail.id, played).then((next) => {
+    void sendPlayedMark(api, detail.id, played).then((next) => {
       if (next !== null) setAnswered(next);
       sending.current = false;
       setToggling(false);
@@ -80,7 +80,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     body = <StateView state="loading" />;
   } else if (detail === null) {
     body = (
-      <StateView state="failed" retryLabel={S.get('retry')} onRetry={retry} retryTestID="retry" />
+      <StateView state="failed" retryLabel={text('retry')} onRetry={retry} retryTestID="retry" />
     );
   } else {
     const overUnder = detail.predictionType === 'UNDER' || detail.predictionType === 'OVER';
@@ -119,7 +119,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
           <IconButton
             icon="arrow-left"
             iconColor={colors.white}
-            accessibilityLabel={spoken().back}
+            accessibilityLabel={spoken.back}
             onPress={goBack}
           />
         }
@@ -146,7 +146,8 @@ type PlayButtonProps = { played: boolean; toggling: boolean; onPress: () => void
 
 /** Marks the prediction as played or takes the mark back; a spinner while the server answers. */
 function PlayButton({ played, toggling, onPress }: PlayButtonProps) {
-  const label = S.get(played ? 'played' : 'play');
+  const text = useTexts();
+  const label = text(played ? 'played' : 'play');
   if (toggling) {
     return (
       <View

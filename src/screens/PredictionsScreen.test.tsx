@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ApiService } from '../api/apiService';
 import { AuthService } from '../services/authService';
+import { pointApiAt, testApi } from '../test/api';
 import { startDemo, signInAsDemo, type DemoServer } from '../test/demo';
 import { renderInStack } from '../test/render';
 import {
@@ -133,13 +133,13 @@ function unmountFirst() {
 
 describe('with the demo server', () => {
   beforeAll(() => {
-    ApiService.instance.baseUrl = demo.url;
+    pointApiAt(demo.url);
   });
   afterEach(unmountFirst);
 
   test('opens on "Oggi" with the spinner, then shows today\'s cards; "Storico" the history', async () => {
-    const today = await ApiService.instance.getPredictionsToday();
-    const history = await ApiService.instance.getPredictionsHistory();
+    const today = await testApi().getPredictionsToday();
+    const history = await testApi().getPredictionsHistory();
     renderInStack(<PredictionsScreen />);
 
     expect(screen.getByText('Predizioni')).toBeTruthy();
@@ -161,7 +161,7 @@ describe('with the demo server', () => {
 
 describe('with a scripted server', () => {
   beforeAll(() => {
-    ApiService.instance.baseUrl = server.url;
+    pointApiAt(server.url);
   });
   afterEach(unmountFirst);
   afterEach(async () => {
@@ -259,15 +259,9 @@ describe('with a scripted server', () => {
   });
 
   test('a server that is down: "Errore di connessione"; "Riprova" shows the spinner, then the list', async () => {
-    const gone = await startScriptedServer();
-    await gone.close();
-    ApiService.instance.baseUrl = gone.url;
-    try {
-      renderInStack(<PredictionsScreen />);
-      expect(await screen.findByText('Errore di connessione')).toBeTruthy();
-    } finally {
-      ApiService.instance.baseUrl = server.url;
-    }
+    server.answer(TODAY, { hangUp: true });
+    renderInStack(<PredictionsScreen />);
+    expect(await screen.findByText('Errore di connessione')).toBeTruthy();
     server.answer(TODAY, list([3], { delayMs: 150 }));
     fireEvent.press(screen.getByTestId('retry'));
     expect(spinnerShown()).toBe(true);

@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { ApiService } from '../api/apiService';
 import { apiFailure, failureText } from '../api/errors';
+import { useApi } from '../hooks/ApiProvider';
 import { useLoad } from '../hooks/useLoad';
 import {
   NO_MARKS,
@@ -104,8 +104,8 @@ export function PredictionsScreen() {
   const [today, setToday] = useState(true);
   const todayRef = useRef(true);
   // The request is chosen when each load starts.
+  const api = useApi();
   const list = useLoad<Prediction[]>(() => {
-    const api = ApiService.instance;
     return todayRef.current ? api.getPredictionsToday() : api.getPredictionsHistory();
   });
   const { loading, load } = list;

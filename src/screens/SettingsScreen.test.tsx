@@ -6,6 +6,7 @@ import { LanguageService } from '../i18n/languageService';
 import { AuthService } from '../services/authService';
 import { renderInRoot } from '../test/render';
 import { secureStoreMock } from '../test/secureStoreMock';
+import { restoreSession } from '../test/session';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { ConfirmDialogHost } from '../widgets/ConfirmDialog';
@@ -43,8 +44,8 @@ describe('account', () => {
   test.each([
     { what: 'the stored e-mail', email: 'me@quorila.app', shown: 'me@quorila.app' },
     { what: 'a dash without an e-mail', email: null, shown: '—' },
-  ])('the "Email" row shows $what', ({ email, shown }) => {
-    AuthService.instance.email = email;
+  ])('the "Email" row shows $what', async ({ email, shown }) => {
+    await restoreSession(email === null ? { token: 'tok' } : { token: 'tok', email });
     renderSettings();
     expect(screen.getByText('Email')).toBeOnTheScreen();
     expect(screen.getByTestId('account-email')).toHaveTextContent(shown, { exact: true });

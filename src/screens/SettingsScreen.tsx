@@ -2,10 +2,10 @@
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useLanguage } from '../hooks/useLanguage';
+import { useLanguage, useTexts } from '../hooks/useLanguage';
+import { useSession } from '../hooks/useSession';
 import { FIXED } from '../i18n/fixed';
 import { LanguageService } from '../i18n/languageService';
-import { S } from '../i18n/strings';
 import { AuthService } from '../services/authService';
 import { MAX_SCALE } from '../textScale';
 import { cardStyle, screenStyle } from '../theme/appTheme';
@@ -87,15 +87,16 @@ function LanguageTile({ language, selected }: { language: Language; selected: bo
 
 export function SettingsScreen() {
   const code = useLanguage();
-  const email = AuthService.instance.email;
+  const text = useTexts();
+  const email = useSession((shown) => shown.session?.email ?? null);
 
   const logout = async () => {
     const session = AuthService.instance.accessToken;
     const answer = await confirm({
-      title: S.get('logout'),
+      title: text('logout'),
       message: FIXED.logoutQuestion,
       cancelLabel: FIXED.cancel,
-      confirmLabel: S.get('logout'),
+      confirmLabel: text('logout'),
       confirmColour: colors.danger,
     });
     // The session may have ended while the question was open (an expired session elsewhere).
@@ -107,13 +108,13 @@ export function SettingsScreen() {
 
   return (
     <View style={screenStyle}>
-      <TitleBar title={S.get('settings')} />
+      <TitleBar title={text('settings')} />
       <ScrollView testID="settings-list" contentContainerStyle={styles.list}>
-        <SectionTitle text={S.get('account')} />
+        <SectionTitle text={text('account')} />
         <View style={[cardStyle, styles.card]}>
           <InfoRow icon="email-outline" label={FIXED.email} value={email ?? '—'} />
         </View>
-        <SectionTitle text={S.get('language')} />
+        <SectionTitle text={text('language')} />
         <View style={[cardStyle, styles.card, styles.tiles]} accessibilityRole="radiogroup">
           {languages.map((language) => (
             <LanguageTile
@@ -132,7 +133,7 @@ export function SettingsScreen() {
           accessibilityRole="button"
           onPress={() => void logout()}
         >
-          {S.get('logout')}
+          {text('logout')}
         </Button>
       </ScrollView>
     </View>

@@ -3,13 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import { AuthService } from '../services/authService';
 import { renderInRoot, renderInStack } from '../test/render';
+import { restoreSession } from '../test/session';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
-  AuthService.instance.accessToken = null;
+  await AuthService.instance.logout();
 });
 
 const routes = (nav: ReturnType<typeof renderInRoot>['navigation']) =>
@@ -35,22 +36,25 @@ test('shows the badge, the name and the subtitle in their colours', () => {
 test.each([
   { stored: 'no token', token: null, next: 'Login' },
   { stored: 'a token', token: 'tok', next: 'Home' },
-])('with $stored stored the root shows it 1200 ms, then $next in its place', ({ token, next }) => {
-  AuthService.instance.accessToken = token;
-  const { navigation } = renderInRoot({ Splash: SplashScreen }, SPLASH_MS);
-  act(() => jest.advanceTimersByTime(SPLASH_MS - 1));
-  expect(screen.getByText('Predizioni AI')).toBeOnTheScreen();
-  expect(routes(navigation)).toEqual(['Splash']);
-  act(() => jest.advanceTimersByTime(1));
-  expect(screen.getByText(`route:${next} {}`)).toBeOnTheScreen();
-  // Replaced, not pushed: back cannot return to the splash screen.
-  expect(routes(navigation)).toEqual([next]);
-  expect(navigation.canGoBack()).toBe(false);
-});
+])(
+  'with $stored stored the root shows it 1200 ms, then $next in its place',
+  async ({ token, next }) => {
+    await restoreSession(token === null ? {} : { token });
+    const { navigation } = renderInRoot({ Splash: SplashScreen }, SPLASH_MS);
+    act(() => jest.advanceTimersByTime(SPLASH_MS - 1));
+    expect(screen.getByText('Predizioni AI')).toBeOnTheScreen();
+    expect(routes(navigation)).toEqual(['Splash']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(`route:${next} {}`)).toBeOnTheScreen();
+    // Replaced, not pushed: back cannot return to the splash screen.
+    expect(routes(navigation)).toEqual([next]);
+    expect(navigation.canGoBack()).toBe(false);
+  },
+);
 
-test('a root gone before the pause ends routes nowhere and warns of nothing', () => {
+test('a root gone before the pause ends routes nowhere and warns of nothing', async () => {
+  await restoreSession({ token: 'tok' });
   const errors = jest.spyOn(console, 'error');
-  AuthService.instance.accessToken = 'tok';
   const { navigation, unmount } = renderInRoot({ Splash: SplashScreen }, SPLASH_MS);
   unmount();
   act(() => jest.advanceTimersByTime(SPLASH_MS * 2));

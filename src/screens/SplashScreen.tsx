@@ -4,8 +4,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useSpoken } from '../hooks/useLanguage';
 import { FIXED } from '../i18n/fixed';
-import { spoken } from '../i18n/spoken';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
@@ -14,6 +14,7 @@ import { AppIcon } from '../widgets/AppIcon';
 export const SPLASH_MS = 1200;
 
 export function SplashScreen() {
+  const spoken = useSpoken();
   return (
     <View style={styles.screen}>
       <View testID="splash-badge" style={styles.badge}>
@@ -23,7 +24,7 @@ export function SplashScreen() {
       <Text style={styles.subtitle}>{FIXED.splashSubtitle}</Text>
       <ActivityIndicator
         testID="splash-progress"
-        accessibilityLabel={spoken().loading}
+        accessibilityLabel={spoken.loading}
         size={20}
         color={withOpacity(colors.accent, 60)}
         style={styles.progress}

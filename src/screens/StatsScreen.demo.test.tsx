@@ -1,9 +1,9 @@
 // The statistics tab against the demo server: the real figures of the service and of the user.
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiService } from '../api/apiService';
 import { formatFixed, formatShortest } from '../format';
 import type { Prediction } from '../models/prediction';
+import { testApi } from '../test/api';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
 import { renderThemed } from '../test/render';
 import { StatsScreen } from './StatsScreen';
@@ -28,7 +28,7 @@ function text(which: 'global' | 'personal', testID: string): string {
 }
 
 test('the global sub-tab shows the server figures; a fresh user sees the personal empty state', async () => {
-  const expected = await ApiService.instance.getStats();
+  const expected = await testApi().getStats();
   renderThemed(<StatsScreen />);
   await waitFor(() => page('global').getByTestId('main-card', ALL));
   await waitFor(() => page('personal').getByTestId('stats-empty', ALL));
@@ -55,10 +55,10 @@ test('the global sub-tab shows the server figures; a fresh user sees the persona
 });
 
 test('a won prediction marked as played shows on the personal cards', async () => {
-  const history = await ApiService.instance.getPredictionsHistory();
+  const history = await testApi().getPredictionsHistory();
   const won = history.find((p) => p.isWin) as Prediction;
   expect(won).toBeDefined();
-  await ApiService.instance.markPlayed(won.id);
+  await testApi().markPlayed(won.id);
   try {
     renderThemed(<StatsScreen />);
     await waitFor(() => page('personal').getByTestId('main-card', ALL));
@@ -73,6 +73,6 @@ test('a won prediction marked as played shows on the personal cards', async () =
     expect(text('personal', `type-figures-${own}`)).toBe('100.0%  ·  1 pred');
     expect(text('personal', `type-figures-${other}`)).toBe('0.0%  ·  0 pred');
   } finally {
-    await ApiService.instance.unmarkPlayed(won.id);
+    await testApi().unmarkPlayed(won.id);
   }
 });

@@ -9,8 +9,8 @@ import {
 } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, type TextStyle } from 'react-native';
 
-import { ApiService } from '../api/apiService';
 import { LanguageService } from '../i18n/languageService';
+import { pointApiAt } from '../test/api';
 import { renderThemed } from '../test/render';
 import {
   jsonAnswer,
@@ -49,7 +49,7 @@ let server: ScriptedServer;
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  ApiService.instance.baseUrl = server.url;
+  pointApiAt(server.url);
 });
 
 afterEach(async () => {

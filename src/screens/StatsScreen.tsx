@@ -17,11 +17,11 @@ import {
   type NavigationState,
 } from 'react-native-tab-view';
 
-import { ApiService } from '../api/apiService';
 import { formatFixed, formatShortest } from '../format';
+import { useApi } from '../hooks/ApiProvider';
+import { useTexts } from '../hooks/useLanguage';
 import { useLoad } from '../hooks/useLoad';
 import { FIXED } from '../i18n/fixed';
-import { S } from '../i18n/strings';
 import type { Stats } from '../models/stats';
 import { MAX_SCALE } from '../textScale';
 import { cardStyle, screenStyle } from '../theme/appTheme';
@@ -45,19 +45,21 @@ function last30Colour(rate: number): string {
 }
 
 export function StatsScreen() {
+  const text = useTexts();
   const { width } = useWindowDimensions();
   const [tabIndex, setTabIndex] = useState(0);
   // Both loads start with the screen, whichever sub-tab (or home tab) is shown; later loads come
   // from the retry button and pull-to-refresh. A failure shows no message: the sub-tab shows its
   // previous figures, or its retry button.
-  const global = useLoad(() => ApiService.instance.getStats());
-  const personal = useLoad(() => ApiService.instance.getPersonalStats());
+  const api = useApi();
+  const global = useLoad(() => api.getStats());
+  const personal = useLoad(() => api.getPersonalStats());
   const loadGlobal = () => global.load();
   const loadPersonal = () => personal.load();
 
   const routes: SubTab[] = [
-    { key: 'global', title: S.get('global_stats') },
-    { key: 'personal', title: S.get('my_stats') },
+    { key: 'global', title: text('global_stats') },
+    { key: 'personal', title: text('my_stats') },
   ];
 
   const renderScene = ({ route }: { route: SubTab }) => (
@@ -133,12 +135,13 @@ type StatsPageProps = {
 
 /** The page of one sub-tab: spinner, retry button, empty state or the three cards. */
 function StatsPage({ kind, stats, loading, onReload }: StatsPageProps) {
+  const text = useTexts();
   if (loading) return <StateView state="loading" />;
   if (stats === null) {
     return (
       <StateView
         state="failed"
-        retryLabel={S.get('retry')}
+        retryLabel={text('retry')}
         onRetry={onReload}
         retryTestID={`retry-${kind}`}
       />
@@ -146,7 +149,7 @@ function StatsPage({ kind, stats, loading, onReload }: StatsPageProps) {
   }
   if (kind === 'personal' && stats.total === 0n) {
     return (
-      <StateView state="empty" icon="handball" message={S.get('no_played')} testID="stats-empty" />
+      <StateView state="empty" icon="handball" message={text('no_played')} testID="stats-empty" />
     );
   }
   return (

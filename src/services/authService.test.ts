@@ -190,7 +190,7 @@ describe('a logout that the credential store refuses', () => {
     const auth = new AuthService();
     await auth.save(TOKEN, 'ada@example.com', false);
     const heard = jest.fn(() => auth.signedIn);
-    auth.changes.subscribe(heard);
+    auth.shown.subscribe(heard);
     secureStoreMock.deleteItemAsync.mockImplementation(refused);
     jest.mocked(AsyncStorage.clear).mockRejectedValueOnce(new Error('disk'));
     const leaving = auth.logout();

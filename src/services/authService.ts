@@ -1,5 +1,6 @@
 // Who is signed in: the bearer token, the e-mail and the admin role, kept across restarts.
 // The token lives only here and in the credential store: never log it or put it in an error.
+import type { Session } from '../models/session';
 import { getCredential, removeCredential, setCredential } from '../platform/credentials';
 import {
   clearAll,
@@ -42,6 +43,12 @@ async function removeToken(): Promise<{ removed: boolean; readable: boolean; err
   }
 }
 
+/**
+ * The session of the screens: the one of the last completed sign-in or sign-out, and how many
+ * have completed, which tells one sign-in (or sign-out) from the next.
+ */
+export type ShownSession = { session: Session | null; count: number };
+
 /** The session store. */
 export class AuthService {
   private static _instance: AuthService | undefined;
@@ -51,23 +58,46 @@ export class AuthService {
     return (AuthService._instance ??= new AuthService());
   }
 
-  /** The bearer token; null means that nobody is signed in. */
-  accessToken: string | null = null;
-  email: string | null = null;
-  isAdmin = false;
+  /**
+   * The session in force, null when nobody is signed in. It changes at the start of `save` and
+   * `logout`, so the next request already carries the new token.
+   */
+  readonly session = new Store<Session | null>(null);
 
-  /** Counts the completed sign-ins and sign-outs: the root follows it. */
-  readonly changes = new Store(0);
+  /**
+   * What the screens show and the root follows: `session` as it stood when the last `save` or
+   * `logout` completed (its storage written), so the screens change once, with the stack.
+   */
+  readonly shown = new Store<ShownSession>({ session: null, count: 0 });
+
+  /** The bearer token in force; null means that nobody is signed in. */
+  get accessToken(): string | null {
+    return this.session.value?.token ?? null;
+  }
+
+  get email(): string | null {
+    return this.session.value?.email ?? null;
+  }
+
+  get isAdmin(): boolean {
+    return this.session.value?.isAdmin ?? false;
+  }
 
   /** Someone is signed in: there is a token. */
   get signedIn(): boolean {
-    return this.accessToken !== null;
+    return this.session.value !== null;
+  }
+
+  /** The screens follow: `shown` takes the session in force. */
+  private _show(): void {
+    this.shown.update(({ count }) => ({ session: this.session.value, count: count + 1 }));
   }
 
   /**
    * Takes the stored session; missing keys give null, null and false. A token that the last
    * logout could not remove, and an empty one, read as no session; such a token is removed now
-   * if the credential store allows it. Tells no listener: start-up runs it before the UI exists.
+   * if the credential store allows it. Start-up runs it before the UI exists, so nobody listens
+   * yet.
    */
   async load(): Promise<void> {
     const [token, email, isAdmin, signedOut] = await Promise.all([
@@ -77,9 +107,9 @@ export class AuthService {
       getBool(SIGNED_OUT_KEY),
     ]);
     const stale = signedOut && token !== null;
-    this.accessToken = stale || token === '' ? null : token;
-    this.email = email;
-    this.isAdmin = isAdmin;
+    const session = stale || token === '' || token === null ? null : { token, email, isAdmin };
+    this.session.set(session);
+    this.shown.set({ session, count: this.shown.value.count });
     if (signedOut) await this._forgetStaleToken(stale);
   }
 
@@ -95,25 +125,36 @@ export class AuthService {
 
   /**
    * Sets the new session at once (the next request carries the new token), then stores the token,
-   * the e-mail and the role, each write after the previous one, and tells the listeners when all
+   * the e-mail and the role, each write after the previous one, and shows the new session when all
    * three are stored. A failed write rejects without telling anyone; the new session stays in
    * force for this run and the later writes are not attempted.
    */
   async save(token: string, email: string, isAdmin: boolean): Promise<void> {
-    this.accessToken = token;
-    this.email = email;
-    this.isAdmin = isAdmin;
+    this.session.set({ token, email, isAdmin });
     await setCredential(TOKEN_KEY, token);
     // The stored token is this session's now: a flag left by an earlier logout no longer applies.
     await removeKey(SIGNED_OUT_KEY);
     await setString(EMAIL_KEY, email);
     await setBool(ADMIN_KEY, isAdmin);
-    this.changes.update((n) => n + 1);
+    this._show();
+  }
+
+  /**
+   * The server refused `token` (null: a request without one) as expired. Only the session in
+   * force when the answer comes ends: a late 401 to a request sent before a sign-out or sign-in
+   * changes nothing, and of several 401s together only the first finds its token still in force,
+   * so one logout runs. The logout is started without waiting; the session leaves memory at once,
+   * so a failed storage clean-up still leaves the user signed out, with nobody to tell.
+   */
+  expired(token: string | null): void {
+    if (token !== this.accessToken) return;
+    this.logout().catch(() => {});
   }
 
   /**
    * Signs out at once, then removes the stored token and empties the whole preference store
-   * (the stored language included), and tells the listeners when that is done, whatever failed.
+   * (the stored language included), and shows the signed-out state when that is done, whatever
+   * failed.
    *
    * The outcome holds at the next start even when the credential store refuses the removal: a
    * flag in the preference store, set before the removal and kept while a token may be left,
@@ -121,9 +162,7 @@ export class AuthService {
    * left and the flag could not be kept, or the preference store could not be emptied.
    */
   async logout(): Promise<void> {
-    this.accessToken = null;
-    this.email = null;
-    this.isAdmin = false;
+    this.session.set(null);
     try {
       let flagged = false;
       try {
@@ -140,7 +179,7 @@ export class AuthService {
         else if (removal.readable) throw removal.error;
       }
     } finally {
-      this.changes.update((n) => n + 1);
+      this._show();
     }
   }
 }

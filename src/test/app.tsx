@@ -4,8 +4,10 @@ import { render, screen } from '@testing-library/react-native';
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ApiProvider } from '../hooks/ApiProvider';
 import { QuorilaApp, startUp } from '../main';
 import { navigatorKey } from '../navigation/routes';
+import { testApi } from './api';
 import { KEEP_ALIVE_MS } from './scriptedServer';
 import { secureStoreMock } from './secureStoreMock';
 
@@ -28,11 +30,18 @@ export async function storeState(state: StoredState): Promise<void> {
   if (state.lang !== undefined) await AsyncStorage.setItem('lang', state.lang);
 }
 
-/** Starts the app as the platform would: the start-up loads, then the root. */
+/**
+ * Starts the app as the platform would: the start-up loads, then the root, whose screens talk to
+ * the server of `pointApiAt`.
+ */
 export async function startApp(state: StoredState = {}) {
   await storeState(state);
   await startUp();
-  return render(<QuorilaApp />);
+  return render(
+    <ApiProvider api={testApi()}>
+      <QuorilaApp />
+    </ApiProvider>,
+  );
 }
 
 /** The splash screen's pause is real time here: these tests talk to real servers. */

@@ -1,6 +1,6 @@
 // Starts the demo server for a test file and points the app's API client at it.
-import { ApiService } from '../api/apiService';
 import { AuthService } from '../services/authService';
+import { pointApiAt, testApi } from './api';
 import { KEEP_ALIVE_MS } from './scriptedServer';
 
 const { startDemoServer } = require('../../demo-server/server');
@@ -23,14 +23,12 @@ export async function startDemo(options: { now?: () => Date } = {}): Promise<Dem
     keepAliveMs: KEEP_ALIVE_MS,
     ...options,
   });
-  ApiService.instance.baseUrl = server.url;
+  pointApiAt(server.url);
   return server;
 }
 
 /** Signs in through the real API as the demo user and stores the session. */
 export async function signInAsDemo(): Promise<void> {
-  const answer = await ApiService.instance.login(DEMO_EMAIL, DEMO_PASSWORD);
-  const token = answer['access_token'];
-  if (typeof token !== 'string') throw new Error('demo sign-in gave no token');
+  const { token } = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD);
   await AuthService.instance.save(token, DEMO_EMAIL, false);
 }

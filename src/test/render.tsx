@@ -5,10 +5,12 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { RootStack, type RootScreens } from '../navigation/RootStack';
+import { ApiProvider } from '../hooks/ApiProvider';
+import { RootSetupContext, RootStack, type RootScreens } from '../navigation/RootStack';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppTheme } from '../theme/appTheme';
 import { paperSettings } from '../widgets/PaperIcon';
+import { testApi } from './api';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,18 +32,20 @@ export function renderInStack(ui: ReactElement, screens: Screens = {}) {
   const names: (keyof RootStackParamList)[] = ['Splash', 'Login', 'Home', 'PredictionDetail'];
   const result = render(
     <PaperProvider theme={theme.paper} settings={paperSettings}>
-      <NavigationContainer ref={ref} theme={theme.navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={'Test' as keyof RootStackParamList} component={First} />
-          {names.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={(screens[name] ?? Placeholder) as ComponentType<object>}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ApiProvider api={testApi()}>
+        <NavigationContainer ref={ref} theme={theme.navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name={'Test' as keyof RootStackParamList} component={First} />
+            {names.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={(screens[name] ?? Placeholder) as ComponentType<object>}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ApiProvider>
     </PaperProvider>,
   );
   return { ...result, navigation: ref };
@@ -49,8 +53,8 @@ export function renderInStack(ui: ReactElement, screens: Screens = {}) {
 
 /**
  * Renders the app's root stack, which follows the session, with placeholder screens ("route:<Name>
- * <params>") where `screens` gives none. The splash pause is `splashMs` (none by default). Returns
- * the render result and the stack's ref.
+ * <params>") where `screens` gives none, given to the stack as the app gives its own. The splash
+ * pause is `splashMs` (none by default). Returns the render result and the stack's ref.
  */
 export function renderInRoot(screens: Partial<RootScreens> = {}, splashMs = 0) {
   const ref = createNavigationContainerRef<RootStackParamList>();
@@ -64,9 +68,13 @@ export function renderInRoot(screens: Partial<RootScreens> = {}, splashMs = 0) {
   } as RootScreens;
   const result = render(
     <PaperProvider theme={theme.paper}>
-      <NavigationContainer ref={ref} theme={theme.navigation}>
-        <RootStack screens={all} splashMs={splashMs} />
-      </NavigationContainer>
+      <ApiProvider api={testApi()}>
+        <RootSetupContext.Provider value={{ screens: all, splashMs }}>
+          <NavigationContainer ref={ref} theme={theme.navigation}>
+            <RootStack />
+          </NavigationContainer>
+        </RootSetupContext.Provider>
+      </ApiProvider>
     </PaperProvider>,
   );
   return { ...result, navigation: ref };
@@ -76,7 +84,7 @@ export function renderInRoot(screens: Partial<RootScreens> = {}, splashMs = 0) {
 export function renderThemed(ui: ReactElement) {
   return render(
     <PaperProvider theme={AppTheme.dark.paper} settings={paperSettings}>
-      {ui}
+      <ApiProvider api={testApi()}>{ui}</ApiProvider>
     </PaperProvider>,
   );
 }

@@ -35,6 +35,8 @@ export interface ScriptedAnswer {
    * client closes the connection.
    */
   endless?: { chunk: string | Uint8Array; everyMs?: number };
+  /** No answer at all: the connection is closed as it stands, as by a server that went down. */
+  hangUp?: boolean;
 }
 
 /** Holds answers back until it is opened. */
@@ -150,6 +152,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const send = async (res: ServerResponse, script: ScriptedAnswer, record: ReceivedRequest) => {
     await wait(script.delayMs ?? 0);
     await script.until?.opened;
+    if (script.hangUp === true) {
+      res.socket?.destroy();
+      return;
+    }
     const body = bytesOf(script.body);
     const status = script.status ?? 200;
     if (script.endless !== undefined) {

@@ -10,8 +10,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSpoken } from '../hooks/useLanguage';
 import { useSession } from '../hooks/useSession';
-import { spoken } from '../i18n/spoken';
 import { holdFocus, holdSystemBack, rememberFocus } from '../platform/modal';
 import { Store, useStore } from '../store';
 import { colors } from '../theme/palette';
@@ -98,6 +98,7 @@ export function ConfirmDialogHost() {
   const current = useStore(question);
   const open = current?.open ?? false;
   const frame = useDialogFrame();
+  const spoken = useSpoken();
 
   // Nobody is left to answer a question once its host is gone.
   useEffect(
@@ -110,8 +111,8 @@ export function ConfirmDialogHost() {
 
   // A question belongs to the screen that asked it, and every sign-in or sign-out replaces the
   // screens: it closes with them, without an answer.
-  const { version } = useSession();
-  useEffect(() => answer(undefined, true), [version]);
+  const count = useSession((shown) => shown.count);
+  useEffect(() => answer(undefined, true), [count]);
 
   // The web has no system back: Escape closes the dialog without an answer.
   useEffect(() => {
@@ -142,7 +143,7 @@ export function ConfirmDialogHost() {
         testID="confirm-dialog"
         visible={open}
         onDismiss={() => answer(undefined)}
-        overlayAccessibilityLabel={spoken().closeDialog}
+        overlayAccessibilityLabel={spoken.closeDialog}
         contentContainerStyle={[frame, styles.dialog]}
       >
         <View

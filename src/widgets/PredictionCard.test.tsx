@@ -5,13 +5,13 @@ import { useState } from 'react';
 import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ApiService } from '../api/apiService';
 import { NO_MARKS, showLoad, usePlayedMark, usePlayedToggle } from '../hooks/usePlayedToggle';
 import { LanguageService } from '../i18n/languageService';
 import { S } from '../i18n/strings';
 import { parseJson, type JsonObject } from '../json/json';
 import { Prediction } from '../models/prediction';
 import { Store } from '../store';
+import { pointApiAt } from '../test/api';
 import { renderInStack } from '../test/render';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
 import { withOpacity } from '../theme/colour';
@@ -25,7 +25,7 @@ let server: ScriptedServer;
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  ApiService.instance.baseUrl = server.url;
+  pointApiAt(server.url);
 });
 
 afterEach(async () => {

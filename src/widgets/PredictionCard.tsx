@@ -14,9 +14,9 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { FIXED } from '../i18n/fixed';
-import { spoken } from '../i18n/spoken';
-import { S } from '../i18n/strings';
+import type { SpokenTexts } from '../i18n/spoken';
 import { matchTimeText, type Prediction, type PredictionStatus } from '../models/prediction';
 import { cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
@@ -38,8 +38,7 @@ const STATUS_COLOURS: Readonly<Record<PredictionStatus, string>> = {
  * The card's actions for screen readers: open, and the toggle (which iOS cannot reach inside a
  * button otherwise), named in the current language.
  */
-function cardActions(played: boolean) {
-  const texts = spoken();
+function cardActions(texts: SpokenTexts, played: boolean) {
   return [
     { name: 'activate', label: texts.openDetail },
     { name: 'togglePlayed', label: played ? texts.unmarkPlayed : texts.markPlayed },
@@ -84,7 +83,9 @@ function PlayedTick({ played }: { played: boolean }) {
  */
 const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: PlayToggleProps) {
   const progress = useColourTransition(played);
-  const label = S.get(played ? 'played' : 'play');
+  const text = useTexts();
+  const spoken = useSpoken();
+  const label = text(played ? 'played' : 'play');
   // At rest the pressable itself draws the box; while the mark changes, an animated box inside it
   // takes over; while it is sent, a spinner. The pressable stays the same element throughout, so
   // it keeps the focus.
@@ -129,7 +130,7 @@ const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: P
       onPress={onPress}
       hitSlop={8}
       accessibilityRole="switch"
-      accessibilityLabel={`${label}, ${played ? spoken().unmarkPlayed : spoken().markPlayed}`}
+      accessibilityLabel={`${label}, ${played ? spoken.unmarkPlayed : spoken.markPlayed}`}
       accessibilityState={{ checked: played, busy: toggling }}
       aria-checked={played}
       aria-busy={toggling}
@@ -198,6 +199,8 @@ function useCardPress(onTap: () => void) {
 function PredictionCardView({ prediction, played, toggling, onToggle }: PredictionCardProps) {
   const { id } = prediction;
   const navigation = useNavigation();
+  const text = useTexts();
+  const spoken = useSpoken();
 
   // All of the card's handlers in one memo: a list draws many cards.
   const handlers = useMemo(() => {
@@ -214,7 +217,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
   const press = useCardPress(handlers.openDetail);
 
   const status = prediction.status;
-  const statusText = S.get(status);
+  const statusText = text(status);
   const players = FIXED.players(prediction.player1, prediction.player2);
   const outcome = prediction.predictionType === 'UNDER' ? FIXED.underOutcome : prediction.predicted;
   const probText = `${String(prediction.probPct)}%`;
@@ -254,8 +257,8 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
         accessibilityRole="button"
         // No label of its own: its name is its visible text, read in order, so what a screen
         // reader says matches what is shown.
-        accessibilityHint={spoken().openDetail}
-        accessibilityActions={cardActions(played)}
+        accessibilityHint={spoken.openDetail}
+        accessibilityActions={cardActions(spoken, played)}
         onAccessibilityAction={handlers.onAccessibilityAction}
       >
         <Text style={styles.line}>{players}</Text>
@@ -266,7 +269,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
         <Text style={styles.prob}>{probText}</Text>
         <FillBar
           testID={`prob-bar-${String(id)}`}
-          label={spoken().probabilityBar}
+          label={spoken.probabilityBar}
           ratio={barRatio(prediction.probPct)}
           fill={prediction.isLoss ? colors.danger : colors.accent}
           track={BAR_TRACK}

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { spoken } from '../i18n/spoken';
+import { useSpoken } from '../hooks/useLanguage';
 import { textButton } from '../theme/appTheme';
 import { colors } from '../theme/palette';
 import { AppIcon, type IconName } from './AppIcon';
@@ -21,13 +21,14 @@ export type StateViewProps =
   | { state: 'empty'; icon: IconName; message: string; testID?: string };
 
 export function StateView(props: StateViewProps) {
+  const spoken = useSpoken();
   if (props.state === 'loading') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator
           testID="loading"
           color={colors.accent}
-          accessibilityLabel={spoken().loading}
+          accessibilityLabel={spoken.loading}
         />
       </View>
     );
