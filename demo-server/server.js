@@ -7,6 +7,7 @@ const crypto = require('node:crypto');
 const http = require('node:http');
 const net = require('node:net');
 
+const { createHashBudget } = require('./hashBudget');
 const { buildSeed } = require('./seed');
 
 /** @typedef {import('./seed').DemoPrediction} DemoPrediction */
@@ -28,8 +29,8 @@ const { buildSeed } = require('./seed');
 /**
  * Everything the server holds. Keys of `users` and `played` are account keys (the e-mail with
  * A–Z in lower case); keys of `tokens` are SHA-256 digests of the bearer tokens (the tokens
- * themselves are not kept). Keys of `failedByClient` are client keys (see `clientKey`), those of
- * `failedSignIns` a client key and an account key with a space between.
+ * themselves are not kept). Keys of `failedByClient` and `signUps` are client keys (see
+ * `clientKey`), those of `failedSignIns` a client key and an account key with a space between.
  * @typedef {object} DemoState
  * @property {Map<string, DemoUser>} users
  * @property {Map<string, DemoSession>} tokens
@@ -38,6 +39,7 @@ const { buildSeed } = require('./seed');
  *   of one e-mail from one client
  * @property {Map<string, number[]>} failedByClient  times of the recent failed sign-ins of one
  *   client, whatever the e-mail
+ * @property {Map<string, number[]>} signUps  times of the recent sign-ups of one client
  * @property {DemoPrediction[]} today
  * @property {DemoPrediction[]} history
  * @property {Map<bigint, DemoPrediction>} byId
@@ -102,7 +104,21 @@ const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 // try a password on thousands of e-mails.
 const CLIENT_SIGN_IN_LIMIT = 30;
 const CLIENT_SIGN_IN_WINDOW_MS = 60 * 60 * 1000;
-// Expired tokens and old failed sign-ins are dropped at most this often.
+// Sign-ups (that get as far as the hash) of one client allowed within the window.
+const SIGN_UP_LIMIT = 10;
+const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
+// Live tokens of one user: a further sign-in drops the oldest, so that a client that signs in
+// again and again keeps a bounded number of sessions in memory.
+const TOKENS_PER_USER = 10;
+// Hashes run at once: as many as the threads that Node runs scrypt on (4 unless the environment
+// says otherwise), so that the budget, not Node's own queue, decides which hash runs next. A few
+// more may wait; each client holds at most a few of the places.
+const HASH_BUDGET = {
+  running: Math.min(1024, Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4)),
+  waiting: 32,
+  perClient: 4,
+};
+// Expired tokens, old failed sign-ins and old sign-ups are dropped at most this often.
 const SWEEP_EVERY_MS = 60 * 1000;
 // scrypt with a 16 MiB working set (128 · N · r bytes): N = 2^14, r = 8, p = 5.
 const SCRYPT = { N: 2 ** 14, r: 8, p: 5, maxmem: 32 * 1024 * 1024 };
@@ -112,6 +128,8 @@ const MSG_CREDENTIALS = 'Email o password non corretti';
 const MSG_TAKEN = 'Email già registrata';
 const MSG_NO_PREDICTION = 'Predizione non trovata';
 const MSG_TOO_MANY_SIGN_INS = 'Troppi tentativi di accesso non riusciti: riprova più tardi';
+const MSG_TOO_MANY_SIGN_UPS = 'Troppe registrazioni da questo indirizzo: riprova più tardi';
+const MSG_BUSY = 'Server occupato: riprova tra poco';
 const MSG_INTERNAL = 'Errore interno del server';
 
 // ---------------------------------------------------------------------------------------------
@@ -541,6 +559,7 @@ async function startDemoServer(options = {}) {
     played: new Map(),
     failedSignIns: new Map(),
     failedByClient: new Map(),
+    signUps: new Map(),
     today: seed.today,
     history: seed.history,
     byId: new Map([...seed.today, ...seed.history].map((p) => [p.id, p])),
@@ -589,6 +608,32 @@ async function startDemoServer(options = {}) {
         state.failedByClient.delete(key);
       }
     }
+    for (const [key, times] of state.signUps) {
+      if (recentFailures(times, at, SIGN_UP_WINDOW_MS).length === 0) state.signUps.delete(key);
+    }
+  };
+
+  const budget = createHashBudget(HASH_BUDGET);
+  /**
+   * Runs a hash of `client` within the budget, or answers 503 at once when it does not fit;
+   * `giveBack` then undoes what the request has counted.
+   * @template T
+   * @param {string} client @param {() => Promise<T>} work @param {() => void} giveBack
+   * @returns {Promise<T>}
+   */
+  const hashWithin = (client, work, giveBack) => {
+    const running = budget.run(client, work);
+    if (running) return running;
+    giveBack();
+    throw new HttpError(503, MSG_BUSY, { 'Retry-After': '1' });
+  };
+
+  /** Removes one time from the list under `key`, and the list once it is empty. */
+  const takeBack = (/** @type {Map<string, number[]>} */ map, /** @type {string} */ key, at) => {
+    const times = map.get(key);
+    const i = times ? times.lastIndexOf(at) : -1;
+    if (times && i >= 0) times.splice(i, 1);
+    if (times?.length === 0) map.delete(key);
   };
 
   /** @param {number[]} times @param {number} at @param {number} windowMs */
@@ -648,17 +693,50 @@ async function startDemoServer(options = {}) {
    */
   const signInSucceeded = (client, { pairKey, at }) => {
     state.failedSignIns.delete(pairKey);
-    const times = state.failedByClient.get(client);
-    const i = times ? times.lastIndexOf(at) : -1;
-    if (times && i >= 0) times.splice(i, 1);
-    if (times?.length === 0) state.failedByClient.delete(client);
+    takeBack(state.failedByClient, client, at);
+  };
+
+  /**
+   * An attempt that the hashing budget turns away is not counted: it has tried no password.
+   * @param {string} client @param {{ pairKey: string; at: number }} attempt
+   */
+  const signInNotTried = (client, { pairKey, at }) => {
+    takeBack(state.failedSignIns, pairKey, at);
+    takeBack(state.failedByClient, client, at);
+  };
+
+  /**
+   * Counts a sign-up of `client` from its start, or answers 429 when the client has used up its
+   * sign-ups; gives back the time it is counted at.
+   * @param {string} client
+   */
+  const startSignUp = (client) => {
+    sweep();
+    const at = clock();
+    const recent = failuresOf(state.signUps, client, at, SIGN_UP_LIMIT, SIGN_UP_WINDOW_MS);
+    if (recent.waitMs > 0) {
+      throw new HttpError(429, MSG_TOO_MANY_SIGN_UPS, {
+        'Retry-After': String(Math.max(1, Math.ceil(recent.waitMs / 1000))),
+      });
+    }
+    state.signUps.set(client, [...recent.times, at]);
+    return at;
   };
 
   /** @param {string} userKey */
   const issueToken = (userKey) => {
     sweep();
+    const at = clock();
+    // Map order is issue order: the user's first live tokens are the oldest.
+    const mine = [];
+    for (const [key, { user, expiresAt }] of state.tokens) {
+      if (user === userKey && at < expiresAt) mine.push(key);
+    }
+    for (const key of mine.slice(0, Math.max(0, mine.length - TOKENS_PER_USER + 1))) {
+      state.tokens.delete(key);
+    }
     const token = crypto.randomBytes(32).toString('base64url');
-    state.tokens.set(tokenKey(token), { user: userKey, expiresAt: clock() + tokenLifetimeMs });
+    state.tokens.set(tokenKey(token), { user: userKey, expiresAt: at + tokenLifetimeMs });
     return token;
   };
 
@@ -708,7 +786,11 @@ async function startDemoServer(options = {}) {
           const client = clientKey(req.socket.remoteAddress);
           const attempt = startSignIn(client, key);
           const user = state.users.get(key);
-          const ok = await verifyPassword(deriveKey, password, user ?? decoy);
+          const ok = await hashWithin(
+            client,
+            () => verifyPassword(deriveKey, password, user ?? decoy),
+            () => signInNotTried(client, attempt),
+          );
           if (!user || !ok) throw new HttpError(400, MSG_CREDENTIALS);
           signInSucceeded(client, attempt);
           return [200, session(key, user.isAdmin)];
@@ -722,7 +804,13 @@ async function startDemoServer(options = {}) {
           const { email, password } = readCredentials(await readBody(req), true);
           const key = accountKey(email);
           if (state.users.has(key)) throw new HttpError(409, MSG_TAKEN);
-          const { salt, hash } = await hashPassword(deriveKey, password);
+          const client = clientKey(req.socket.remoteAddress);
+          const at = startSignUp(client);
+          const { salt, hash } = await hashWithin(
+            client,
+            () => hashPassword(deriveKey, password),
+            () => takeBack(state.signUps, client, at),
+          );
           // Checked again: another registration of the same e-mail may have finished meanwhile.
           if (state.users.has(key)) throw new HttpError(409, MSG_TAKEN);
           state.users.set(key, { email, salt, hash, isAdmin: false });
