@@ -332,11 +332,11 @@ describe('accounts', () => {
 describe('sign-ups', () => {
   // Counted in UTF-16 code units, as the app's own form counts them.
   test.each([
-    ['five characters', 'abcde', 422],
-    ['six characters', 'abcdef', 200],
-    ['three emoji (six code units)', '😀😀😀', 200],
-    ['two emoji and a letter (five code units)', '😀😀a', 422],
-  ])('a password of %s answers %d', async (_what, password, status) => {
+    ['five characters', 422, 'abcde'],
+    ['six characters', 200, 'abcdef'],
+    ['three emoji (six code units)', 200, '😀😀😀'],
+    ['two emoji and a letter (five code units)', 422, '😀😀a'],
+  ])('a password of %s answers %d', async (_what, status, password) => {
     const { server } = await start();
     const res = await register(server, 'new@example.test', password);
     expect(res.status).toBe(status);
@@ -756,14 +756,14 @@ describe('history paging', () => {
   const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
   test.each([
-    ['offset', 'offset=-1'],
-    ['limit', 'limit=-1'],
-    ['offset', 'offset=1.5'],
-    ['offset', 'offset=+1'],
-    ['limit', 'limit=1e2'],
-    ['offset', 'offset='],
-    ['limit', 'limit=1234567890'],
-  ])('?%s answers 422 naming %p', async (field, query) => {
+    ['offset=-1', 'offset'],
+    ['limit=-1', 'limit'],
+    ['offset=1.5', 'offset'],
+    ['offset=+1', 'offset'],
+    ['limit=1e2', 'limit'],
+    ['offset=', 'offset'],
+    ['limit=1234567890', 'limit'],
+  ])('?%s answers 422 naming %p', async (query, field) => {
     const { server } = await start();
     const token = (await login(server, DEMO.email, DEMO.password)).json.access_token;
     const res = await call(server, 'GET', `/predictions/history?${query}`, { token });
