@@ -1,13 +1,30 @@
 'use strict';
-/* global Buffer */
 // The demo API server: accounts, predictions, played marks and statistics, all in memory.
 // A development peer for the app and its tests, not the production server.
 
 const crypto = require('node:crypto');
 const http = require('node:http');
-const net = require('node:net');
 
 const { createHashBudget } = require('./hashBudget');
+const {
+  HttpError,
+  brokenOff,
+  corsHeaders,
+  readBody,
+  readCredentials,
+  readPage,
+  readTarget,
+  send,
+} = require('./httpHelpers');
+const {
+  accountKey,
+  clientKey,
+  hashPassword,
+  scryptKey,
+  tokenKey,
+  verifyPassword,
+} = require('./keys');
+const { computeStats, detailJson, listJson, toJson } = require('./records');
 const { buildSeed } = require('./seed');
 
 /** @typedef {import('./seed').DemoPrediction} DemoPrediction */
@@ -63,13 +80,7 @@ const { buildSeed } = require('./seed');
  * @property {DeriveKey} [deriveKey]  the password hash (scrypt unless told)
  */
 
-/**
- * Derives the stored hash of a password from it and its salt.
- * @callback DeriveKey
- * @param {string} password
- * @param {Buffer} salt
- * @returns {Promise<Buffer>}
- */
+/** @typedef {import('./keys').DeriveKey} DeriveKey */
 
 /**
  * @typedef {object} DemoServer
@@ -89,12 +100,6 @@ const DEFAULTS = {
   tokenLifetimeMs: 30 * DAY_MS,
 };
 
-const MAX_BODY = 16 * 1024;
-const HISTORY_DEFAULT_LIMIT = 50;
-const HISTORY_MAX_LIMIT = 200;
-const MIN_PASSWORD = 6;
-const MAX_EMAIL = 254;
-const MAX_PASSWORD = 1024;
 // Failed sign-ins of one e-mail from one client allowed within the window; further attempts of
 // that e-mail from that client wait. Keyed by both, so that someone else's failures never lock a
 // user out who signs in from another address.
@@ -120,8 +125,6 @@ const HASH_BUDGET = {
 };
 // Expired tokens, old failed sign-ins and old sign-ups are dropped at most this often.
 const SWEEP_EVERY_MS = 60 * 1000;
-// scrypt with a 16 MiB working set (128 · N · r bytes): N = 2^14, r = 8, p = 5.
-const SCRYPT = { N: 2 ** 14, r: 8, p: 5, maxmem: 32 * 1024 * 1024 };
 
 const MSG_TOKEN = 'Token non valido o scaduto';
 const MSG_CREDENTIALS = 'Email o password non corretti';
@@ -131,406 +134,6 @@ const MSG_TOO_MANY_SIGN_INS = 'Troppi tentativi di accesso non riusciti: riprova
 const MSG_TOO_MANY_SIGN_UPS = 'Troppe registrazioni da questo indirizzo: riprova più tardi';
 const MSG_BUSY = 'Server occupato: riprova tra poco';
 const MSG_INTERNAL = 'Errore interno del server';
-
-// ---------------------------------------------------------------------------------------------
-// JSON out
-
-/**
- * Compact JSON text in which bigints are written as their exact digits (JSON.stringify cannot).
- * @param {unknown} value
- * @returns {string}
- */
-function toJson(value) {
-  if (value === null || value === undefined) return 'null';
-  switch (typeof value) {
-    case 'bigint':
-      return value.toString();
-    case 'number':
-      return Number.isFinite(value) ? JSON.stringify(value) : 'null';
-    case 'string':
-    case 'boolean':
-      return JSON.stringify(value);
-    default:
-      break;
-  }
-  if (Array.isArray(value)) return `[${value.map(toJson).join(',')}]`;
-  const parts = [];
-  for (const [key, v] of Object.entries(/** @type {object} */ (value))) {
-    if (v !== undefined) parts.push(`${JSON.stringify(key)}:${toJson(v)}`);
-  }
-  return `{${parts.join(',')}}`;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Records as the app reads them
-
-/** @param {DemoPrediction} p @param {boolean} played */
-function listJson(p, played) {
-  return {
-    id: p.id,
-    match_id: p.matchId,
-    player1: p.player1,
-    player2: p.player2,
-    league: p.league,
-    match_datetime: p.matchDatetime,
-    prediction_type: p.predictionType,
-    predicted: p.predicted,
-    prob: p.prob,
-    prob_pct: p.probPct,
-    result: p.result,
-    sent_at: p.sentAt,
-    played,
-  };
-}
-
-/** @param {DemoPrediction} p @param {boolean} played */
-function detailJson(p, played) {
-  return {
-    ...listJson(p, played),
-    url: p.url,
-    prob_p1: p.probP1,
-    prob_p2: p.probP2,
-    elo_p1: p.eloP1,
-    elo_p2: p.eloP2,
-    h2h_count: p.h2hCount,
-    h2h_score_p1: p.h2hScoreP1,
-    form_score_p1: p.formScoreP1,
-    momentum_p1: p.momentumP1,
-    momentum_p2: p.momentumP2,
-    over_bayes: p.overBayes,
-    under_bayes: p.underBayes,
-  };
-}
-
-/**
- * Win-rate figures over the settled predictions among `predictions`. Totals count cancelled
- * predictions; rates are 100 × wins / (wins + losses), unrounded, 0 when nothing was decided.
- * @param {Iterable<DemoPrediction>} predictions
- * @param {number} nowMs
- */
-function computeStats(predictions, nowMs) {
-  const settled = [...predictions].filter((p) => p.result !== null);
-  /** @param {DemoPrediction[]} list */
-  const tally = (list) => {
-    const wins = list.filter((p) => p.result === 'WIN').length;
-    const losses = list.filter((p) => p.result === 'LOSS').length;
-    return {
-      total: list.length,
-      wins,
-      losses,
-      rate: wins + losses ? (wins * 100) / (wins + losses) : 0,
-    };
-  };
-  const all = tally(settled);
-  const last30 = tally(
-    settled.filter(
-      (p) => p.matchMs !== null && p.matchMs <= nowMs && nowMs - p.matchMs <= 30 * DAY_MS,
-    ),
-  );
-  const winner = tally(settled.filter((p) => p.predictionType === 'WINNER'));
-  const under = tally(settled.filter((p) => p.predictionType === 'UNDER'));
-
-  // Newest first by match time; the run of wins counts back until the first loss.
-  const newest = settled
-    .slice()
-    .sort(
-      (a, b) => (b.matchMs ?? 0) - (a.matchMs ?? 0) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0),
-    );
-  let streak = 0;
-  for (const p of newest) {
-    if (p.result === 'CANCELLED') continue;
-    if (p.result !== 'WIN') break;
-    streak++;
-  }
-
-  return {
-    total: all.total,
-    wins: all.wins,
-    losses: all.losses,
-    cancelled: settled.filter((p) => p.result === 'CANCELLED').length,
-    win_rate: all.rate,
-    last_30_total: last30.total,
-    last_30_wins: last30.wins,
-    last_30_wr: last30.rate,
-    current_streak: streak,
-    winner_total: winner.total,
-    winner_wr: winner.rate,
-    under_total: under.total,
-    under_wr: under.rate,
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Passwords and tokens
-
-/** @type {DeriveKey} */
-function scryptKey(password, salt) {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, 64, SCRYPT, (err, key) => (err ? reject(err) : resolve(key)));
-  });
-}
-
-/** @param {DeriveKey} deriveKey @param {string} password */
-async function hashPassword(deriveKey, password) {
-  const salt = crypto.randomBytes(16);
-  return { salt, hash: await deriveKey(password, salt) };
-}
-
-/**
- * @param {DeriveKey} deriveKey
- * @param {string} password
- * @param {{ salt: Buffer; hash: Buffer }} stored
- */
-async function verifyPassword(deriveKey, password, stored) {
-  const hash = await deriveKey(password, stored.salt);
-  return hash.length === stored.hash.length && crypto.timingSafeEqual(hash, stored.hash);
-}
-
-/**
- * The key of an account: the e-mail with only A–Z turned to lower case. Full Unicode case
- * mapping would fold other characters into ASCII ones (the Kelvin sign "\u212A" into "k"), so
- * that one address could claim another's account.
- * @param {string} email
- */
-function accountKey(email) {
-  return email.replace(/[A-Z]+/g, (upper) => upper.toLowerCase());
-}
-
-/**
- * The key under which the sign-ins of a client address are counted: the address itself, an IPv4
- * address met as IPv6 (`::ffff:a.b.c.d`) as IPv4, and an IPv6 address as its /64 network, since
- * a host commonly has a whole /64 to pick its addresses from.
- * @param {string | undefined} address  as the socket gives it
- */
-function clientKey(address) {
-  if (!address) return 'unknown';
-  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
-  if (mapped) return /** @type {string} */ (mapped[1]);
-  const bare = address.split('%')[0] ?? '';
-  if (!net.isIPv6(bare)) return address;
-  const [head = '', tail] = bare.split('::');
-  const left = head === '' ? [] : head.split(':');
-  const right = tail === undefined || tail === '' ? [] : tail.split(':');
-  // A dotted IPv4 tail stands for the last two groups.
-  const width = (/** @type {string[]} */ groups) =>
-    groups.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
-  const groups = [...left, ...Array(8 - width(left) - width(right)).fill('0'), ...right];
-  const network = groups.slice(0, 4).map((g) => parseInt(g, 16).toString(16));
-  return `${network.join(':')}::/64`;
-}
-
-/** @param {string} token */
-function tokenKey(token) {
-  return crypto.createHash('sha256').update(token).digest('base64url');
-}
-
-// ---------------------------------------------------------------------------------------------
-// HTTP plumbing
-
-class HttpError extends Error {
-  /** @param {number} status @param {unknown} detail @param {Record<string, string>} [headers] */
-  constructor(status, detail, headers = {}) {
-    super(typeof detail === 'string' ? detail : `HTTP ${status}`);
-    this.status = status;
-    this.detail = detail;
-    this.headers = headers;
-  }
-}
-
-/** @param {unknown[]} loc @param {string} msg @param {string} type */
-function validation(loc, msg, type) {
-  return { loc, msg, type };
-}
-
-/**
- * @param {http.IncomingMessage} req
- * @param {http.ServerResponse} res
- * @param {number} status
- * @param {unknown} body
- * @param {Record<string, string>} [headers]
- */
-function send(req, res, status, body, headers = {}) {
-  const text = Buffer.from(toJson(body), 'utf8');
-  res.writeHead(status, {
-    ...corsHeaders(req),
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(text.length),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    ...headers,
-  });
-  res.end(text);
-}
-
-/**
- * Why no answer can be sent any more, when the connection is gone: the request took longer to
- * arrive than the server allows (Node has answered 408 and closed it), or the client left.
- * @param {http.IncomingMessage} req
- * @param {http.ServerResponse} res
- * @returns {string | null}  what the request log says in place of a status
- */
-function brokenOff(req, res) {
-  if (!res.destroyed) return null;
-  const cause = /** @type {{ code?: unknown } | null} */ (req.socket.errored);
-  return cause?.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 timed out' : 'aborted by the client';
-}
-
-/** @param {http.IncomingMessage} req @returns {Record<string, string>} */
-function corsHeaders(req) {
-  const origin = req.headers.origin;
-  return origin
-    ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
-    : { 'Access-Control-Allow-Origin': '*' };
-}
-
-/**
- * The request body as text, at most MAX_BODY bytes of UTF-8.
- * @param {http.IncomingMessage} req
- * @returns {Promise<string>}
- */
-function readBody(req) {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (declared > MAX_BODY) {
-      reject(new HttpError(413, 'Richiesta troppo grande', { Connection: 'close' }));
-      req.resume();
-      return;
-    }
-    /** @type {Buffer[]} */
-    const chunks = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (/** @type {Buffer} */ chunk) => {
-      if (tooLarge) return;
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        tooLarge = true;
-        reject(new HttpError(413, 'Richiesta troppo grande', { Connection: 'close' }));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (tooLarge) return;
-      try {
-        resolve(new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks)));
-      } catch {
-        reject(
-          new HttpError(422, [validation(['body'], 'Invalid UTF-8 in the body', 'json_invalid')]),
-        );
-      }
-    });
-    req.on('error', reject);
-  });
-}
-
-/**
- * The number of characters (code points) of a text.
- * @param {string} text
- */
-function characters(text) {
-  return [...text].length;
-}
-
-/**
- * The e-mail and password of a sign-in body, or a 422 with the list of what is wrong.
- * @param {string} text
- * @param {boolean} registering  registration also asks for a usable e-mail and a 6-character password
- */
-function readCredentials(text, registering) {
-  /** @type {unknown} */
-  let body;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    throw new HttpError(422, [validation(['body'], 'JSON decode error', 'json_invalid')]);
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(422, [
-      validation(['body'], 'Input should be a valid dictionary', 'dict_type'),
-    ]);
-  }
-  const fields = /** @type {Record<string, unknown>} */ (body);
-  const errors = [];
-  for (const key of ['email', 'password']) {
-    const v = fields[key];
-    if (v === undefined || v === null)
-      errors.push(validation(['body', key], 'Field required', 'missing'));
-    else if (typeof v !== 'string') {
-      errors.push(validation(['body', key], 'Input should be a valid string', 'string_type'));
-    } else {
-      const max = key === 'email' ? MAX_EMAIL : MAX_PASSWORD;
-      if (characters(v) > max) {
-        errors.push(
-          validation(
-            ['body', key],
-            `String should have at most ${max} characters`,
-            'string_too_long',
-          ),
-        );
-      }
-    }
-  }
-  if (errors.length === 0 && registering) {
-    const email = /** @type {string} */ (fields.email);
-    const password = /** @type {string} */ (fields.password);
-    if (!/^[^@\s]+@[^@\s]+$/.test(email)) {
-      errors.push(
-        validation(['body', 'email'], 'value is not a valid email address', 'value_error'),
-      );
-    }
-    if (password.length < MIN_PASSWORD) {
-      errors.push(
-        validation(
-          ['body', 'password'],
-          `String should have at least ${MIN_PASSWORD} characters`,
-          'string_too_short',
-        ),
-      );
-    }
-  }
-  if (errors.length > 0) throw new HttpError(422, errors);
-  return {
-    email: /** @type {string} */ (fields.email),
-    password: /** @type {string} */ (fields.password),
-  };
-}
-
-/**
- * The request target as a URL; 400 when it does not read as one (`http://`, `http://[`).
- * @param {string | undefined} target
- */
-function readTarget(target) {
-  try {
-    return new URL(target ?? '/', 'http://demo.invalid');
-  } catch {
-    throw new HttpError(400, 'Bad Request');
-  }
-}
-
-/**
- * limit and offset of the history query: whole numbers, limit capped at HISTORY_MAX_LIMIT.
- * @param {URLSearchParams} query
- */
-function readPage(query) {
-  const errors = [];
-  /** @param {string} key @param {number} fallback */
-  const whole = (key, fallback) => {
-    const raw = query.get(key);
-    if (raw === null) return fallback;
-    if (!/^\d{1,9}$/.test(raw)) {
-      errors.push(
-        validation(['query', key], 'Input should be a valid non-negative integer', 'int_parsing'),
-      );
-      return fallback;
-    }
-    return Number(raw);
-  };
-  const limit = Math.min(whole('limit', HISTORY_DEFAULT_LIMIT), HISTORY_MAX_LIMIT);
-  const offset = whole('offset', 0);
-  if (errors.length > 0) throw new HttpError(422, errors);
-  return { limit, offset };
-}
 
 // ---------------------------------------------------------------------------------------------
 // The server
