@@ -50,6 +50,9 @@ async function startCountingHashes() {
   return { server, hashes };
 }
 
+/** A time limit that does not keep the test process alive once its test is over. */
+const unrefTimer = (timer: unknown) => (timer as { unref?: () => void }).unref?.();
+
 interface Answer {
   status: number;
   headers: Headers;
@@ -142,7 +145,7 @@ describe('requests that fail', () => {
         socket.setEncoding('latin1');
         socket.once('data', (chunk: string) => resolve(chunk));
         socket.on('error', () => resolve(null));
-        setTimeout(() => resolve(null), 2000);
+        unrefTimer(setTimeout(() => resolve(null), 2000));
       });
       socket.write(
         `POST ${route} HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\n` +
@@ -637,7 +640,7 @@ describe('hashing budget', () => {
     const began = performance.now();
     const answer = await Promise.race([
       login(server, DEMO.email, DEMO.password),
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
+      new Promise<null>((resolve) => unrefTimer(setTimeout(() => resolve(null), 3000))),
     ]);
     expect(answer?.status).toBe(200);
     return answer ? performance.now() - began : Infinity;
@@ -717,7 +720,7 @@ describe('hashing budget', () => {
       const atOnce = (answer: Promise<Answer>) =>
         Promise.race([
           answer.then((a) => a.status),
-          new Promise<null>((resolve) => setTimeout(() => resolve(null), 1000)),
+          new Promise<null>((resolve) => unrefTimer(setTimeout(() => resolve(null), 1000))),
         ]);
       turnedAway = await Promise.all([
         atOnce(guess('127.0.1.1', 4)),
