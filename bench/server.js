@@ -2,14 +2,18 @@
 // `npm run bench:server`: the demo server under a bounded load on 127.0.0.1. It runs the server in
 // a child process, signs in a few accounts, sends about 20,000 requests over 30 s on 64 keep-alive
 // connections (lists, detail, marks and statistics, all with valid tokens), then registers 1000
-// accounts of the longest e-mail allowed; it reads the server's heap before and after each, and
-// writes the figures into bench/results.md between its markers.
+// accounts of the longest e-mail allowed (from 100 loopback addresses, within the sign-up limit
+// of each); it reads the server's heap before and after each. Then it times a correct sign-in on
+// a quiet server, and while a burst of sign-ups from one other address, or of failed sign-ins
+// from six others (each within its limits), is under way; and writes the figures into
+// bench/results.md between its markers.
 // `npm run bench:server -- --quick`: the same in a few seconds, checks only (no errors, every
 // answer the expected status), and nothing written.
 
 const autocannon = require('autocannon');
 const { fork } = require('node:child_process');
 const fs = require('node:fs');
+const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -20,6 +24,15 @@ const DURATION_S = QUICK ? 2 : 30;
 const AMOUNT = CONNECTIONS * (QUICK ? 8 : 313);
 const REGISTRATIONS = QUICK ? 16 : 1000;
 const REGISTER_IN_PARALLEL = 8;
+// Registrations are spread over this many addresses of 127/8, at most 10 each (the sign-up
+// limit) and seldom more than one at a time each (the hashing budget gives an address only a
+// few places).
+const REGISTER_ADDRESSES = Math.max(REGISTER_IN_PARALLEL, Math.ceil(REGISTRATIONS / 10));
+// Sign-in timings: rounds of one burst each, and the bursts' sizes.
+const ROUNDS = QUICK ? 1 : 5;
+const SIGN_UP_BURST = 400;
+const SIGN_IN_BURST_ADDRESSES = 6;
+const SIGN_IN_BURST_EACH = 30;
 const MAX_EMAIL = 254;
 const MAX_PASSWORD = 1024;
 const RESULTS = path.join(__dirname, 'results.md');
@@ -59,14 +72,34 @@ async function startChild() {
   };
 }
 
-/** @param {string} url @param {string} route @param {{ email: string; password: string }} body */
-async function postJson(url, route, body) {
-  const res = await fetch(url + route, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+/**
+ * A POST of JSON on a fresh connection from the loopback address `from` (every address of 127/8
+ * is this machine, so that other addresses play other clients).
+ * @param {string} url @param {string} route @param {{ email: string; password: string }} body
+ * @param {string} [from]
+ * @returns {Promise<{ status: number; json: any }>}
+ */
+function postJson(url, route, body, from = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url + route,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        agent: false,
+        localAddress: from,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
   });
-  return { status: res.status, json: await res.json() };
 }
 
 /** Valid tokens of a few accounts, and the ids of today's predictions. */
@@ -80,10 +113,12 @@ async function prepare(url) {
   tokens.push(demo.json.access_token);
   const registered = await Promise.all(
     Array.from({ length: 7 }, (_, i) =>
-      postJson(url, '/auth/register', {
-        email: `load-${i}@example.test`,
-        password: `load-password-${i}`,
-      }),
+      postJson(
+        url,
+        '/auth/register',
+        { email: `load-${i}@example.test`, password: `load-password-${i}` },
+        `127.2.0.${i + 1}`,
+      ),
     ),
   );
   for (const r of registered) {
@@ -154,15 +189,83 @@ async function register(url) {
     while (next < REGISTRATIONS) {
       const i = next++;
       const name = `reg-${i}-`.padEnd(MAX_EMAIL - suffix.length, 'x');
-      const res = await postJson(url, '/auth/register', {
-        email: name + suffix,
-        password: `${i}-`.padEnd(MAX_PASSWORD, 'p'),
-      });
+      const res = await postJson(
+        url,
+        '/auth/register',
+        { email: name + suffix, password: `${i}-`.padEnd(MAX_PASSWORD, 'p') },
+        `127.1.${Math.floor((i % REGISTER_ADDRESSES) / 250)}.${1 + ((i % REGISTER_ADDRESSES) % 250)}`,
+      );
       statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
     }
   };
   await Promise.all(Array.from({ length: REGISTER_IN_PARALLEL }, worker));
   return { statuses, seconds: (Date.now() - started) / 1000 };
+}
+
+/** The time (ms) of a correct sign-in of the demo account from 127.0.0.1. */
+async function timedSignIn(url) {
+  const began = performance.now();
+  const res = await postJson(url, '/auth/login', {
+    email: 'demo@quorila.app',
+    password: 'demo1234',
+  });
+  check(res.status === 200, `a correct sign-in answered ${res.status}`);
+  return performance.now() - began;
+}
+
+/**
+ * Correct sign-ins, one per round, each 50 ms after a burst that `burst(round)` sends; waits for
+ * the whole burst before the next round. With no burst, sign-ins on a quiet server.
+ * @param {string} url @param {((round: number) => Promise<{ status: number }>[]) | null} burst
+ */
+async function signInTimes(url, burst) {
+  const times = [];
+  const statuses = new Map();
+  for (let round = 0; round < ROUNDS; round++) {
+    const sent = burst ? burst(round) : [];
+    if (burst) await new Promise((resolve) => setTimeout(resolve, 50));
+    times.push(await timedSignIn(url));
+    for (const { status } of await Promise.all(sent)) {
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)] ?? 0;
+  return { median, max: times.at(-1) ?? 0, statuses };
+}
+
+/** Sign-ups from one address, all at once. */
+const signUpBurst = (url) => (/** @type {number} */ round) =>
+  Array.from({ length: SIGN_UP_BURST }, (_, i) =>
+    postJson(
+      url,
+      '/auth/register',
+      { email: `burst-${round}-${i}@example.test`, password: 'burst-password' },
+      `127.3.${round}.1`,
+    ),
+  );
+
+/** Failed sign-ins from six addresses, each within its limits (30 e-mails once each), at once. */
+const signInBurst = (url) => (/** @type {number} */ round) =>
+  Array.from({ length: SIGN_IN_BURST_ADDRESSES }, (_, a) =>
+    Array.from({ length: SIGN_IN_BURST_EACH }, (_, i) =>
+      postJson(
+        url,
+        '/auth/login',
+        { email: `guess-${i}@example.test`, password: 'not-the-password' },
+        `127.4.${round}.${a + 1}`,
+      ),
+    ),
+  ).flat();
+
+/** @param {Map<number, number>} statuses @param {number[]} allowed @param {string} what */
+function onlyAmong(statuses, allowed, what) {
+  const text = [...statuses].map(([s, n]) => `${n} × ${s}`).join(', ');
+  check(
+    [...statuses.keys()].every((s) => allowed.includes(s)),
+    `${what}: expected only ${allowed.join(', ')}, got ${text}`,
+  );
+  return text;
 }
 
 const failures = [];
@@ -207,6 +310,14 @@ async function main() {
     const heapRegistered = await server.heap();
     const regText = onlyStatus(regs.statuses, 200, REGISTRATIONS, 'registrations');
 
+    const quiet = await signInTimes(server.url, null);
+    const duringSignUps = await signInTimes(server.url, signUpBurst(server.url));
+    const signUpText = onlyAmong(duringSignUps.statuses, [200, 429, 503], 'sign-up burst');
+    const duringSignIns = await signInTimes(server.url, signInBurst(server.url));
+    const signInText = onlyAmong(duringSignIns.statuses, [400, 429, 503], 'sign-in burst');
+    const ms = (/** @type {{ median: number; max: number }} */ t) =>
+      `${t.median.toFixed(0)} ms median, ${t.max.toFixed(0)} ms max`;
+
     const lines = [
       `start-up (3 hashes): ${server.startMs.toFixed(0)} ms; load average ${loadBefore.toFixed(1)}`,
       `load: ${result.requests.total} requests in ${result.duration.toFixed(1)} s on ${CONNECTIONS} connections (${mix})`,
@@ -214,6 +325,9 @@ async function main() {
       `errors: ${result.errors}, time-outs: ${result.timeouts}, non-2xx: ${result.non2xx}`,
       `heap: ${MiB(heapBefore)} before the load, ${MiB(heapAfter)} after`,
       `${REGISTRATIONS} registrations (${regText}) in ${regs.seconds.toFixed(1)} s: heap ${MiB(heapAfter)} → ${MiB(heapRegistered)}`,
+      `a correct sign-in, quiet: ${ms(quiet)}`,
+      `  during ${SIGN_UP_BURST} sign-ups from one address (${signUpText}): ${ms(duringSignUps)}`,
+      `  during ${SIGN_IN_BURST_ADDRESSES} × ${SIGN_IN_BURST_EACH} failed sign-ins (${signInText}): ${ms(duringSignIns)}`,
     ];
     console.log(lines.join('\n'));
 
@@ -237,6 +351,9 @@ async function main() {
       `| Heap before / after the load | ${MiB(heapBefore)} / ${MiB(heapAfter)} |`,
       `| Heap before / after ${REGISTRATIONS} registrations | ${MiB(heapAfter)} / ${MiB(heapRegistered)} (${regs.seconds.toFixed(1)} s) |`,
       `| Start-up (seed, two accounts and the decoy hashed) | ${server.startMs.toFixed(0)} ms |`,
+      `| A correct sign-in, quiet server | ${ms(quiet)} |`,
+      `| … 50 ms into ${SIGN_UP_BURST} sign-ups sent at once from another address | ${ms(duringSignUps)} (the ${ROUNDS} bursts: ${signUpText}) |`,
+      `| … 50 ms into ${SIGN_IN_BURST_EACH} failed sign-ins from each of ${SIGN_IN_BURST_ADDRESSES} other addresses, at once | ${ms(duringSignIns)} (the ${ROUNDS} bursts: ${signInText}) |`,
       '',
       `How: the demo server in a child process, the load from autocannon 9 in this one at a fixed rate`,
       `of ${Math.round(AMOUNT / DURATION_S)} requests/s (machine load average ${loadBefore.toFixed(1)} at the start, shared with other work).`,
@@ -245,7 +362,11 @@ async function main() {
       `${tokens.length} signed-in accounts; every answer must be 200. Latency is autocannon's, corrected`,
       'for coordinated omission. Heap: V8 used heap of the server after a forced collection.',
       'Registrations: 254-character e-mails and 1024-character passwords (the longest allowed),',
-      `${REGISTER_IN_PARALLEL} at a time, each hashed with scrypt (N = 2^14, r = 8, p = 5).`,
+      `${REGISTER_IN_PARALLEL} at a time from ${REGISTER_ADDRESSES} loopback addresses (10 each, the sign-up limit), each hashed`,
+      'with scrypt (N = 2^14, r = 8, p = 5).',
+      `Sign-ins: the demo account from 127.0.0.1, ${ROUNDS} per row, each on a fresh connection; in the`,
+      'last two rows each starts 50 ms after a burst from other loopback addresses (fresh ones each',
+      'round) and the burst is answered in full before the next round.',
       END,
     ].join('\n');
     writeResults(block);

@@ -50,6 +50,9 @@ async function startCountingHashes() {
   return { server, hashes };
 }
 
+/** A time limit that does not keep the test process alive once its test is over. */
+const unrefTimer = (timer: unknown) => (timer as { unref?: () => void }).unref?.();
+
 interface Answer {
   status: number;
   headers: Headers;
@@ -64,9 +67,9 @@ function call(
   server: Server,
   method: string,
   path: string,
-  init: { token?: string; body?: unknown; from?: string } = {},
+  init: { token?: string; body?: unknown; from?: string; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...init.headers };
   if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
   const body = init.body === undefined ? undefined : JSON.stringify(init.body);
   return new Promise((resolve, reject) => {
@@ -98,8 +101,8 @@ function call(
 
 const login = (server: Server, email: string, password: string, from?: string) =>
   call(server, 'POST', '/auth/login', { body: { email, password }, from });
-const register = (server: Server, email: string, password: string) =>
-  call(server, 'POST', '/auth/register', { body: { email, password } });
+const register = (server: Server, email: string, password: string, from?: string) =>
+  call(server, 'POST', '/auth/register', { body: { email, password }, from });
 
 /** Writes `text` on a fresh connection and gives back the status of every answer read. */
 function rawExchange(port: number, text: string): Promise<number[]> {
@@ -134,6 +137,26 @@ describe('requests that fail', () => {
     },
   );
 
+  test.each(['/auth/login', '/auth/register'])(
+    '%s with a declared length over 16 KiB answers 413 before any of the body arrives',
+    async (route) => {
+      const socket = net.connect(server.port, '127.0.0.1');
+      const first = new Promise<string | null>((resolve) => {
+        socket.setEncoding('latin1');
+        socket.once('data', (chunk: string) => resolve(chunk));
+        socket.on('error', () => resolve(null));
+        unrefTimer(setTimeout(() => resolve(null), 2000));
+      });
+      socket.write(
+        `POST ${route} HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\n` +
+          'Content-Length: 16385\r\n\r\n',
+      );
+      const answer = await first;
+      socket.destroy();
+      expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    },
+  );
+
   test('an error inside a handler answers 500 and the server goes on', async () => {
     const failing: DeriveKey = async (password, salt) => {
       if (password === 'explodes') throw new Error('hash failed');
@@ -155,25 +178,29 @@ describe('requests that fail', () => {
 
 describe('accounts', () => {
   test('parallel registrations of one e-mail make one account, whose password alone signs in', async () => {
-    // Every hash waits until all five registrations are hashing, so they all pass the first
-    // "already registered?" look-up before any of them stores its account.
+    // Every hash waits until all five registrations (from five addresses, each within its
+    // limits) are counted, so they all pass the first "already registered?" look-up before any
+    // of them stores its account.
     const passwords = ['secret-1', 'secret-2', 'secret-3', 'secret-4', 'secret-5'];
-    const held: (() => void)[] = [];
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
     let holding = false;
     const gated: DeriveKey = async (password, salt) => {
-      if (holding) {
-        await new Promise<void>((resolve) => {
-          held.push(resolve);
-          if (held.length === passwords.length) held.forEach((release) => release());
-        });
-      }
+      if (holding) await opened;
       return quickKey(password, salt);
     };
     const { server } = await start({ deriveKey: gated });
     holding = true;
-    const answers = await Promise.all(
-      passwords.map((password) => register(server, 'Twin@Example.test', password)),
+    const sent = Promise.all(
+      passwords.map((password, i) =>
+        register(server, 'Twin@Example.test', password, `127.0.0.${11 + i}`),
+      ),
     );
+    while (server.state.signUps.size < passwords.length) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    open();
+    const answers = await sent;
     holding = false;
 
     const statuses = answers.map((a) => a.status);
@@ -305,6 +332,65 @@ describe('accounts', () => {
   });
 });
 
+describe('sign-ups', () => {
+  // Counted in UTF-16 code units, as the app's own form counts them.
+  test.each([
+    ['five characters', 422, 'abcde'],
+    ['six characters', 200, 'abcdef'],
+    ['three emoji (six code units)', 200, '😀😀😀'],
+    ['two emoji and a letter (five code units)', 422, '😀😀a'],
+  ])('a password of %s answers %d', async (_what, status, password) => {
+    const { server } = await start();
+    const res = await register(server, 'new@example.test', password);
+    expect(res.status).toBe(status);
+    if (status === 422) {
+      expect(res.json).toEqual({
+        detail: [
+          {
+            loc: ['body', 'password'],
+            msg: 'String should have at least 6 characters',
+            type: 'string_too_short',
+          },
+        ],
+      });
+    }
+  });
+
+  test('10 sign-ups an hour from one address, then 429 with Retry-After; other addresses go on', async () => {
+    const { server, clock } = await start();
+    const from = '127.0.0.2';
+    // Refused before any hash, these are not counted.
+    expect((await register(server, DEMO.email, 'secret12', from)).status).toBe(409);
+    expect((await register(server, 'no-at-sign', 'secret12', from)).status).toBe(422);
+    for (let i = 0; i < 10; i++) {
+      const res = await register(server, `new-${i}@example.test`, 'secret12', from);
+      expect([i, res.status]).toEqual([i, 200]);
+      clock.ms += MINUTE;
+    }
+    const refused = await register(server, 'new-10@example.test', 'secret12', from);
+    expect([refused.status, refused.json, refused.headers.get('retry-after')]).toEqual([
+      429,
+      { detail: 'Troppe registrazioni da questo indirizzo: riprova più tardi' },
+      String(50 * 60),
+    ]);
+    expect(server.state.users.has('new-10@example.test')).toBe(false);
+    expect((await register(server, 'new-10@example.test', 'secret12', '127.0.0.3')).status).toBe(
+      200,
+    );
+    // Sign-ins from the address are not affected.
+    expect((await login(server, 'new-0@example.test', 'secret12', from)).status).toBe(200);
+
+    clock.ms += 50 * MINUTE - 1000;
+    expect((await register(server, 'new-11@example.test', 'secret12', from)).status).toBe(429);
+    clock.ms += 1000;
+    expect((await register(server, 'new-11@example.test', 'secret12', from)).status).toBe(200);
+    expect(server.state.signUps.get(from)).toHaveLength(10);
+    clock.ms += 61 * MINUTE;
+    await register(server, 'new-12@example.test', 'secret12', '127.0.0.4');
+    expect([...server.state.signUps.keys()]).toEqual(['127.0.0.4']);
+  });
+});
+
 describe('sign-in throttle', () => {
   const WRONG = 'not-the-password';
 
@@ -352,13 +438,21 @@ describe('sign-in throttle', () => {
   });
 
   test('attempts sent side by side do not get past the limit', async () => {
-    // The real hash: its time is what lets attempts overlap.
+    // The real hash: its time is what lets attempts overlap. Of each wave the hashing budget
+    // takes four and turns the rest away uncounted (503); the waves go on until none is.
     const { server } = await start({ deriveKey: undefined });
-    const answers = await Promise.all(
-      Array.from({ length: 16 }, () => login(server, DEMO.email, WRONG)),
-    );
-    const statuses = answers.map((a) => a.status).sort();
-    expect(statuses).toEqual([...Array(10).fill(400), ...Array(6).fill(429)]);
+    const waves: number[][] = [];
+    for (let wave = 0; wave < 5 && !waves.at(-1)?.every((s) => s === 429); wave++) {
+      const answers = await Promise.all(
+        Array.from({ length: 16 }, () => login(server, DEMO.email, WRONG)),
+      );
+      waves.push(answers.map((a) => a.status).sort());
+    }
+    const counted = (status: number) => waves.flat().filter((s) => s === status).length;
+    expect(counted(400)).toBe(10);
+    expect(waves.at(-1)).toEqual(Array(16).fill(429));
+    expect(counted(400) + counted(429) + counted(503)).toBe(16 * waves.length);
+    expect(server.state.failedSignIns.get(`127.0.0.1 ${DEMO.email}`)).toHaveLength(10);
   });
 
   test('failures that have left the window are dropped from memory', async () => {
@@ -439,6 +533,50 @@ describe('sign-in throttle', () => {
     expect(server.state.failedByClient.get(guesser)).toHaveLength(30);
   });
 
+  test("a success takes back only its own client's failures, its first attempt included", async () => {
+    const { server } = await start();
+    const [mine, theirs] = ['127.0.0.2', '127.0.0.3'];
+    for (let i = 0; i < 10; i++) await login(server, DEMO.email, WRONG, theirs);
+    // The first attempt of its client, and a success: nothing of it stays counted.
+    expect((await login(server, DEMO.email, DEMO.password, mine)).status).toBe(200);
+    expect(server.state.failedByClient.has(mine)).toBe(false);
+    for (let i = 0; i < 30; i++) {
+      const res = await login(server, `guess-${i}@example.test`, WRONG, mine);
+      expect([i, res.status]).toEqual([i, 400]);
+    }
+    expect((await login(server, 'guess-30@example.test', WRONG, mine)).status).toBe(429);
+    // The other client's failures of the same e-mail stay.
+    expect((await login(server, DEMO.email, DEMO.password, theirs)).status).toBe(429);
+    expect(server.state.failedSignIns.get(`${theirs} ${DEMO.email}`)).toHaveLength(10);
+  });
+
+  test.each(['X-Forwarded-For', 'Forwarded', 'X-Real-IP', 'True-Client-IP'])(
+    'the header %s never stands for the client address',
+    async (header) => {
+      const { server } = await start();
+      const attacker = '127.0.0.2';
+      const naming = (address: string) => (header === 'Forwarded' ? `for=${address}` : address);
+      // Ten failures that name the user's own address: counted against the attacker's.
+      for (let i = 0; i < 10; i++) {
+        const res = await call(server, 'POST', '/auth/login', {
+          body: { email: DEMO.email, password: WRONG },
+          from: attacker,
+          headers: { [header]: naming('127.0.0.1') },
+        });
+        expect(res.status).toBe(400);
+      }
+      expect((await login(server, DEMO.email, DEMO.password)).status).toBe(200);
+      // Naming yet another address does not get the attacker past its limit.
+      const next = await call(server, 'POST', '/auth/login', {
+        body: { email: DEMO.email, password: DEMO.password },
+        from: attacker,
+        headers: { [header]: naming('192.0.2.9') },
+      });
+      expect(next.status).toBe(429);
+      expect([...server.state.failedSignIns.keys()]).toEqual([`${attacker} ${DEMO.email}`]);
+    },
+  );
+
   test("a client's success takes back only its own attempt from the client's count", async () => {
     const { server } = await start();
     const guesser = '127.0.0.2';
@@ -476,6 +614,130 @@ describe('sign-in throttle', () => {
   });
 });
 
+describe('hashing budget', () => {
+  /**
+   * A hash that takes `ms` on one of four lanes, first come first served, as Node's four
+   * threads run scrypt; `started` counts the hashes begun since the seed accounts were hashed.
+   */
+  async function startWithLanes(ms = 100) {
+    const lanes = [Promise.resolve(), Promise.resolve(), Promise.resolve(), Promise.resolve()];
+    let next = 0;
+    const hashes = { started: 0 };
+    const laned: DeriveKey = (password, salt) => {
+      hashes.started += 1;
+      const lane = next++ % lanes.length;
+      const done = lanes[lane]!.then(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+      lanes[lane] = done;
+      return done.then(() => quickKey(password, salt));
+    };
+    const { server } = await start({ deriveKey: laned });
+    hashes.started = 0;
+    return { server, hashes };
+  }
+
+  /** The time (ms) of a correct sign-in from 127.0.0.1, or Infinity past three seconds. */
+  async function timedSignIn(server: Server) {
+    const began = performance.now();
+    const answer = await Promise.race([
+      login(server, DEMO.email, DEMO.password),
+      new Promise<null>((resolve) => unrefTimer(setTimeout(() => resolve(null), 3000))),
+    ]);
+    expect(answer?.status).toBe(200);
+    return answer ? performance.now() - began : Infinity;
+  }
+
+  const untilStarted = async (hashes: { started: number }, count: number) => {
+    while (hashes.started < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  test('a correct sign-in stays under a second while another address floods /auth/register', async () => {
+    const { server, hashes } = await startWithLanes();
+    const flooder = '127.0.0.2';
+    const flood = Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        register(server, `flood-${i}@example.test`, 'flood-password', flooder),
+      ),
+    );
+    await untilStarted(hashes, 4);
+    expect(await timedSignIn(server)).toBeLessThan(1000);
+
+    const answers = await flood;
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.every((s) => s === 200 || s === 429 || s === 503)).toBe(true);
+    expect(statuses.filter((s) => s === 200).length).toBeLessThanOrEqual(10);
+    const busy = answers.find((a) => a.status === 503)!;
+    expect([busy.json, busy.headers.get('retry-after')]).toEqual([
+      { detail: 'Server occupato: riprova tra poco' },
+      '1',
+    ]);
+    expect(hashes.started).toBeLessThanOrEqual(10 + 1);
+  });
+
+  test('a correct sign-in stays under a second while six addresses flood /auth/login, each within its limits', async () => {
+    const { server, hashes } = await startWithLanes();
+    const flood = Promise.all(
+      ['2', '3', '4', '5', '6', '7'].flatMap((last) =>
+        Array.from({ length: 30 }, (_, i) =>
+          login(server, `guess-${i}@example.test`, 'not-the-password', `127.0.0.${last}`),
+        ),
+      ),
+    );
+    await untilStarted(hashes, 4);
+    expect(await timedSignIn(server)).toBeLessThan(1000);
+
+    const statuses = (await flood).map((a) => a.status);
+    expect(new Set(statuses)).toEqual(new Set([400, 503]));
+    // What was turned away tried no password, and is not counted against its address.
+    const counted = [...server.state.failedByClient.values()].flat().length;
+    expect(counted).toBe(statuses.filter((s) => s === 400).length);
+  });
+
+  test('what does not fit is turned away at once: four running, 32 waiting, four places a client', async () => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    let holding = false;
+    const held: DeriveKey = async (password, salt) => {
+      if (holding) await opened;
+      return quickKey(password, salt);
+    };
+    const { server } = await start({ deriveKey: held });
+    holding = true;
+    const guess = (from: string, i: number) =>
+      login(server, `guess-${i}@example.test`, 'not-the-password', from);
+    // Ten addresses with four attempts each: 36 fit, four do not.
+    const addresses = Array.from({ length: 10 }, (_, i) => `127.0.1.${i + 1}`);
+    let answered = 0;
+    const fitting = addresses.flatMap((from) =>
+      [0, 1, 2, 3].map((i) => guess(from, i).finally(() => (answered += 1))),
+    );
+    const counted = () => [...server.state.failedByClient.values()].flat().length;
+    let turnedAway: (number | null)[];
+    try {
+      for (let waited = 0; waited < 3000 && (counted() < 36 || answered < 4); waited += 5) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      // A fifth attempt of one address, and a first one of another: no room, an answer at once.
+      const atOnce = (answer: Promise<Answer>) =>
+        Promise.race([
+          answer.then((a) => a.status),
+          new Promise<null>((resolve) => unrefTimer(setTimeout(() => resolve(null), 1000))),
+        ]);
+      turnedAway = await Promise.all([
+        atOnce(guess('127.0.1.1', 4)),
+        atOnce(guess('127.0.2.1', 0)),
+      ]);
+    } finally {
+      open();
+    }
+    expect(turnedAway).toEqual([503, 503]);
+    const statuses = (await Promise.all(fitting)).map((a) => a.status);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(36);
+    expect(statuses.filter((s) => s === 503)).toHaveLength(4);
+    expect(server.state.failedByClient.has('127.0.2.1')).toBe(false);
+    expect(server.state.failedByClient.get('127.0.1.1')!.length).toBeLessThanOrEqual(4);
+  });
+});
+
 describe('history paging', () => {
   // More settled predictions than the seed has, so that the cap of 200 shows.
   async function startWithHistory(size: number) {
@@ -495,6 +757,32 @@ describe('history paging', () => {
     return ids;
   }
   const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+  test.each([
+    ['offset=-1', 'offset'],
+    ['limit=-1', 'limit'],
+    ['offset=1.5', 'offset'],
+    ['offset=+1', 'offset'],
+    ['limit=1e2', 'limit'],
+    ['offset=', 'offset'],
+    ['limit=1234567890', 'limit'],
+  ])('?%s answers 422 naming %p', async (query, field) => {
+    const { server } = await start();
+    const token = (await login(server, DEMO.email, DEMO.password)).json.access_token;
+    const res = await call(server, 'GET', `/predictions/history?${query}`, { token });
+    expect([res.status, res.json]).toEqual([
+      422,
+      {
+        detail: [
+          {
+            loc: ['query', field],
+            msg: 'Input should be a valid non-negative integer',
+            type: 'int_parsing',
+          },
+        ],
+      },
+    ]);
+  });
 
   test.each([
     ['limit=199', range(0, 199)],
@@ -529,6 +817,36 @@ describe('token lifetime', () => {
     // A new sign-in gives a new token that works.
     const fresh = (await login(server, DEMO.email, DEMO.password)).json.access_token;
     expect((await call(server, 'GET', '/stats', { token: fresh })).status).toBe(200);
+  });
+
+  test('a user keeps at most 10 live tokens: each sign-in past them drops the oldest', async () => {
+    const { server } = await start();
+    const admin = (await login(server, 'admin@quorila.app', 'admin1234')).json.access_token;
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      tokens.push((await login(server, DEMO.email, DEMO.password)).json.access_token);
+    }
+    const statuses = [];
+    for (const token of [...tokens, admin]) {
+      statuses.push((await call(server, 'GET', '/stats', { token })).status);
+    }
+    expect(statuses).toEqual([401, 401, ...Array(10).fill(200), 200]);
+    expect(server.state.tokens.size).toBe(11);
+  });
+
+  test('expired tokens are swept from memory, used again or not', async () => {
+    const { server, clock } = await start({ tokenLifetimeMs: MINUTE });
+    await login(server, DEMO.email, DEMO.password);
+    await register(server, 'sweep@example.test', 'secret12');
+    clock.ms += 30_000;
+    const kept = (await login(server, DEMO.email, DEMO.password)).json.access_token;
+    expect(server.state.tokens.size).toBe(3);
+    // A minute on, the first two have expired and the next sign-in sweeps them; the one issued
+    // half a minute later is still live.
+    clock.ms += 30_000;
+    await login(server, 'admin@quorila.app', 'admin1234');
+    expect(server.state.tokens.size).toBe(2);
+    expect((await call(server, 'GET', '/stats', { token: kept })).status).toBe(200);
   });
 
   test.each([0, -1, Number.NaN, Infinity])('a lifetime of %p is refused at start', async (ms) => {

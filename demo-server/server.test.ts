@@ -252,6 +252,30 @@ describe('protocol', () => {
     expect(huge.status).toBe(413);
   });
 
+  test.each([
+    ['a sign-in', 'POST', '/auth/login', DEMO, 200],
+    ['wrong credentials', 'POST', '/auth/login', { ...DEMO, password: 'wrong-one' }, 400],
+    ['a missing token', 'GET', '/stats', undefined, 401],
+    ['an unknown path', 'GET', '/nowhere', undefined, 404],
+    ['a wrong method', 'DELETE', '/stats', undefined, 405],
+    ['a malformed body', 'POST', '/auth/register', '{', 422],
+  ])(
+    '%s (%s %s): no sniffing, no caching, and Vary: Origin when an origin is named',
+    async (_what, method, path, body, status) => {
+      for (const origin of [undefined, 'http://127.0.0.1:8081']) {
+        const res = await call(method, path, {
+          body,
+          headers: origin === undefined ? {} : { Origin: origin },
+        });
+        expect(res.status).toBe(status);
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(res.headers.get('cache-control')).toBe('no-store');
+        expect(res.headers.get('access-control-allow-origin')).toBe(origin ?? '*');
+        expect(res.headers.get('vary')).toBe(origin === undefined ? null : 'Origin');
+      }
+    },
+  );
+
   test('CORS: preflight answered, every answer names the allowed origin', async () => {
     const origin = 'http://127.0.0.1:8081';
     const preflight = await fetch(`${server.url}/predictions/today`, {
@@ -264,6 +288,7 @@ describe('protocol', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('vary')).toBe('Origin');
     expect(preflight.headers.get('access-control-allow-methods')).toBe(
       'GET, POST, DELETE, OPTIONS',
     );
