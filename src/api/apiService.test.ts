@@ -238,7 +238,7 @@ describe('redirects', () => {
       server.answer('/predictions/today', moved(status, '/predictions/today'));
       const expected = { api: [status, 'Errore server'] };
       expect(await outcomeOf(api.login('ada@example.com', 'segreta1'))).toEqual(expected);
-      expect(await outcomeOf(api.getStats())).toEqual(expected);
+      expect(await outcomeOf(api['_get']('/stats'))).toEqual(expected);
       expect(await outcomeOf(api.getPredictionsToday())).toEqual(expected);
       expect(server.requests).toHaveLength(3);
       expect(elsewhere.requests).toEqual([]);
@@ -263,7 +263,7 @@ describe('redirects', () => {
       headers: { location: `${elsewhere.url}/stats`, 'content-type': 'text/html' },
       body: HTML,
     });
-    expect(await outcomeOf(api.getStats())).toEqual({ api: [302, 'Errore server'] });
+    expect(await outcomeOf(api['_get']('/stats'))).toEqual({ api: [302, 'Errore server'] });
     expect(elsewhere.requests).toEqual([]);
   });
 });
