@@ -205,6 +205,71 @@ describe('body charset', () => {
   });
 });
 
+describe('redirects', () => {
+  /** Where the redirects point: another server, which must never hear from the client. */
+  let elsewhere: ScriptedServer;
+
+  beforeAll(async () => {
+    elsewhere = await startScriptedServer();
+  });
+
+  afterAll(() => elsewhere.close());
+
+  beforeEach(() => {
+    elsewhere.reset();
+    elsewhere.answer('/auth/login', jsonAnswer(200, { access_token: 'stolen' }));
+    elsewhere.answer('/stats', jsonAnswer(200, { total: 1 }));
+    elsewhere.answer('/predictions/today', jsonAnswer(200, []));
+  });
+
+  const moved = (status: number, path: string): ScriptedAnswer =>
+    jsonAnswer(
+      status,
+      { detail: 'Spostato', access_token: 'here' },
+      {
+        headers: { location: elsewhere.url + path },
+      },
+    );
+
+  test.each([300, 301, 302, 303, 307, 308, 399])(
+    'a %i fails every kind of call with the server fallback, and is never followed',
+    async (status) => {
+      await signIn();
+      server.answer('/auth/login', moved(status, '/auth/login'));
+      server.answer('/stats', moved(status, '/stats'));
+      server.answer('/predictions/today', moved(status, '/predictions/today'));
+      const expected = { api: [status, 'Errore server'] };
+      expect(await outcomeOf(api.login('ada@example.com', 'segreta1'))).toEqual(expected);
+      expect(await outcomeOf(api['_get']('/stats'))).toEqual(expected);
+      expect(await outcomeOf(api.getPredictionsToday())).toEqual(expected);
+      expect(server.requests).toHaveLength(3);
+      expect(elsewhere.requests).toEqual([]);
+      // A redirect is not an expired session, nor a new one.
+      await sleep(20);
+      expect(auth.accessToken).toBe(TOKEN);
+      expect(loginAlone).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a redirect comes to the server kind, with the text it carries', async () => {
+    server.answer('/stats', moved(307, '/stats'));
+    let failure: ApiFailure | undefined;
+    await api.getStats().catch((e: unknown) => (failure = apiFailure(e)));
+    expect(failure).toEqual({ kind: 'server', statusCode: 307, detail: null, objectBody: true });
+    expect(failureText(failure!, 'own text')).toBe('Errore server');
+  });
+
+  test('the body of a redirect is not read, whatever it holds', async () => {
+    server.answer('/stats', {
+      status: 302,
+      headers: { location: `${elsewhere.url}/stats`, 'content-type': 'text/html' },
+      body: HTML,
+    });
+    expect(await outcomeOf(api['_get']('/stats'))).toEqual({ api: [302, 'Errore server'] });
+    expect(elsewhere.requests).toEqual([]);
+  });
+});
+
 describe('prediction lists', () => {
   const two =
     '[{"id":9007199254740993,"prob":0.71,"player1":"Rossi","prob_pct":71},{"id":2,"prob":1}]';
@@ -417,19 +482,18 @@ describe('what a failure comes to', () => {
       { kind: 'format' },
       'own text',
     ],
-    [
-      'no answer in time',
-      '/stats',
-      { ...jsonAnswer(200, {}), delayMs: 300 },
-      () => api.getStats(),
-      { kind: 'timeout' },
-      'own text',
-    ],
   ])('%s', async (_, path, answer, call, failure, text) => {
+    // The answers come at once, under the calls' own limits of many seconds.
     await signIn();
-    api = pointApiAt(server.url, { request: 100, played: 100 });
     server.answer(path, answer);
     expect(await failureOf(call)).toEqual([failure, text]);
+  });
+
+  test('no answer in time', async () => {
+    // The answer is held until the test ends: however slow the machine, it comes after the limit.
+    api = pointApiAt(server.url, { request: 100, played: 100 });
+    server.answer('/stats', { ...jsonAnswer(200, {}), until: server.gate() });
+    expect(await failureOf(() => api.getStats())).toEqual([{ kind: 'timeout' }, 'own text']);
   });
 
   test('no server at the address', async () => {

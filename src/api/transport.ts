@@ -1,6 +1,6 @@
 // One HTTP exchange with the server, its complete answer raced against a time limit.
 import { readBodyBytes } from './bodyReader';
-import { TimeoutError } from './errors';
+import { ApiException, TimeoutError } from './errors';
 
 export interface Answer {
   status: number;
@@ -11,10 +11,24 @@ export interface Answer {
 export type Method = 'GET' | 'POST' | 'DELETE';
 
 /**
+ * The server never redirects, so a redirect answer is a failure of the call, and no request
+ * follows one: a token or a password never travels to another address. With the redirect mode
+ * "manual" the phones' fetch (expo/fetch: OkHttp and URLSession told not to follow) and Node's
+ * hand back the 3xx answer itself; the browser hands back an opaque answer of status 0 and type
+ * "opaqueredirect", with nothing of the server's answer in it. ("error" would reject the call
+ * like a lost connection, which is not what the user should be told.) A 300 is no redirect to
+ * fetch, and no success either.
+ */
+function isRedirect(response: { status: number; type?: string }): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399);
+}
+
+/**
  * One request and its complete answer (a body of at most MAX_BODY_BYTES), raced against our own
  * timer. When the time runs out the exchange is aborted, so nothing more is downloaded, and
  * whatever answer was on its way is dropped unread. The server may still have acted on the
- * request; nothing is retried.
+ * request; nothing is retried. A redirect answer fails the call as an ApiException of its
+ * status (0 in a browser) without a detail, its body unread.
  */
 export function exchange(
   method: Method,
@@ -24,7 +38,7 @@ export function exchange(
   limitMs: number,
 ): Promise<Answer> {
   const controller = new AbortController();
-  const init: RequestInit = { method, headers, signal: controller.signal };
+  const init: RequestInit = { method, headers, signal: controller.signal, redirect: 'manual' };
   if (body !== undefined) init.body = body;
 
   return new Promise<Answer>((resolve, reject) => {
@@ -37,6 +51,10 @@ export function exchange(
 
     const fetchAnswer = async (): Promise<Answer> => {
       const response = await fetch(url, init);
+      if (isRedirect(response)) {
+        // Its body is not for the app: the connection is closed rather than read to the end.
+        throw new ApiException(response.status, null);
+      }
       const bytes = await readBodyBytes(response);
       return { status: response.status, headers: response.headers, bytes };
     };

@@ -8,23 +8,21 @@ import { useApi } from './ApiProvider';
  * The played marks of a list: the flags the server gave back for the load on screen, by
  * prediction id, and the ids whose mark request is under way. A flag set here outlives the card
  * that shows it (a virtualised list unmounts the rows it scrolls past); an id without a flag
- * shows its record's.
+ * shows its record's. Only the cards of the load on screen read the flags, so a flag for an id
+ * that the load does not hold is never shown, and the next load starts without it.
  */
 export type PlayedMarks = {
-  /** The number of the load on screen, and the ids it holds. */
+  /** The number of the load on screen. */
   load: number;
-  ids: ReadonlySet<string>;
   flags: ReadonlyMap<string, boolean>;
   busy: ReadonlySet<string>;
 };
 
-export const NO_MARKS: PlayedMarks = { load: 0, ids: new Set(), flags: new Map(), busy: new Set() };
+export const NO_MARKS: PlayedMarks = { load: 0, flags: new Map(), busy: new Set() };
 
 /** A new load is on screen: its records' flags count again, requests under way carry on. */
-export function showLoad(marks: Store<PlayedMarks>, load: number, ids: readonly bigint[]): void {
-  marks.update((m) =>
-    m.load === load ? m : { load, ids: new Set(ids.map(String)), flags: new Map(), busy: m.busy },
-  );
+export function showLoad(marks: Store<PlayedMarks>, load: number): void {
+  marks.update((m) => (m.load === load ? m : { load, flags: new Map(), busy: m.busy }));
 }
 
 /**
@@ -61,9 +59,10 @@ export function sendPlayedMark(
 
 /**
  * The played toggle of a list, kept in `marks`: one request at a time per prediction; the
- * server's answer is the newest word on that prediction and applies to the load on screen when
- * that load holds the id (also a load that came after the tap). Returns the toggle: `played` is
- * the flag shown when it was tapped; a tap while a request for that id is under way is ignored.
+ * server's answer is the newest word on that prediction and applies to the load on screen (also
+ * a load that came after the tap); a failed request leaves the flag shown as it was. Returns the
+ * toggle: `played` is the flag shown when it was tapped; a tap while a request for that id is
+ * under way is ignored.
  */
 export function usePlayedToggle(marks: Store<PlayedMarks>): (id: bigint, played: boolean) => void {
   const api = useApi();
@@ -81,11 +80,7 @@ export function usePlayedToggle(marks: Store<PlayedMarks>): (id: bigint, played:
         });
       busy(true);
       void sendPlayedMark(api, id, played).then((next) => {
-        if (next !== null) {
-          marks.update((m) =>
-            m.ids.has(key) ? { ...m, flags: new Map(m.flags).set(key, next) } : m,
-          );
-        }
+        if (next !== null) marks.update((m) => ({ ...m, flags: new Map(m.flags).set(key, next) }));
         busy(false);
       });
     },

@@ -32,6 +32,40 @@ describe('charsetOf', () => {
   });
 });
 
+// Headers that break the grammar, as a server can send them: each still reads by the rule.
+describe('charsetOf on malformed headers', () => {
+  test.each<[string, string, 'utf-8' | 'iso-8859-1']>([
+    ['a last parameter without "="', 'text/plain; charset=utf-8; flowed', 'utf-8'],
+    ['a charset without "=" (JSON)', 'application/json; charset', 'utf-8'],
+    ['a charset without "=" (text)', 'text/plain; charset', 'iso-8859-1'],
+    ['a charset without "=" before a valued one', 'text/plain; charset; charset=utf-8', 'utf-8'],
+    ['only a ";" after the type', 'text/plain;', 'iso-8859-1'],
+    ['an unterminated quote (text)', 'text/plain; charset="utf-8', 'iso-8859-1'],
+    ['an unterminated quote (JSON)', 'application/json; charset="latin1', 'utf-8'],
+    ['an unterminated quote after a ";"', 'text/plain; charset="utf-8; x=1', 'iso-8859-1'],
+    ['a trailing backslash in a quote', 'text/plain; charset="utf-8\\', 'iso-8859-1'],
+    ['a trailing backslash unquoted', 'application/json; charset=utf-8\\', 'iso-8859-1'],
+    ['an escaped closing quote', 'text/plain; charset="utf-8\\"', 'iso-8859-1'],
+    ['a header that starts with ";"', '; charset=utf-8', 'utf-8'],
+    ['a header that starts with ";" (Latin-1)', ';charset=latin1', 'iso-8859-1'],
+    ['a header that is one ";"', ';', 'iso-8859-1'],
+    ['blanks around a quoted charset', 'text/plain; charset=" utf-8 "', 'utf-8'],
+    ['a tab inside a quoted charset', 'text/plain; charset="\tutf-8"', 'utf-8'],
+    ['a blank in the middle of a charset', 'application/json; charset="utf 8"', 'iso-8859-1'],
+    ['a blank before a quoted charset', 'text/plain; charset= "utf-8"', 'utf-8'],
+    ['blanks around "="', 'text/plain; charset = "utf-8"', 'utf-8'],
+    ['"+json" alone', '+json', 'iso-8859-1'],
+    ['no type before "/+json"', '/+json', 'iso-8859-1'],
+    ['a subtype that is only "+json"', 'application/+json', 'utf-8'],
+    ['no slash, ending in "+json"', 'problem+json', 'iso-8859-1'],
+    ['a blank inside a "+json" type', 'application/ problem+json', 'iso-8859-1'],
+    ['two slashes, ending in "+json"', 'application/vnd/x+json', 'iso-8859-1'],
+    ['a quote inside a "+json" type', 'application/"x"+json', 'iso-8859-1'],
+  ])('%s: %j → %s', (_, header, expected) => {
+    expect(charsetOf(header)).toBe(expected);
+  });
+});
+
 test('parseContentType keeps the first of a parameter and unquotes quoted values', () => {
   const { mediaType, params } = parseContentType(
     'Text/Plain; a; CHARSET="utf\\-8" trailing; charset=latin1; q="x;y"',

@@ -7,6 +7,8 @@
 // reader's), never replacement characters. Expo's decoder knows only UTF-8, so ISO-8859-1 is
 // read here.
 
+import { parse } from 'content-type';
+
 export type BodyCharset = 'utf-8' | 'iso-8859-1';
 
 export interface ContentType {
@@ -38,54 +40,19 @@ const CHUNK = 8192;
 
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
-function isBlank(c: string | undefined): boolean {
-  return c === ' ' || c === '\t';
-}
-
-/** Reads a Content-Type header value: media type, then `; name=value` parameters. */
+/**
+ * Reads a Content-Type header value: media type, then `; name=value` parameters. The parser is
+ * lenient and never fails: a parameter without "=" is skipped, blanks around "=" and around a
+ * value are dropped, a backslash in a quoted value keeps the character after it, and a quoted
+ * value without its closing quote counts as no value at all. A media type that is not
+ * "token/token" reads as "".
+ */
 export function parseContentType(header: string): ContentType {
-  const params = new Map<string, string>();
-  let i = header.indexOf(';');
-  const rawType = (i < 0 ? header : header.slice(0, i)).trim().toLowerCase();
-  const slash = rawType.indexOf('/');
+  const { type, parameters } = parse(header);
+  const slash = type.indexOf('/');
   const wellFormed =
-    slash > 0 &&
-    slash < rawType.length - 1 &&
-    TOKEN.test(rawType.slice(0, slash)) &&
-    TOKEN.test(rawType.slice(slash + 1));
-  const mediaType = wellFormed ? rawType : '';
-
-  while (i >= 0 && i < header.length) {
-    i++; // past ';'
-    while (isBlank(header[i])) i++;
-    let nameEnd = i;
-    while (nameEnd < header.length && header[nameEnd] !== '=' && header[nameEnd] !== ';') nameEnd++;
-    const name = header.slice(i, nameEnd).trim().toLowerCase();
-    if (header[nameEnd] !== '=') {
-      // A parameter without a value: skip it.
-      i = nameEnd < header.length ? nameEnd : -1;
-      continue;
-    }
-    let j = nameEnd + 1;
-    let value = '';
-    if (header[j] === '"') {
-      j++;
-      while (j < header.length && header[j] !== '"') {
-        if (header[j] === '\\' && j + 1 < header.length) j++;
-        value += header[j];
-        j++;
-      }
-      // Anything between the closing quote and the next ';' is ignored.
-      const next = header.indexOf(';', j);
-      i = next;
-    } else {
-      const next = header.indexOf(';', j);
-      value = (next < 0 ? header.slice(j) : header.slice(j, next)).trim();
-      i = next;
-    }
-    if (name !== '' && TOKEN.test(name) && !params.has(name)) params.set(name, value);
-  }
-  return { mediaType, params };
+    slash > 0 && TOKEN.test(type.slice(0, slash)) && TOKEN.test(type.slice(slash + 1));
+  return { mediaType: wellFormed ? type : '', params: new Map(Object.entries(parameters)) };
 }
 
 function isJsonMediaType(mediaType: string): boolean {

@@ -24,6 +24,12 @@ describe('parseDateTime reads the accepted forms', () => {
     ['2024-05-07T18:30:00+02', '2024-05-07T16:30:00.000Z'],
     ['2024-05-07T18:30:00-05:30', '2024-05-08T00:00:00.000Z'],
     ['2024-05-07T18:30:00-00:00', '2024-05-07T18:30:00.000Z'],
+    // The widest zones there are: a minute short of a day either way.
+    ['2024-05-07T18:30:00+23:59', '2024-05-06T18:31:00.000Z'],
+    ['2024-05-07T18:30:00-23:59', '2024-05-08T18:29:00.000Z'],
+    ['2024-05-07T18:30:00-2359', '2024-05-08T18:29:00.000Z'],
+    ['2024-05-07T18:30:00+00:59', '2024-05-07T17:31:00.000Z'],
+    ['2024-05-07T18:30:00+23', '2024-05-06T19:30:00.000Z'],
     ['2024-05-07T18:30:00 Z', '2024-05-07T18:30:00.000Z'],
     ['2024-05-07 18:30 +02:00', '2024-05-07T16:30:00.000Z'],
     ['2024-05-07T18:30', '2024-05-07T16:30:00.000Z'],
@@ -102,6 +108,13 @@ describe('parseDateTime refuses every other form', () => {
     expect(parseDateTime(text)).toBeNull();
   });
 
+  test.each([null, undefined, 20240507, 1715106600000, new Date(0), ['2024-05-07'], {}])(
+    'a value that is not a text: %p',
+    (value) => {
+      expect(parseDateTime(value as unknown as string)).toBeNull();
+    },
+  );
+
   // Fields out of range do not spill into the next unit.
   test.each([
     '2024-02-30',
@@ -115,7 +128,10 @@ describe('parseDateTime refuses every other form', () => {
     '2024-05-07T23:60',
     '2024-05-07T23:59:60',
     '2024-05-07T18:30+24:00',
+    '2024-05-07T18:30+24',
+    '2024-05-07T18:30-24:00',
     '2024-05-07T18:30+02:60',
+    '2024-05-07T18:30-23:60',
   ])('out of range: %s', (text) => {
     expect(parseDateTime(text)).toBeNull();
   });
@@ -171,8 +187,50 @@ describe('formatTime', () => {
     expect(formatTime(`2024-${month}-15T12:00:00`)).toBe(`15 ${name} · 12:00`);
   });
 
-  test('never throws, whatever it is given', () => {
-    expect(() => formatTime(undefined as unknown as string)).not.toThrow();
-    expect(() => formatTime(null as unknown as string)).not.toThrow();
+  test.each([
+    ['2024-05-07T18:30:00+23:59', '6 mag · 20:31'],
+    ['2024-05-07T18:30:00-23:59', '8 mag · 20:29'],
+    ['2024-05-07T18:30:00-24:00', '2024-05-07 18:30'],
+  ])('a zone at the edge: %s → %s', (text, expected) => {
+    expect(formatTime(text)).toBe(expected);
+  });
+
+  // Whole characters are counted, and a surrogate without its partner is one character: the
+  // cut never splits a pair and never drops a lone half.
+  test.each([
+    [
+      'a lone trail surrogate after a letter',
+      'x\uDE00' + 'y'.repeat(20),
+      'x\uDE00' + 'y'.repeat(14),
+    ],
+    ['a lone lead surrogate first', '\uD83D' + 'x'.repeat(20), '\uD83D' + 'x'.repeat(15)],
+    ['a lone trail surrogate first', '\uDE00' + 'x'.repeat(20), '\uDE00' + 'x'.repeat(15)],
+    [
+      'two lead surrogates in a row',
+      '\uD83D\uD83D' + 'x'.repeat(20),
+      '\uD83D\uD83D' + 'x'.repeat(14),
+    ],
+    ['a trail before its lead', '\uDE00\uD83D' + 'x'.repeat(20), '\uDE00\uD83D' + 'x'.repeat(14)],
+    [
+      'a lone lead surrogate as the 16th',
+      'x'.repeat(15) + '\uD83D' + 'xT',
+      'x'.repeat(15) + '\uD83D',
+    ],
+    ['a pair as the 16th', 'x'.repeat(15) + '😀' + 'T', 'x'.repeat(15) + '😀'],
+    ['a lone lead surrogate at the end', 'T'.repeat(16) + '\uD83D', ' '.repeat(16)],
+    ['16 characters ending in a lone half', 'T'.repeat(15) + '\uD83D', 'T'.repeat(15) + '\uD83D'],
+  ])('the fallback of %s', (_, text, expected) => {
+    expect(formatTime(text)).toBe(expected);
+  });
+
+  // Callers hand over texts; anything else shows as its own text, never a failure.
+  test.each<[unknown, string]>([
+    [null, 'null'],
+    [undefined, 'undefined'],
+    [20240507, '20240507'],
+    [12345678901234567890, '1234567890123456'],
+    [true, 'true'],
+  ])('a value that is not a text: %p → %j', (value, expected) => {
+    expect(formatTime(value as string)).toBe(expected);
   });
 });

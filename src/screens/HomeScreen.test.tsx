@@ -6,6 +6,7 @@ import { pointApiAt } from '../test/api';
 import { startRecordingProxy, type RecordingProxy } from '../test/app';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
 import { renderInStack } from '../test/render';
+import { screenReaderReaches } from '../test/screenReader';
 import { restoreSession } from '../test/session';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
@@ -91,6 +92,26 @@ test('all four tabs exist from the start: both start-up loads go out at once, an
   await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
   expect(proxy.requests).toHaveLength(sent);
   expect(screen.queryByTestId('loading')).toBeNull();
+});
+
+test('only the shown tab is in the reach of the screen reader; the three hidden ones are not', async () => {
+  renderInStack(<HomeScreen />);
+  await settle();
+  /** One element inside each tab's page. */
+  const inside = {
+    predictions: () => screen.getByTestId('chip-Oggi', ALL),
+    statistics: () => screen.getByTestId('stats-tabs', ALL),
+    bookmakers: () => screen.getByTestId('odds-tip', ALL),
+    settings: () => screen.getByTestId('account-email', ALL),
+  };
+  const reached = () => TABS.filter((tab) => screenReaderReaches(inside[tab]()));
+  expect(reached()).toEqual(['predictions']);
+  for (const tab of [...TABS.slice(1), 'predictions'] as const) {
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    expect(reached()).toEqual([tab]);
+  }
+  // The bar itself is always within reach.
+  for (const tab of TABS) expect(screenReaderReaches(screen.getByTestId(`tab-${tab}`))).toBe(true);
 });
 
 test('the title and the four labels follow a language change at once', async () => {

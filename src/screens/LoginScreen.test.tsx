@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { AuthService } from '../services/authService';
 import { pointApiAt } from '../test/api';
 import { renderInRoot, renderInStack } from '../test/render';
+import { screenReaderReaches } from '../test/screenReader';
 import {
   jsonAnswer,
   startScriptedServer,
@@ -110,6 +111,23 @@ describe('the forms', () => {
     expect(screen.getByTestId('register-password', ALL).props.value).toBe('secret1');
     fireEvent.press(screen.getByRole('tab', { name: 'REGISTRATI' }));
     expect(screen.getByTestId('register-email').props.value).toBe('new@x.it');
+  });
+
+  test('only the shown form is in the reach of the screen reader', () => {
+    renderLogin();
+    fireEvent.press(screen.getByRole('tab', { name: 'REGISTRATI' }));
+    const reached = () =>
+      (['login', 'register'] as const).filter((form) =>
+        screenReaderReaches(screen.getByTestId(`${form}-email`, ALL)),
+      );
+    expect(reached()).toEqual(['register']);
+    fireEvent.press(screen.getByRole('tab', { name: 'ACCEDI' }));
+    expect(reached()).toEqual(['login']);
+    fireEvent.press(screen.getByRole('tab', { name: 'REGISTRATI' }));
+    expect(reached()).toEqual(['register']);
+    for (const tab of ['ACCEDI', 'REGISTRATI']) {
+      expect(screenReaderReaches(screen.getByRole('tab', { name: tab }))).toBe(true);
+    }
   });
 
   test('the eye button shows and hides the password of its own form only', () => {

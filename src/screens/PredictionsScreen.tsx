@@ -120,12 +120,8 @@ export function PredictionsScreen() {
   const shownLoad = list.loaded;
   const [marks] = useState(() => new Store(NO_MARKS));
   useEffect(() => {
-    showLoad(
-      marks,
-      shownLoad,
-      (list.value ?? []).map((p) => p.id),
-    );
-  }, [marks, shownLoad, list.value]);
+    showLoad(marks, shownLoad);
+  }, [marks, shownLoad]);
   const toggle = usePlayedToggle(marks);
 
   const selectChip = useCallback(

@@ -12,6 +12,7 @@ import { RefreshControl, StyleSheet, type TextStyle } from 'react-native';
 import { LanguageService } from '../i18n/languageService';
 import { pointApiAt } from '../test/api';
 import { renderThemed } from '../test/render';
+import { screenReaderReaches } from '../test/screenReader';
 import {
   jsonAnswer,
   startScriptedServer,
@@ -427,11 +428,18 @@ describe('sub-tabs and lifetime', () => {
     await cardsOn('personal');
     const hidden = (which: Page) =>
       isHiddenFromAccessibility(screen.getByTestId(`stats-page-${which}`, ALL));
+    // And as the platform's own screen reader sees it, down to a figure inside the page.
+    const reached = () =>
+      (['global', 'personal'] as const).filter((which) =>
+        screenReaderReaches(page(which).getByTestId('stat-total', ALL)),
+      );
+    expect(reached()).toEqual(['global']);
 
     fireEvent.press(tab('Le mie statistiche'));
     expect(tab('Le mie statistiche').props.accessibilityState.selected).toBe(true);
     expect(tab('Statistiche globali').props.accessibilityState.selected).toBe(false);
     expect([hidden('global'), hidden('personal')]).toEqual([true, false]);
+    expect(reached()).toEqual(['personal']);
     expect(within(screen.getByTestId('stats-page-personal')).getByText('2')).toBeTruthy();
 
     // A swipe back ends with the pager reporting the page it settled on.
@@ -441,6 +449,7 @@ describe('sub-tabs and lifetime', () => {
     fireEvent(pager, 'pageSelected', { nativeEvent: { position: 0 } });
     expect(tab('Statistiche globali').props.accessibilityState.selected).toBe(true);
     expect([hidden('global'), hidden('personal')]).toEqual([false, true]);
+    expect(reached()).toEqual(['global']);
 
     // No request follows a switch, not even a little later.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));

@@ -215,6 +215,49 @@ test.each([
   expect(fields(await restart())).toEqual({ accessToken: TOKEN, ...expected });
 });
 
+test.each([
+  ['alone', {}],
+  ['with an e-mail and the role', { user_email: 'ada@example.com', is_admin: 'true' }],
+])('a stored empty token reads as no session, %s', async (_, prefs: Record<string, string>) => {
+  secureStoreMock.__items.set('auth_token', '');
+  await AsyncStorage.multiSet(Object.entries(prefs));
+  const auth = await restart();
+  expect(auth.accessToken).toBeNull();
+  expect(auth.signedIn).toBe(false);
+});
+
+describe('the root hears every change of session, also one like the last', () => {
+  type Step = (auth: AuthService) => Promise<void>;
+  const saveAda: Step = (auth) => auth.save(TOKEN, 'ada@example.com', false);
+  const saveBo: Step = (auth) => auth.save('tok-2', 'bo@example.com', true);
+  const logout: Step = (auth) => auth.logout();
+
+  test.each<[string, Step, Step]>([
+    ['the same save twice', saveAda, saveAda],
+    ['a save of another user after a save', saveAda, saveBo],
+    ['a logout twice', logout, logout],
+  ])('%s in a row: two notifications', async (_, first, second) => {
+    const auth = new AuthService();
+    const heard = jest.fn();
+    auth.shown.subscribe(heard);
+    await first(auth);
+    expect(heard).toHaveBeenCalledTimes(1);
+    await second(auth);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  test('save, logout, save, logout: four notifications, each after its operation', async () => {
+    const auth = new AuthService();
+    const heard = jest.fn(() => auth.accessToken);
+    auth.shown.subscribe(heard);
+    await auth.save(TOKEN, 'ada@example.com', false);
+    await auth.logout();
+    await auth.save('tok-2', 'bo@example.com', true);
+    await auth.logout();
+    expect(heard.mock.results.map((r) => r.value)).toEqual([TOKEN, null, 'tok-2', null]);
+  });
+});
+
 test('the singleton is created once', () => {
   expect(AuthService.instance).toBe(AuthService.instance);
   expect(AuthService.instance.accessToken).toBeNull();

@@ -45,7 +45,7 @@ function record(fields: object = {}, id = '1'): Prediction {
 function Card({ prediction }: { prediction: Prediction }) {
   const [marks] = useState(() => {
     const store = new Store(NO_MARKS);
-    showLoad(store, 1, [prediction.id]);
+    showLoad(store, 1);
     return store;
   });
   const toggle = usePlayedToggle(marks);
@@ -242,6 +242,25 @@ describe('played toggle', () => {
     expect(screen.getByText('GIOCO')).toBeTruthy();
     expect(screen.queryByText('Errore interno')).toBeNull();
     expect(playRequests()).toHaveLength(1);
+  });
+
+  test.each([
+    ['a failing unmark (500)', jsonAnswer(500, { detail: 'Errore interno' })],
+    ['an unmark answered without "played"', jsonAnswer(200, { ok: true })],
+  ])('%s after a successful mark keeps the server’s flag', async (_name, answer) => {
+    server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }));
+    server.answer('DELETE /predictions/1/play', answer);
+    renderInStack(<Card prediction={record({ played: false })} />);
+    fireEvent.press(toggle());
+    expect(await screen.findByText('GIOCATA')).toBeTruthy();
+    await colourChangeDone();
+    fireEvent.press(toggle());
+    await waitFor(() => expect(playRequests()).toHaveLength(2));
+    await waitFor(() => expect(toggle().props.accessibilityState.busy).toBe(false));
+    // Not the record's "not played": the server said played, and nothing since has said otherwise.
+    expect(toggle().props.accessibilityState.checked).toBe(true);
+    expect(screen.getByText('GIOCATA')).toBeTruthy();
+    expect(playRequests().map((r) => r.method)).toEqual(['POST', 'DELETE']);
   });
 
   test('an expired card still toggles, and shows its status anew when drawn again', async () => {
