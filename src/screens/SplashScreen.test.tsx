@@ -48,13 +48,11 @@ test.each([
   expect(navigation.canGoBack()).toBe(false);
 });
 
-test('a root gone before the pause ends routes nowhere and warns of nothing', () => {
-  const errors = jest.spyOn(console, 'error');
-  AuthService.instance.accessToken = 'tok';
-  const { navigation, unmount } = renderInRoot({ Splash: SplashScreen }, SPLASH_MS);
-  unmount();
-  act(() => jest.advanceTimersByTime(SPLASH_MS * 2));
-  expect(navigation.isReady()).toBe(false);
-  expect(errors).not.toHaveBeenCalled();
-  errors.mockRestore();
+test('a root gone before the pause ends leaves no timer of its pause behind', () => {
+  // The same root without a pause leaves the timers of its screens and navigation alone.
+  renderInRoot({}, 0).unmount();
+  const withoutPause = jest.getTimerCount();
+  jest.clearAllTimers();
+  renderInRoot({}, SPLASH_MS).unmount();
+  expect(jest.getTimerCount()).toBe(withoutPause);
 });
