@@ -59,10 +59,19 @@ function submit(form: 'login' | 'register', email: string, password: string) {
   );
 }
 
-/** Proves that nothing goes out: a short real wait, then no request has arrived. */
-async function expectNoRequest() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-  expect(server.requests).toHaveLength(0);
+/**
+ * Proves that the press before sent nothing: a valid press of the same form after it is the only
+ * request the server has received once its answer is out. A slow machine makes this slower, not
+ * greener.
+ */
+async function expectNoRequest(form: 'login' | 'register') {
+  submit(form, 'next@b.it', 'valid password');
+  await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+  await act(() => server.settled());
+  const emails = server.requests.map(
+    (r) => (JSON.parse(r.body.toString()) as { email: string }).email,
+  );
+  expect(emails).toEqual(['next@b.it']);
 }
 
 async function expectNothingStored() {
@@ -170,9 +179,9 @@ describe('client-side rules', () => {
   ])('"Accedi" with $what does nothing', async ({ email, password }) => {
     renderLogin();
     submit('login', email, password);
-    await expectNoRequest();
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(screen.queryByTestId('login-busy', ALL)).toBeNull();
+    await expectNoRequest('login');
   });
 
   test.each([
@@ -186,7 +195,7 @@ describe('client-side rules', () => {
       const bar = await screen.findByTestId('message-bar');
       expect(screen.getByText('Password minimo 6 caratteri')).toBeOnTheScreen();
       expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(colors.danger);
-      await expectNoRequest();
+      await expectNoRequest('register');
     },
   );
 
