@@ -340,13 +340,18 @@ describe('against a scripted server', () => {
     afterEach(() => errors.mockRestore());
 
     test('closing during the load; reopening loads from the start', async () => {
-      answerDetail(jsonAnswer(200, RECORD, { delayMs: 200 }));
+      answerDetail(jsonAnswer(200, RECORD, { until: scripted.gate() }));
       openDetail('5');
       expect(screen.getByTestId('loading')).toBeOnTheScreen();
       fireEvent.press(screen.getByLabelText('Indietro'));
       expect(screen.getByText('start')).toBeOnTheScreen();
-      await scripted.settled();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await waitFor(() => expect(requestsTo('GET', '/predictions/5/detail')).toBe(1));
+      await act(() => scripted.settled());
+      // A request of the test's own, sent after the answer on the same client, comes back only
+      // after the app has had it.
+      await act(async () => {
+        await (await fetch(`${scripted.url}/after-the-answer`)).arrayBuffer();
+      });
       expect(screen.getByText('start')).toBeOnTheScreen();
       expect(errors).not.toHaveBeenCalled();
 
