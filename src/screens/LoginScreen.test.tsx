@@ -324,7 +324,8 @@ describe('a failed attempt', () => {
 
 describe('while a request runs', () => {
   test('both forms show the indicator in place of their buttons, and a second press is impossible', async () => {
-    server.answer('POST /auth/login', { ...wrongCredentials(), delayMs: 400 });
+    const answered = server.gate();
+    server.answer('POST /auth/login', { ...wrongCredentials(), until: answered });
     renderLogin();
     submit('login', 'a@b.it', 'secret1');
     expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
@@ -337,6 +338,7 @@ describe('while a request runs', () => {
     fireEvent.changeText(screen.getByTestId('register-email'), 'typing@x.it');
     expect(screen.getByTestId('register-email').props.value).toBe('typing@x.it');
 
+    answered.open();
     expect(await screen.findByText('Email o password non corretti')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Crea Account' })).toBeOnTheScreen();
     expect(screen.queryByTestId('login-busy', ALL)).toBeNull();
@@ -350,14 +352,18 @@ describe('while a request runs', () => {
     '$what that comes after the screen has gone shows nothing and goes nowhere',
     async ({ answer }) => {
       const shown = jest.spyOn(MessageBar, 'showMessage');
-      server.answer('POST /auth/login', { ...answer, delayMs: 200 });
+      server.answer('POST /auth/login', { ...answer, until: server.gate() });
       // A stack of its own, where the login screen can be made to leave.
       const { navigation } = renderInStack(<LoginWithBar />);
       submit('login', 'a@b.it', 'secret1');
       act(() => navigation.reset({ index: 0, routes: [{ name: 'Splash' }] }));
       await waitFor(() => expect(server.requests).toHaveLength(1));
       await act(() => server.settled());
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      // A request of the test's own, sent after the answer on the same client, comes back only
+      // after the app has had it.
+      await act(async () => {
+        await (await fetch(`${server.url}/after-the-answer`)).arrayBuffer();
+      });
       expect(shown).not.toHaveBeenCalled();
       expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Splash']);
       shown.mockRestore();
