@@ -38,8 +38,8 @@ module.exports = {
   maxWorkers: '50%',
   // Every test as on an iPhone; the components, screens, services and platform files once more
   // as on Android. The JSON readers, records and number formats hold no platform code: once.
-  // The build scripts run in plain Node, without the app's runtime (its TextDecoder knows only
-  // UTF-8, which the font tools' WebAssembly loaders do not use).
+  // The build scripts and the journeys' static host run in plain Node, without the app's runtime
+  // (its TextDecoder knows only UTF-8, which the font tools' WebAssembly loaders do not use).
   projects: [
     {
       ...shared,
@@ -66,7 +66,7 @@ module.exports = {
       displayName: 'Node',
       testEnvironment: 'node',
       transform: babelFor('ios'),
-      roots: ['<rootDir>/scripts'],
+      roots: ['<rootDir>/scripts', '<rootDir>/e2e'],
     },
   ],
 };

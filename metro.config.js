@@ -17,4 +17,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// A production build inlines every EXPO_PUBLIC_ value into the code it transforms, but Metro's
+// transform cache is keyed by the source and the transformer alone: a build with another server
+// address would reuse code that holds the old one. The values join the cache's key, so each set of
+// them has cache entries of its own.
+const publicValues = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...publicValues].join('\n');
+
 module.exports = config;

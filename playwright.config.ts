@@ -7,8 +7,9 @@ const { apiPort, webPort } = require('./e2e/ports');
 
 /**
  * Browser journeys: the web export, built against a demo server on 127.0.0.1:apiPort, served on
- * 127.0.0.1:webPort, in headless Chromium at a phone's size. Each test gets a fresh demo server
- * (e2e/fixtures.ts), so the journeys run one at a time.
+ * 127.0.0.1:webPort (two free ports of this run, e2e/ports.js), in headless Chromium at a phone's
+ * size. Each test gets a fresh demo server (e2e/fixtures.ts), so the journeys run one at a time.
+ * Every run builds afresh: a server left on the port by another run serves another build.
  */
 export default defineConfig({
   testDir: './e2e',
@@ -28,9 +29,13 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   outputDir: 'test-results',
   webServer: {
-    command: `npx expo export --platform web --output-dir dist-e2e --clear && node e2e/serve.js dist-e2e ${webPort}`,
+    command: [
+      'npx expo export --platform web --output-dir dist-e2e --clear',
+      'node scripts/releaseGuard.js dist-e2e',
+      `node e2e/serve.js dist-e2e ${webPort}`,
+    ].join(' && '),
     url: `http://127.0.0.1:${webPort}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 600_000,
     env: { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}` },
   },

@@ -1,5 +1,9 @@
 // The release guard of app.config.js: a production build or export must name a server the app
-// may talk to, and a production web export is told where the token lives.
+// may talk to, and a production web export is told where the token lives. Run on its own
+// (`node scripts/releaseGuard.js <export dir>...`), it checks that finished exports hold the
+// server address of EXPO_PUBLIC_API_URL.
+const fs = require('node:fs');
+const path = require('node:path');
 
 /** Hosts that plain HTTP may reach: this machine, private networks and the local network. */
 function isLocalOrPrivateHost(hostname) {
@@ -75,4 +79,41 @@ function checkRelease({ env = process.env, argv = process.argv, warn = console.w
   }
 }
 
-module.exports = { apiUrlProblem, checkRelease, exportPlatforms, isLocalOrPrivateHost };
+/**
+ * Why the export in `dir` does not talk to `url`, or null when it does: its scripts (JavaScript or
+ * Hermes bytecode, both keep string literals as they are) must hold the address that the build was
+ * given, which a stale bundler cache would have replaced with an older build's.
+ */
+function exportAddressProblem(dir, url) {
+  const scripts = path.join(dir, '_expo', 'static', 'js');
+  if (!fs.existsSync(scripts)) return `${dir} holds no exported scripts.`;
+  const files = fs
+    .readdirSync(scripts, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+  if (files.some((file) => fs.readFileSync(file).includes(url, 0, 'utf8'))) return null;
+  return (
+    `The export in ${dir} does not hold the server address "${url}": it was built from a ` +
+    'bundler cache of another build. Export it again with --clear.'
+  );
+}
+
+if (require.main === module) {
+  // Read through a plain object: the app's Babel preset rewrites `process.env.EXPO_PUBLIC_*`.
+  const { env } = process;
+  const url = env.EXPO_PUBLIC_API_URL ?? '';
+  const dirs = process.argv.slice(2);
+  const problems = url
+    ? dirs.map((dir) => exportAddressProblem(dir, url)).filter(Boolean)
+    : ['EXPO_PUBLIC_API_URL is not set: there is no address to look for.'];
+  for (const problem of problems) console.error(problem);
+  process.exitCode = problems.length > 0 || dirs.length === 0 ? 1 : 0;
+}
+
+module.exports = {
+  apiUrlProblem,
+  checkRelease,
+  exportAddressProblem,
+  exportPlatforms,
+  isLocalOrPrivateHost,
+};

@@ -60,10 +60,19 @@ function pause(ms: number) {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
-/** Lets an answer that is still travelling arrive. */
+const AFTER_THE_ANSWERS = '/after-the-answers';
+
+/**
+ * Lets every answer the server has sent arrive and be taken: a request of the test's own, sent
+ * after them on the same client, comes back only after them (and leaves no record).
+ */
 async function afterLateAnswers() {
   await act(() => server.settled());
-  await pause(100);
+  await act(async () => {
+    await (await fetch(`${server.url}${AFTER_THE_ANSWERS}`)).arrayBuffer();
+  });
+  const own = server.requests.findIndex((r) => r.path === AFTER_THE_ANSWERS);
+  server.requests.splice(own, 1);
 }
 
 /** What the list shows: each card's id with its played and busy flags. */
@@ -153,9 +162,8 @@ describe('an expired session', () => {
 
       held.open();
       await expectSignedOutAtLogin();
-      await pause(300);
+      await waitFor(() => expect(screen.queryByTestId('confirm-dialog', ALL)).toBeNull());
       expect(screen.queryByText('Vuoi uscire dal tuo account?', ALL)).toBeNull();
-      expect(screen.queryByTestId('confirm-dialog', ALL)).toBeNull();
       expect(logout).toHaveBeenCalledTimes(1);
     } finally {
       logout.mockRestore();

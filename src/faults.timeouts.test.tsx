@@ -166,10 +166,11 @@ test('a 401 to a mark that comes after the 10 s limit is dropped: the user stays
   await eventually(() => expect(server.requests.map((r) => r.method)).toContain('POST'));
   await advance(10_000);
   expect(toggle().props.accessibilityState).toEqual({ checked: false, busy: false });
-  // The server sends its 401 now; give it time to reach the app.
+  // The app has given the exchange up, so the 401 that the server sends now reaches nobody.
+  const mark = server.requests.find((r) => r.method === 'POST')!;
+  expect(await mark.closed).toBe('aborted');
   await advance(2_000);
   await act(() => server.settled());
-  await act(() => realSleep(100));
 
   expect(AuthService.instance.accessToken).toBe(TOKEN);
   expect(AuthService.instance.email).toBe('me@quorila.app');

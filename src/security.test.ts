@@ -2,6 +2,7 @@
 // store and in memory (never in the preference store, a log line, an error or a URL), it is sent
 // only while signed in, and only http: and https: links reach a link launcher.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { inspect } from 'node:util';
 import { Linking } from 'react-native';
@@ -178,10 +179,11 @@ describe('the session token', () => {
       }
 
       // The 401 ended the session: the token is gone from memory and from every store.
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(auth.accessToken).toBeNull();
-      expect(printed([...secureStoreMock.__items])).not.toContain(token);
-      expect(await preferencePairs()).toEqual([]);
+      await waitFor(async () => {
+        expect(auth.accessToken).toBeNull();
+        expect(printed([...secureStoreMock.__items])).not.toContain(token);
+        expect(await preferencePairs()).toEqual([]);
+      });
     } finally {
       for (const spy of consoleSpies) spy.mockRestore();
     }

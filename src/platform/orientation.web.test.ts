@@ -41,7 +41,9 @@ test.each<[string, Orientation | undefined]>([
   process.on('unhandledRejection', unhandled);
   try {
     withOrientation(orientation, () => expect(() => lockPortrait()).not.toThrow());
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Node reports a rejection nobody handled once the microtasks have run, before the next turn
+    // of the event loop.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(unhandled).not.toHaveBeenCalled();
   } finally {
     process.off('unhandledRejection', unhandled);

@@ -88,9 +88,10 @@ test('all four tabs exist from the start: both start-up loads go out at once, an
     fireEvent.press(screen.getByTestId(`tab-${tab}`));
     expect(selectedTabs()).toEqual([tab]);
   }
-  // A short real wait to prove that nothing else goes out.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-  expect(proxy.requests).toHaveLength(sent);
+  // Nothing else goes out: a request of the test's own, sent after the presses on the same
+  // client, is the only one the proxy sees after them.
+  await (await fetch(`${proxy.url}/after-the-tabs`)).arrayBuffer();
+  expect(proxy.requests.slice(sent)).toEqual(['GET /after-the-tabs']);
   expect(screen.queryByTestId('loading')).toBeNull();
 });
 

@@ -58,10 +58,19 @@ function submit(form: 'login' | 'register', email: string, password: string) {
   );
 }
 
-/** Proves that nothing goes out: a short real wait, then no request has arrived. */
-async function expectNoRequest() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-  expect(server.requests).toHaveLength(0);
+/**
+ * Proves that the press before sent nothing: a valid press of the same form after it is the only
+ * request the server has received once its answer is out. A slow machine makes this slower, not
+ * greener.
+ */
+async function expectNoRequest(form: 'login' | 'register') {
+  submit(form, 'next@b.it', 'valid password');
+  await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+  await act(() => server.settled());
+  const emails = server.requests.map(
+    (r) => (JSON.parse(r.body.toString()) as { email: string }).email,
+  );
+  expect(emails).toEqual(['next@b.it']);
 }
 
 async function expectNothingStored() {
@@ -186,9 +195,9 @@ describe('client-side rules', () => {
   ])('"Accedi" with $what does nothing', async ({ email, password }) => {
     renderLogin();
     submit('login', email, password);
-    await expectNoRequest();
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(screen.queryByTestId('login-busy', ALL)).toBeNull();
+    await expectNoRequest('login');
   });
 
   test.each([
@@ -202,7 +211,7 @@ describe('client-side rules', () => {
       const bar = await screen.findByTestId('message-bar');
       expect(screen.getByText('Password minimo 6 caratteri')).toBeOnTheScreen();
       expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(colors.danger);
-      await expectNoRequest();
+      await expectNoRequest('register');
     },
   );
 
@@ -331,7 +340,8 @@ describe('a failed attempt', () => {
 
 describe('while a request runs', () => {
   test('both forms show the indicator in place of their buttons, and a second press is impossible', async () => {
-    server.answer('POST /auth/login', { ...wrongCredentials(), delayMs: 400 });
+    const answered = server.gate();
+    server.answer('POST /auth/login', { ...wrongCredentials(), until: answered });
     renderLogin();
     submit('login', 'a@b.it', 'secret1');
     expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
@@ -344,6 +354,7 @@ describe('while a request runs', () => {
     fireEvent.changeText(screen.getByTestId('register-email'), 'typing@x.it');
     expect(screen.getByTestId('register-email').props.value).toBe('typing@x.it');
 
+    answered.open();
     expect(await screen.findByText('Email o password non corretti')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Crea Account' })).toBeOnTheScreen();
     expect(screen.queryByTestId('login-busy', ALL)).toBeNull();
@@ -357,14 +368,18 @@ describe('while a request runs', () => {
     '$what that comes after the screen has gone shows nothing and goes nowhere',
     async ({ answer }) => {
       const shown = jest.spyOn(MessageBar, 'showMessage');
-      server.answer('POST /auth/login', { ...answer, delayMs: 200 });
+      server.answer('POST /auth/login', { ...answer, until: server.gate() });
       // A stack of its own, where the login screen can be made to leave.
       const { navigation } = renderInStack(<LoginWithBar />);
       submit('login', 'a@b.it', 'secret1');
       act(() => navigation.reset({ index: 0, routes: [{ name: 'Splash' }] }));
       await waitFor(() => expect(server.requests).toHaveLength(1));
       await act(() => server.settled());
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      // A request of the test's own, sent after the answer on the same client, comes back only
+      // after the app has had it.
+      await act(async () => {
+        await (await fetch(`${server.url}/after-the-answer`)).arrayBuffer();
+      });
       expect(shown).not.toHaveBeenCalled();
       expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Splash']);
       shown.mockRestore();

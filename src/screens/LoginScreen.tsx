@@ -203,7 +203,7 @@ export function LoginScreen() {
       showError(message(apiFailure(e)));
     } finally {
       busy.current = false;
-      if (mounted.current) setLoading(false);
+      setLoading(false);
     }
   };
 

@@ -336,13 +336,18 @@ describe('against a scripted server', () => {
     afterEach(() => errors.mockRestore());
 
     test('closing during the load; reopening loads from the start', async () => {
-      answerDetail(jsonAnswer(200, RECORD, { delayMs: 200 }));
+      answerDetail(jsonAnswer(200, RECORD, { until: scripted.gate() }));
       openDetail('5');
       expect(screen.getByTestId('loading')).toBeOnTheScreen();
       fireEvent.press(screen.getByLabelText('Indietro'));
       expect(screen.getByText('start')).toBeOnTheScreen();
-      await scripted.settled();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await waitFor(() => expect(requestsTo('GET', '/predictions/5/detail')).toBe(1));
+      await act(() => scripted.settled());
+      // A request of the test's own, sent after the answer on the same client, comes back only
+      // after the app has had it.
+      await act(async () => {
+        await (await fetch(`${scripted.url}/after-the-answer`)).arrayBuffer();
+      });
       expect(screen.getByText('start')).toBeOnTheScreen();
       expect(errors).not.toHaveBeenCalled();
 
@@ -353,19 +358,26 @@ describe('against a scripted server', () => {
       expect(requestsTo('GET', '/predictions/5/detail')).toBe(2);
     });
 
-    test('closing while a mark is under way', async () => {
+    test('closing while a mark is under way: the mark reaches the server once, and the detail opened again shows what the server holds', async () => {
       answerDetail(jsonAnswer(200, RECORD));
+      const answered = scripted.gate();
       scripted.answer(
         'POST /predictions/5/play',
-        jsonAnswer(200, { played: true }, { delayMs: 200 }),
+        jsonAnswer(200, { played: true }, { until: answered }),
       );
       openDetail('5');
       await screen.findByTestId('detail-content');
       fireEvent.press(toggle());
       fireEvent.press(screen.getByLabelText('Indietro'));
-      await scripted.settled();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(screen.getByText('start')).toBeOnTheScreen();
+      await waitFor(() => expect(requestsTo('POST', '/predictions/5/play')).toBe(1));
+      await scripted.settled();
+
+      act(() => screen.unmount());
+      openDetail('5');
+      await screen.findByTestId('detail-content');
+      expect(await settledLabel()).toBe('GIOCO');
+      expect(requestsTo('POST', '/predictions/5/play')).toBe(1);
       expect(errors).not.toHaveBeenCalled();
     });
   });

@@ -124,6 +124,18 @@ function waitPast(ms: number) {
 }
 
 /**
+ * Lets the screen take every answer the server has sent: a request of the test's own, sent after
+ * them on the same client, comes back only after them. Returns the path it used.
+ */
+async function afterAnswersTaken(): Promise<string> {
+  const path = '/after-the-answers';
+  await act(async () => {
+    await (await fetch(`${server.url}${path}`)).arrayBuffer();
+  });
+  return path;
+}
+
+/**
  * The chips start their colour transition when they mount; unmount before the shared clean-up
  * yields to timers, so no frame of it runs outside act. (Hooks of a describe block run first.)
  */
@@ -186,8 +198,8 @@ describe('with a scripted server', () => {
 
     fireEvent.press(chip('Storico'));
     await screen.findByTestId('prediction-card-2');
-    await waitPast(250);
-    expectColour(colours('Storico').pill, colors.accent);
+    // Once the colour change has arrived (an animated colour until then).
+    await waitFor(() => expectColour(colours('Storico').pill, colors.accent));
     expectColour(colours('Storico').label, colors.black);
     expectColour(colours('Oggi').pill, colors.surface);
     expectColour(colours('Oggi').label, colors.muted);
@@ -220,8 +232,8 @@ describe('with a scripted server', () => {
     await screen.findByTestId('prediction-card-1');
     fireEvent.press(chip('Oggi'));
     expect(spinnerShown()).toBe(false);
-    await waitPast(150);
-    expect(server.requests.map((r) => r.path)).toEqual([TODAY]);
+    const after = await afterAnswersTaken();
+    expect(server.requests.map((r) => r.path)).toEqual([TODAY, after]);
   });
 
   test.each([
@@ -253,7 +265,7 @@ describe('with a scripted server', () => {
     server.answer(TODAY, jsonAnswer(401, { detail: 'Token non valido o scaduto' }));
     renderInStack(<PredictionsScreen />);
     expect(await screen.findByText('Token non valido o scaduto')).toBeTruthy();
-    await waitPast(50);
+    await afterAnswersTaken();
     expect(screen.queryByText(/^route:Login/)).toBeNull();
     expect(AuthService.instance.accessToken).toBe(token);
   });
@@ -294,7 +306,7 @@ describe('with a scripted server', () => {
     renderInStack(<PredictionsScreen />);
     fireEvent.press(await screen.findByTestId('play-toggle-1'));
     expect(await screen.findByText('GIOCATA')).toBeTruthy();
-    await waitPast(250);
+    await waitFor(() => expectColour(styleOf(screen.getByText('GIOCATA')).color, colors.accent));
 
     // The server no longer has the mark (taken back elsewhere): the new card shows that.
     pull();
@@ -372,7 +384,7 @@ describe('with a scripted server', () => {
     fireEvent.press(chip('Storico'));
     await screen.findByTestId('prediction-card-2');
     await act(() => server.settled());
-    await waitPast(50);
+    await afterAnswersTaken();
     expect(cardIds()).toEqual(['2']);
   });
 
@@ -388,7 +400,7 @@ describe('with a scripted server', () => {
     fireEvent.press(chip('Oggi'));
     await screen.findByTestId('prediction-card-3');
     await act(() => server.settled());
-    await waitPast(50);
+    await afterAnswersTaken();
     expect(cardIds()).toEqual(['3']);
     expect(chip('Oggi').props.accessibilityState).toEqual({ selected: true });
   });

@@ -52,13 +52,11 @@ test.each([
   },
 );
 
-test('a root gone before the pause ends routes nowhere and warns of nothing', async () => {
-  await restoreSession({ token: 'tok' });
-  const errors = jest.spyOn(console, 'error');
-  const { navigation, unmount } = renderInRoot({ Splash: SplashScreen }, SPLASH_MS);
-  unmount();
-  act(() => jest.advanceTimersByTime(SPLASH_MS * 2));
-  expect(navigation.isReady()).toBe(false);
-  expect(errors).not.toHaveBeenCalled();
-  errors.mockRestore();
+test('a root gone before the pause ends leaves no timer of its pause behind', () => {
+  // The same root without a pause leaves the timers of its screens and navigation alone.
+  renderInRoot({}, 0).unmount();
+  const withoutPause = jest.getTimerCount();
+  jest.clearAllTimers();
+  renderInRoot({}, SPLASH_MS).unmount();
+  expect(jest.getTimerCount()).toBe(withoutPause);
 });

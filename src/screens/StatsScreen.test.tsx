@@ -451,8 +451,9 @@ describe('sub-tabs and lifetime', () => {
     expect([hidden('global'), hidden('personal')]).toEqual([false, true]);
     expect(reached()).toEqual(['global']);
 
-    // No request follows a switch, not even a little later.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(server.requests).toHaveLength(2);
+    // No request follows a switch: a request of the test's own, sent after the switches on the
+    // same client, is the only one the server receives after the two loads.
+    await (await fetch(`${server.url}/after-the-switches`)).arrayBuffer();
+    expect(server.requests.slice(2).map((r) => r.path)).toEqual(['/after-the-switches']);
   });
 });

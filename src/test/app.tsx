@@ -1,8 +1,6 @@
 // Helpers for tests that run the whole app: storage as a previous run left it, then a start.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
-import { createServer, request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { ApiProvider } from '../hooks/ApiProvider';
 import { QuorilaApp, startUp } from '../main';
@@ -70,44 +68,21 @@ export type RecordingProxy = {
 
 /**
  * A pass-through HTTP server in front of `target` that records the requests the app sends, so a
- * test can tell which server calls a screen made (and that it made none).
+ * test can tell which server calls a screen made (and that it made none): the bench's counting
+ * proxy.
  */
 export async function startRecordingProxy(target: string): Promise<RecordingProxy> {
-  const requests: string[] = [];
-  let open = 0;
-  const server = createServer((req, res) => {
-    requests.push(`${req.method ?? ''} ${req.url ?? ''}`);
-    open += 1;
-    const done = () => {
-      open -= 1;
-    };
-    const upstream = httpRequest(
-      `${target}${req.url ?? ''}`,
-      { method: req.method, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-        answer.on('end', done);
-      },
-    );
-    upstream.on('error', () => {
-      res.writeHead(502);
-      res.end();
-      done();
-    });
-    req.pipe(upstream);
-  });
-  server.keepAliveTimeout = KEEP_ALIVE_MS;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { startCountingProxy } = require('../../bench/site') as {
+    startCountingProxy(
+      target: string,
+      options: { keepAliveMs: number },
+    ): Promise<Omit<RecordingProxy, 'requests'> & { counts: { requests: string[] } }>;
+  };
+  const proxy = await startCountingProxy(target, { keepAliveMs: KEEP_ALIVE_MS });
   return {
-    url: `http://127.0.0.1:${port}`,
-    requests,
-    inFlight: () => open,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((err) => (err ? reject(err) : resolve()));
-        server.closeAllConnections();
-      }),
+    url: proxy.url,
+    requests: proxy.counts.requests,
+    inFlight: proxy.inFlight,
+    close: proxy.close,
   };
 }

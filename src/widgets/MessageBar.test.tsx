@@ -12,8 +12,11 @@ function advance(ms: number) {
   for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(50));
 }
 
-test('without a host a message goes nowhere', () => {
-  expect(() => showMessage('lost', { colour: colors.danger })).not.toThrow();
+test('without a host a message goes nowhere: a host mounted later does not show it', () => {
+  showMessage('lost', { colour: colors.danger });
+  renderThemed(<MessageBarHost />);
+  advance(500);
+  expect(screen.queryByText('lost')).toBeNull();
 });
 
 test('a message shows on its colour for its time, then goes', () => {

@@ -17,7 +17,6 @@ import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../test/sc
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { PredictionCard } from './PredictionCard';
-import { COLOUR_TRANSITION_MS } from './useColourTransition';
 
 const HOUR = 3_600_000;
 
@@ -76,9 +75,13 @@ function sameColour(actual: unknown): (expected: string) => void {
   return (expected) => expect(processColor(actual as string)).toBe(processColor(expected));
 }
 
-/** Lets a 200 ms colour change run to its end inside act, so its frames are rendered. */
-function colourChangeDone() {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, COLOUR_TRANSITION_MS + 50)));
+/**
+ * Waits until the toggle's colour change has run to its end: its label, `GIOCATA` or `GIOCO`,
+ * drawn in the plain colour of that side (an animated colour until then).
+ */
+function colourChangeDone(label: 'GIOCATA' | 'GIOCO') {
+  const colour = label === 'GIOCATA' ? colors.accent : colors.muted;
+  return waitFor(() => sameColour(styleOf(screen.getByText(label)).color)(colour));
 }
 
 function toggle(id = '1') {
@@ -162,9 +165,10 @@ describe('played toggle', () => {
   afterEach(unmountFirst);
 
   test('played card: a tap unmarks, with the spinner meanwhile, and shows the server answer', async () => {
+    const answered = server.gate();
     server.answer(
       'DELETE /predictions/1/play',
-      jsonAnswer(200, { played: false }, { delayMs: 150 }),
+      jsonAnswer(200, { played: false }, { until: answered }),
     );
     renderInStack(<Card prediction={record({ played: true })} />);
     expect(toggle().props.accessibilityState).toEqual({ checked: true, busy: false });
@@ -174,10 +178,10 @@ describe('played toggle', () => {
     expect(screen.getByTestId('play-toggle-busy-1')).toBeTruthy();
     expect(toggle().props.accessibilityState).toEqual({ checked: true, busy: true });
 
+    answered.open();
     expect(await screen.findByText('GIOCO')).toBeTruthy();
-    await colourChangeDone();
+    await colourChangeDone('GIOCO');
     expect(toggle().props.accessibilityState).toEqual({ checked: false, busy: false });
-    sameColour(styleOf(screen.getByText('GIOCO')).color)(colors.muted);
     expect(playRequests().map((r) => r.method)).toEqual(['DELETE']);
   });
 
@@ -216,15 +220,20 @@ describe('played toggle', () => {
   });
 
   test('two quick taps send one request', async () => {
-    server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }, { delayMs: 100 }));
+    const answered = server.gate();
+    server.answer(
+      'POST /predictions/1/play',
+      jsonAnswer(200, { played: true }, { until: answered }),
+    );
     renderInStack(<Card prediction={record()} />);
     act(() => {
       fireEvent.press(toggle());
       fireEvent.press(toggle());
     });
     fireEvent.press(toggle());
+    answered.open();
     expect(await screen.findByText('GIOCATA')).toBeTruthy();
-    await colourChangeDone();
+    await colourChangeDone('GIOCATA');
     await server.settled();
     expect(playRequests()).toHaveLength(1);
   });
@@ -253,7 +262,7 @@ describe('played toggle', () => {
     renderInStack(<Card prediction={record({ played: false })} />);
     fireEvent.press(toggle());
     expect(await screen.findByText('GIOCATA')).toBeTruthy();
-    await colourChangeDone();
+    await colourChangeDone('GIOCATA');
     fireEvent.press(toggle());
     await waitFor(() => expect(playRequests()).toHaveLength(2));
     await waitFor(() => expect(toggle().props.accessibilityState.busy).toBe(false));
@@ -276,7 +285,7 @@ describe('played toggle', () => {
     try {
       fireEvent.press(toggle());
       expect(await screen.findByText('GIOCATA')).toBeTruthy();
-      await colourChangeDone();
+      await colourChangeDone('GIOCATA');
       expect(screen.getByText('SCADUTA')).toBeTruthy();
     } finally {
       clock.mockRestore();
@@ -295,7 +304,7 @@ describe('opening the detail', () => {
 
     fireEvent.press(toggle(bigId));
     expect(await screen.findByText('GIOCATA')).toBeTruthy();
-    await colourChangeDone();
+    await colourChangeDone('GIOCATA');
     expect(server.requests.map((r) => r.path)).toEqual([`/predictions/${bigId}/play`]);
     expect(screen.queryByText(/^route:/)).toBeNull();
 
@@ -325,7 +334,7 @@ describe('screen readers', () => {
 
     fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName: 'togglePlayed' } });
     expect(await screen.findByText('GIOCATA')).toBeTruthy();
-    await colourChangeDone();
+    await colourChangeDone('GIOCATA');
     expect(playRequests().map((r) => r.method)).toEqual(['POST']);
     expect(actionLabels()).toEqual(['Apri il dettaglio', 'Togli il segno di giocata']);
 

@@ -16,8 +16,11 @@ function renderChange(on: boolean) {
   });
 }
 
+beforeEach(() => jest.useFakeTimers());
+
+/** Lets `ms` of the animation's clock pass, a frame at a time. */
 function wait(ms: number) {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  for (let t = 0; t < ms; t += 16) act(() => jest.advanceTimersByTime(Math.min(16, ms - t)));
 }
 
 test.each([true, false])('at rest (%p) there is no animated value', (on) => {
@@ -27,31 +30,31 @@ test.each([true, false])('at rest (%p) there is no animated value', (on) => {
   expect(result.current).toBeNull();
 });
 
-test('a change runs from the old side to the new one, then rests again', async () => {
+test('a change runs from the old side to the new one, then rests again', () => {
   const { result, rerender, unmount } = renderChange(false);
   rerender({ on: true });
   const progress = result.current;
   expect(progress).not.toBeNull();
   expect(at(progress)).toBe(0);
-  await wait(COLOUR_TRANSITION_MS / 2);
+  wait(COLOUR_TRANSITION_MS / 2);
   expect(at(progress)).toBeGreaterThan(0);
   expect(at(progress)).toBeLessThan(1);
-  await wait(COLOUR_TRANSITION_MS);
+  wait(COLOUR_TRANSITION_MS);
   expect(result.current).toBeNull();
   unmount();
 });
 
-test('a change during a change turns the same value back', async () => {
+test('a change during a change turns the same value back', () => {
   const { result, rerender, unmount } = renderChange(true);
   rerender({ on: false });
   const progress = result.current;
-  await wait(COLOUR_TRANSITION_MS / 2);
+  wait(COLOUR_TRANSITION_MS / 2);
   const halfway = at(progress);
   expect(halfway).toBeLessThan(1);
   rerender({ on: true });
   expect(result.current).toBe(progress);
   expect(at(progress)).toBe(halfway);
-  await wait(COLOUR_TRANSITION_MS + 50);
+  wait(COLOUR_TRANSITION_MS + 50);
   expect(result.current).toBeNull();
   unmount();
 });
