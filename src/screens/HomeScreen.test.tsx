@@ -6,6 +6,7 @@ import { LanguageService } from '../i18n/languageService';
 import { AuthService } from '../services/authService';
 import { startRecordingProxy, type RecordingProxy } from '../test/app';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
+import { spokenGlyphs } from '../test/glyphs';
 import { renderInStack } from '../test/render';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
@@ -91,6 +92,15 @@ test('all four tabs exist from the start: both start-up loads go out at once, an
   await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
   expect(proxy.requests).toHaveLength(sent);
   expect(screen.queryByTestId('loading')).toBeNull();
+});
+
+test("no icon glyph is spoken: the title's racket, the bar items and each tab's content", async () => {
+  renderInStack(<HomeScreen />);
+  await settle();
+  for (const tab of [...TABS.slice(1), 'predictions'] as const) {
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    expect({ tab, glyphs: spokenGlyphs() }).toEqual({ tab, glyphs: [] });
+  }
 });
 
 test('the title and the four labels follow a language change at once', async () => {
