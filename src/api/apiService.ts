@@ -15,12 +15,31 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** The message of an error answer: its "detail" as text, or a fixed fallback. */
+/**
+ * The messages of a validation failure's "detail": a list of field errors, each an object with
+ * its message under "msg", reads as those messages joined. Null for any other value.
+ */
+function fieldErrorMessages(detail: JsonValue): string | null {
+  if (!Array.isArray(detail) || detail.length === 0) return null;
+  const messages: string[] = [];
+  for (const error of detail) {
+    const msg = isJsonObject(error) ? error['msg'] : undefined;
+    if (typeof msg !== 'string') return null;
+    messages.push(msg);
+  }
+  return messages.join('; ');
+}
+
+/**
+ * The message of an error answer: its "detail" as text (a list of field errors as their
+ * messages, any other value as its JSON text), or a fixed fallback.
+ */
 function errorMessage(value: JsonValue): string {
   if (!isJsonObject(value)) return FIXED.error;
   const detail = value['detail'];
   if (detail === undefined || detail === null) return FIXED.serverError;
-  return typeof detail === 'string' ? detail : toJsonText(detail);
+  if (typeof detail === 'string') return detail;
+  return fieldErrorMessages(detail) ?? toJsonText(detail);
 }
 
 /** A successful answer as an object: an object as it is, any other value as {"data": value}. */
