@@ -91,3 +91,25 @@ test('statistics, bookmakers, settings and the logout dialog', async ({ page }) 
   await expect(page.getByTestId('confirm-dialog')).toBeVisible();
   await audit(page, 'logout dialog');
 });
+
+test('the landmarks: banner, main region and navigation where each screen has them', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await expect(page.getByRole('banner')).toContainText('Quorila');
+  await expect(page.getByRole('main')).toContainText('Predizioni');
+  // Each item is named by its label alone: the icons are decoration.
+  const bar = page.getByRole('navigation');
+  await expect(bar.getByRole('tab')).toHaveCount(4);
+  for (const name of ['Predizioni', 'Statistiche', 'Bookmaker', 'Impostazioni']) {
+    await expect(bar.getByRole('tab', { name, exact: true })).toBeVisible();
+  }
+
+  await cards(page)
+    .first()
+    .getByText(/ {2}vs {2}/)
+    .click();
+  await expect(page.getByRole('banner')).toContainText('Dettaglio');
+  await expect(page.getByRole('main').getByText('PROBABILITÀ')).toBeVisible();
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+});

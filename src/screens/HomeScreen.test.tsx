@@ -103,6 +103,27 @@ test("no icon glyph is spoken: the title's racket, the bar items and each tab's 
   }
 });
 
+test('the landmarks: the title bar is the banner, each tab screen a main region, the bar the navigation', async () => {
+  renderInStack(<HomeScreen />);
+  const landmarks = (role: string) =>
+    screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === role);
+  const [banner, ...otherBanners] = landmarks('banner');
+  expect(otherBanners).toHaveLength(0);
+  expect(within(banner!).getByText('Quorila')).toBeOnTheScreen();
+  const [bar, ...otherBars] = landmarks('navigation');
+  expect(otherBars).toHaveLength(0);
+  expect(TABS.map((tab) => within(bar!).queryAllByTestId(`tab-${tab}`).length)).toEqual([
+    1, 1, 1, 1,
+  ]);
+  // One a tab, the hidden ones out of reach; the one shown holds the predictions.
+  const mains = landmarks('main');
+  expect(mains).toHaveLength(4);
+  expect(mains.map((main) => within(main).queryAllByText('Predizioni').length)).toEqual([
+    1, 0, 0, 0,
+  ]);
+  await settle();
+});
+
 test('the title and the four labels follow a language change at once', async () => {
   renderInStack(<HomeScreen />);
   await act(() => LanguageService.instance.setLang('en'));
