@@ -113,3 +113,25 @@ test('the landmarks: banner, main region and navigation where each screen has th
   await expect(page.getByRole('main').getByText('PROBABILITÀ')).toBeVisible();
   await expect(page.getByRole('navigation')).toHaveCount(0);
 });
+
+test("the page's language is the one shown, from the start and at every change", async ({
+  page,
+}) => {
+  const lang = () => page.evaluate(() => document.documentElement.lang);
+  await openSignedIn(page);
+  expect(await lang()).toBe('it');
+  await openTab(page, 'settings');
+  for (const [tile, code] of [
+    ['Español', 'es'],
+    ['English', 'en'],
+    ['Italiano', 'it'],
+    ['English', 'en'],
+  ] as const) {
+    await page.getByRole('radio', { name: tile }).click();
+    await expect.poll(lang).toBe(code);
+  }
+  // The stored choice: the next start is in English from its first frame.
+  await page.reload();
+  await expect(page.getByTestId('tab-settings')).toBeVisible();
+  expect(await lang()).toBe('en');
+});

@@ -14,6 +14,7 @@ import { RootStack } from './navigation/RootStack';
 import { navigatorKey } from './navigation/routes';
 import { initialLink } from './platform/incomingLinks';
 import { lockPortrait } from './platform/orientation';
+import { setPageLanguage } from './platform/pageLanguage';
 import { AppStatusBar } from './platform/StatusBar';
 import { AuthService } from './services/authService';
 import { AppTheme } from './theme/appTheme';
@@ -61,14 +62,15 @@ function hideNativeSplash(): void {
 
 /**
  * The root: the one navigation stack, reachable through `navigatorKey`, in the app's only theme.
- * It re-renders when the language changes (the page title follows); the stack and its screens
- * stay as they are.
+ * It re-renders when the language changes (the page title and, on the web, the page's `lang`
+ * follow); the stack and its screens stay as they are.
  *
  * React Native has no locales to declare: the toolkit's few built-in texts (accessibility labels
  * of Paper pieces) are English, and the app's own texts come from the string table.
  */
 export function QuorilaApp() {
-  useLanguage();
+  const lang = useLanguage();
+  useEffect(() => setPageLanguage(lang), [lang]);
   // The theme does not change at run time.
   const theme = useMemo(() => AppTheme.dark, []);
   return (
