@@ -12,6 +12,7 @@ import { S } from './i18n/strings';
 import { LINKED_CONTAINER, followLink } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { navigatorKey } from './navigation/routes';
+import { prepareAnimations } from './platform/animation';
 import { initialLink } from './platform/incomingLinks';
 import { lockPortrait } from './platform/orientation';
 import { setPageLanguage } from './platform/pageLanguage';
@@ -40,6 +41,8 @@ async function ignoringFailure(load: () => Promise<void>): Promise<void> {
  * runs them once; tests run them to play a start of the app.
  */
 export async function startUp(): Promise<void> {
+  // Animations ask for the native driver only where there is one.
+  prepareAnimations();
   // Portrait up only; the answer is not awaited and a refusal is ignored.
   lockPortrait();
   // The link the app was opened with waits for the home screen; reading it delays nothing.
