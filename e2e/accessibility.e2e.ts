@@ -91,3 +91,47 @@ test('statistics, bookmakers, settings and the logout dialog', async ({ page }) 
   await expect(page.getByTestId('confirm-dialog')).toBeVisible();
   await audit(page, 'logout dialog');
 });
+
+test('the landmarks: banner, main region and navigation where each screen has them', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await expect(page.getByRole('banner')).toContainText('Quorila');
+  await expect(page.getByRole('main')).toContainText('Predizioni');
+  // Each item is named by its label alone: the icons are decoration.
+  const bar = page.getByRole('navigation');
+  await expect(bar.getByRole('tab')).toHaveCount(4);
+  for (const name of ['Predizioni', 'Statistiche', 'Bookmaker', 'Impostazioni']) {
+    await expect(bar.getByRole('tab', { name, exact: true })).toBeVisible();
+  }
+
+  await cards(page)
+    .first()
+    .getByText(/ {2}vs {2}/)
+    .click();
+  await expect(page.getByRole('banner')).toContainText('Dettaglio');
+  await expect(page.getByRole('main').getByText('PROBABILITÀ')).toBeVisible();
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+});
+
+test("the page's language is the one shown, from the start and at every change", async ({
+  page,
+}) => {
+  const lang = () => page.evaluate(() => document.documentElement.lang);
+  await openSignedIn(page);
+  expect(await lang()).toBe('it');
+  await openTab(page, 'settings');
+  for (const [tile, code] of [
+    ['Español', 'es'],
+    ['English', 'en'],
+    ['Italiano', 'it'],
+    ['English', 'en'],
+  ] as const) {
+    await page.getByRole('radio', { name: tile }).click();
+    await expect.poll(lang).toBe(code);
+  }
+  // The stored choice: the next start is in English from its first frame.
+  await page.reload();
+  await expect(page.getByTestId('tab-settings')).toBeVisible();
+  expect(await lang()).toBe('en');
+});

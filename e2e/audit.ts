@@ -75,8 +75,17 @@ async function analyzeCopy(page: Page) {
 
 type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
 
+/** The icon fonts draw their glyphs from the private-use areas; decoration is never read. */
+function spokenGlyphs(snapshot: string): string[] {
+  return snapshot
+    .split('\n')
+    .filter((line) => /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u.test(line));
+}
+
 /**
- * Zero serious or critical findings on the page. One kind is left out, exactly: low contrast
+ * Zero findings on the page, of any impact, with every rule that axe runs by default, `region`
+ * (all content inside a landmark) among them; and no icon glyph in what the page reads out, in
+ * its accessibility tree. One kind of finding is left out, exactly: low contrast
  * where both colours come from the app's palette (muted #757575 on the dark surfaces, danger on
  * its tint): the palette is the app's fixed look and stays; the pairs are listed.
  * Returns the findings left out, for the record.
@@ -99,7 +108,6 @@ export async function expectAccessible(
   const kept: string[] = [];
   const failures: string[] = [];
   for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const target = node.target.join(' ');
       const data = (node.any[0]?.data ?? {}) as ContrastData;
@@ -115,5 +123,9 @@ export async function expectAccessible(
     }
   }
   expect(failures, `accessibility findings on ${screen}`).toEqual([]);
+  expect(
+    spokenGlyphs(await page.locator('body').ariaSnapshot()),
+    `icon glyphs read on ${screen}`,
+  ).toEqual([]);
   return kept;
 }

@@ -6,14 +6,16 @@ import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useTexts } from './hooks/useLanguage';
+import { useLanguage, useTexts } from './hooks/useLanguage';
 import { LanguageService } from './i18n/languageService';
 import { LINKED_CONTAINER, followLink } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { navigatorKey } from './navigation/routes';
+import { prepareAnimations } from './platform/animation';
 import { initialLink } from './platform/incomingLinks';
 import { answerSpaceKey } from './platform/keyboard';
 import { lockPortrait } from './platform/orientation';
+import { setPageLanguage } from './platform/pageLanguage';
 import { AppStatusBar } from './platform/StatusBar';
 import { AuthService } from './services/authService';
 import { AppTheme } from './theme/appTheme';
@@ -39,6 +41,8 @@ async function ignoringFailure(load: () => Promise<void>): Promise<void> {
  * runs them once; tests run them to play a start of the app.
  */
 export async function startUp(): Promise<void> {
+  // Animations ask for the native driver only where there is one.
+  prepareAnimations();
   // Portrait up only; the answer is not awaited and a refusal is ignored.
   lockPortrait();
   // Space works every control whose role takes it, as Enter does (in the browser).
@@ -63,14 +67,16 @@ function hideNativeSplash(): void {
 
 /**
  * The root: the one navigation stack, reachable through `navigatorKey`, in the app's only theme.
- * It re-renders when the language changes (the page title follows); the stack and its screens
- * stay as they are.
+ * It re-renders when the language changes (the page title and, on the web, the page's `lang`
+ * follow); the stack and its screens stay as they are.
  *
  * React Native has no locales to declare: the toolkit's few built-in texts (accessibility labels
  * of Paper pieces) are English, and the app's own texts come from the string table.
  */
 export function QuorilaApp() {
   const text = useTexts();
+  const lang = useLanguage();
+  useEffect(() => setPageLanguage(lang), [lang]);
   // The theme does not change at run time.
   const theme = useMemo(() => AppTheme.dark, []);
   return (

@@ -106,10 +106,24 @@ describe('answers through _handle', () => {
     ['500 with a text', jsonAnswer(500, '"x"'), { api: [500, 'Errore'] }],
     ['500 with HTML', { status: 500, body: HTML }, { error: 'SyntaxError' }],
     [
-      '422 with a list detail',
+      '422 with one field error',
       jsonAnswer(422, '{"detail":[{"loc":["body","email"],"msg":"field required"}]}'),
-      { api: [422, '[{"loc":["body","email"],"msg":"field required"}]'] },
+      { api: [422, 'field required'] },
     ],
+    [
+      '422 with two field errors',
+      jsonAnswer(
+        422,
+        '{"detail":[{"loc":["body","email"],"msg":"not a valid email"},{"msg":"too short"}]}',
+      ),
+      { api: [422, 'not a valid email; too short'] },
+    ],
+    [
+      '422 with a list where one error has no text "msg"',
+      jsonAnswer(422, '{"detail":[{"msg":"too short"},{"msg":3}]}'),
+      { api: [422, '[{"msg":"too short"},{"msg":3}]'] },
+    ],
+    ['422 with an empty list', jsonAnswer(422, '{"detail":[]}'), { api: [422, '[]'] }],
     ['400 with a number detail', jsonAnswer(400, '{"detail":1.50}'), { api: [400, '1.50'] }],
     [
       '403 with an object detail',

@@ -15,12 +15,28 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
+/**
+ * The messages of a validation failure's "detail": a list of field errors, each an object with
+ * its message under "msg", reads as those messages joined. Null for any other value.
+ */
+function fieldErrorMessages(detail: JsonValue): string | null {
+  if (!Array.isArray(detail) || detail.length === 0) return null;
+  const messages: string[] = [];
+  for (const error of detail) {
+    const msg = isJsonObject(error) ? error['msg'] : undefined;
+    if (typeof msg !== 'string') return null;
+    messages.push(msg);
+  }
+  return messages.join('; ');
+}
+
 /** The failure of an error answer, with its "detail" as text when it has one. */
 function serverFailure(status: number, value: JsonValue): ApiException {
   if (!isJsonObject(value)) return new ApiException(status, null, false);
   const detail = value['detail'];
   if (detail === undefined || detail === null) return new ApiException(status, null);
-  return new ApiException(status, typeof detail === 'string' ? detail : toJsonText(detail));
+  if (typeof detail === 'string') return new ApiException(status, detail);
+  return new ApiException(status, fieldErrorMessages(detail) ?? toJsonText(detail));
 }
 
 /** A successful answer as an object: an object as it is, any other value as {"data": value}. */

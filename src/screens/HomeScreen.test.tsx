@@ -5,6 +5,7 @@ import { LanguageService } from '../i18n/languageService';
 import { pointApiAt } from '../test/api';
 import { startRecordingProxy, type RecordingProxy } from '../test/app';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
+import { spokenGlyphs } from '../test/glyphs';
 import { renderInStack } from '../test/render';
 import { screenReaderReaches } from '../test/screenReader';
 import { restoreSession } from '../test/session';
@@ -113,6 +114,36 @@ test('only the shown tab is in the reach of the screen reader; the three hidden 
   }
   // The bar itself is always within reach.
   for (const tab of TABS) expect(screenReaderReaches(screen.getByTestId(`tab-${tab}`))).toBe(true);
+});
+
+test("no icon glyph is spoken: the title's racket, the bar items and each tab's content", async () => {
+  renderInStack(<HomeScreen />);
+  await settle();
+  for (const tab of [...TABS.slice(1), 'predictions'] as const) {
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    expect({ tab, glyphs: spokenGlyphs() }).toEqual({ tab, glyphs: [] });
+  }
+});
+
+test('the landmarks: the title bar is the banner, each tab screen a main region, the bar the navigation', async () => {
+  renderInStack(<HomeScreen />);
+  const landmarks = (role: string) =>
+    screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === role);
+  const [banner, ...otherBanners] = landmarks('banner');
+  expect(otherBanners).toHaveLength(0);
+  expect(within(banner!).getByText('Quorila')).toBeOnTheScreen();
+  const [bar, ...otherBars] = landmarks('navigation');
+  expect(otherBars).toHaveLength(0);
+  expect(TABS.map((tab) => within(bar!).queryAllByTestId(`tab-${tab}`).length)).toEqual([
+    1, 1, 1, 1,
+  ]);
+  // One a tab, the hidden ones out of reach; the one shown holds the predictions.
+  const mains = landmarks('main');
+  expect(mains).toHaveLength(4);
+  expect(mains.map((main) => within(main).queryAllByText('Predizioni').length)).toEqual([
+    1, 0, 0, 0,
+  ]);
+  await settle();
 });
 
 test('the title and the four labels follow a language change at once', async () => {

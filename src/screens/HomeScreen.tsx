@@ -1,7 +1,11 @@
 // Where a signed-in user lands: the app's title bar, the four tab screens and the bottom bar.
 // All four tabs are created with the home screen and stay alive while hidden, so the start-up
 // loads of the predictions and statistics tabs go out at once and a tab switch never reloads.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -103,9 +107,22 @@ const TABS = [
   testID: string;
 }[];
 
-/** A tab's screen: it stays mounted while another tab is shown, out of reach. */
+/** A tab's screen, the main region: it stays mounted while another tab is shown, out of reach. */
 function TabScreenLayout({ children }: { children: ReactNode }) {
-  return <Reachable active={useIsFocused()}>{children}</Reachable>;
+  return (
+    <Reachable active={useIsFocused()} role="main">
+      {children}
+    </Reachable>
+  );
+}
+
+/** The bottom bar is the screen's navigation landmark. */
+function NavigationBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
 }
 
 export function HomeScreen() {
@@ -131,6 +148,7 @@ export function HomeScreen() {
       />
       <Tab.Navigator
         initialRouteName="Predictions"
+        tabBar={NavigationBar}
         screenLayout={({ children }) => <TabScreenLayout>{children}</TabScreenLayout>}
         screenOptions={{
           ...bottomBarOptions,

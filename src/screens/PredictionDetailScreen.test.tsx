@@ -8,6 +8,7 @@ import { TIMEOUTS } from '../api/apiService';
 import { LanguageService } from '../i18n/languageService';
 import { pointApiAt } from '../test/api';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
+import { spokenGlyphs } from '../test/glyphs';
 import { renderInStack } from '../test/render';
 import {
   jsonAnswer,
@@ -132,6 +133,8 @@ describe('against the demo server', () => {
     const linked = p.url !== null;
     expect(screen.queryByLabelText('AiScore') !== null).toBe(linked);
     expect(screen.queryByText('Vedi su AiScore') !== null).toBe(linked);
+    // The icons of the match time, the played button and the AiScore button are decoration.
+    expect(spokenGlyphs()).toEqual([]);
   });
 
   test('an id past 2^53 loads, is marked and unmarked exactly, with the colours of each state', async () => {

@@ -137,7 +137,9 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
           )
         }
       />
-      {body}
+      <View role="main" style={styles.main}>
+        {body}
+      </View>
     </View>
   );
 }
@@ -190,6 +192,7 @@ const LARGE_GAP = 20;
 
 const styles = StyleSheet.create({
   // Cards bring their own margins of 6 above and below: 12 between two cards.
+  main: { flex: 1 },
   content: { paddingTop: 6 },
   wide: { marginHorizontal: 16 },
   playButton: {

@@ -16,7 +16,7 @@ export const SPLASH_MS = 1200;
 export function SplashScreen() {
   const spoken = useSpoken();
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <View testID="splash-badge" style={styles.badge}>
         <AppIcon name="table-tennis" size={48} color={colors.accent} />
       </View>

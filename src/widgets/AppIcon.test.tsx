@@ -11,6 +11,9 @@ import { AppIcon, type IconName } from './AppIcon';
 import { Ionicons, MaterialCommunityIcons } from './iconFonts';
 import { paperSettings } from './PaperIcon';
 
+/** Icons without a label are hidden from assistive technology, and so from the default queries. */
+const HIDDEN = { includeHiddenElements: true };
+
 beforeAll(() => Promise.all([MaterialCommunityIcons.loadFont(), Ionicons.loadFont()]));
 
 function glyph(node: ReactTestInstance) {
@@ -24,7 +27,7 @@ test.each<[IconName, string, number]>([
   ['analytics-outline', 'app-ionicons', ionicons['analytics-outline']],
 ])('%s draws from %s', (name, fontFamily, code) => {
   render(<AppIcon name={name} testID="icon" />);
-  expect(glyph(screen.getByTestId('icon'))).toEqual({ fontFamily, code });
+  expect(glyph(screen.getByTestId('icon', HIDDEN))).toEqual({ fontFamily, code });
 });
 
 test("a Paper button's icon draws from the cut font", () => {
@@ -40,4 +43,23 @@ test("a Paper button's icon draws from the cut font", () => {
     fontFamily: 'app-material-community',
     code: material.logout,
   });
+});
+
+test.each([
+  ['without a label: hidden from assistive technology', {}, true],
+  ['with a label: read by its label', { accessibilityLabel: 'Racket' }, false],
+])('an icon %s', (_, props, hidden) => {
+  render(<AppIcon name="table-tennis" testID="icon" {...props} />);
+  expect(screen.getByTestId('icon', HIDDEN).props).toMatchObject(
+    hidden
+      ? {
+          'aria-hidden': true,
+          accessibilityElementsHidden: true,
+          importantForAccessibility: 'no-hide-descendants',
+        }
+      : { accessibilityLabel: 'Racket' },
+  );
+  if (!hidden) {
+    expect(screen.getByTestId('icon').props.accessibilityElementsHidden).toBeUndefined();
+  }
 });

@@ -3,9 +3,20 @@
 // that the keyboard and screen readers act only on what is shown. The browser's `inert` does both
 // there; the phones hide the subtree from their screen readers.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type Role, type ViewStyle } from 'react-native';
 
-export function Reachable({ active, children }: { active: boolean; children: ReactNode }) {
+type ReachableProps = {
+  active: boolean;
+  /**
+   * The landmark it is (a tab screen is the main region). It stays while hidden, when the subtree
+   * is out of reach anyway: on the web the role picks the element (main), and a new element
+   * would mount the whole screen anew.
+   */
+  role?: Role;
+  children: ReactNode;
+};
+
+export function Reachable({ active, role, children }: ReachableProps) {
   const ref = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -18,6 +29,7 @@ export function Reachable({ active, children }: { active: boolean; children: Rea
     <View
       ref={ref}
       style={styles.fill}
+      role={role}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!active}
     >

@@ -14,7 +14,7 @@ type TitleBarProps = {
   after?: ReactNode;
   /** Under the title (chips, sub-tabs). */
   children?: ReactNode;
-  /** The bar is the top of the screen: it keeps clear of the status bar. */
+  /** The bar is the top of the screen: it keeps clear of the status bar, and is its banner. */
   top?: boolean;
 };
 
@@ -33,6 +33,8 @@ export function TitleBar({
 }: TitleBarProps) {
   const inset = useSafeAreaInsets().top;
   const paddingTop = top ? inset : 0;
+  // The banner landmark of the screen; a tab's own bar sits inside the screen's main region.
+  const role = top ? 'banner' : undefined;
   const controls = start !== undefined || end !== undefined;
   const beside = before !== undefined || after !== undefined;
   const heading = (
@@ -50,7 +52,7 @@ export function TitleBar({
 
   if (controls) {
     return (
-      <View style={[titleBar.style, styles.row, { paddingTop }]}>
+      <View role={role} style={[titleBar.style, styles.row, { paddingTop }]}>
         <View style={styles.end}>{start}</View>
         {heading}
         <View style={[styles.end, styles.endRight]}>{end}</View>
@@ -59,7 +61,10 @@ export function TitleBar({
   }
   if (beside) {
     return (
-      <View style={[titleBar.style, styles.besideBar, { paddingTop: paddingTop + PAD }]}>
+      <View
+        role={role}
+        style={[titleBar.style, styles.besideBar, { paddingTop: paddingTop + PAD }]}
+      >
         <View style={styles.group}>
           {before}
           {heading}
@@ -70,7 +75,7 @@ export function TitleBar({
     );
   }
   return (
-    <View style={[titleBar.style, { paddingTop: paddingTop + PAD }]}>
+    <View role={role} style={[titleBar.style, { paddingTop: paddingTop + PAD }]}>
       {heading}
       {children}
     </View>
