@@ -28,8 +28,8 @@ function asObject(value: JsonValue): JsonObject {
   return isJsonObject(value) ? value : { data: value };
 }
 
-function readBody(answer: Answer): JsonValue {
-  return parseJson(decodeBody(answer.bytes, answer.headers.get('content-type')));
+function bodyText(answer: Answer): string {
+  return decodeBody(answer.bytes, answer.headers.get('content-type'));
 }
 
 /**
@@ -80,6 +80,16 @@ export class ApiService {
     path: string,
     options: { body?: JsonObject; limitMs?: number; plain401?: boolean } = {},
   ): Promise<JsonValue> {
+    return this._requestAs(method, path, parseJson, options);
+  }
+
+  /** `_request` with the text of a successful answer read by `read` instead of parseJson. */
+  private async _requestAs<T>(
+    method: Method,
+    path: string,
+    read: (text: string) => T,
+    options: { body?: JsonObject; limitMs?: number; plain401?: boolean } = {},
+  ): Promise<T> {
     // fetch sends a string body as UTF-8.
     const text = options.body === undefined ? undefined : toJsonText(options.body);
     const token = AuthService.instance.accessToken;
@@ -91,12 +101,19 @@ export class ApiService {
       options.limitMs ?? this.timeouts.request,
     );
     const expired = !(options.plain401 ?? false);
-    return this._read(answer, expired, expired && AuthService.instance.accessToken === token);
+    const signOut = expired && AuthService.instance.accessToken === token;
+    return this._read(answer, read, expired, signOut);
   }
 
-  private _read(answer: Answer, expiredOn401: boolean, signOutOn401: boolean): JsonValue {
-    const value = readBody(answer);
-    if (isSuccess(answer.status)) return value;
+  private _read<T>(
+    answer: Answer,
+    read: (text: string) => T,
+    expiredOn401: boolean,
+    signOutOn401: boolean,
+  ): T {
+    const text = bodyText(answer);
+    if (isSuccess(answer.status)) return read(text);
+    const value = parseJson(text);
     if (answer.status === 401 && expiredOn401) {
       if (signOutOn401) endExpiredSession();
       throw new ExpiredSession();
@@ -148,16 +165,12 @@ export class ApiService {
     return Stats.fromJson(await this._get('/stats/personal'));
   }
 
-  /** The list calls check their answers themselves: no status is treated apart, not even 401. */
-  private async _predictionList(path: string): Promise<Prediction[]> {
-    const value = await this._request('GET', path, { plain401: true });
-    if (!Array.isArray(value)) throw new ContractError('The prediction list is not a JSON array');
-    return value.map((element, index) => {
-      if (!isJsonObject(element)) {
-        throw new ContractError(`Element ${index} of the prediction list is not a JSON object`);
-      }
-      return Prediction.fromJson(element);
-    });
+  /**
+   * The list calls check their answers themselves: no status is treated apart, not even 401. A
+   * successful answer's text is read straight into its records.
+   */
+  private _predictionList(path: string): Promise<Prediction[]> {
+    return this._requestAs('GET', path, Prediction.listFromText, { plain401: true });
   }
 
   /** The server's answer decides the new played state. */

@@ -8,7 +8,13 @@ import {
   reqNumber,
   requireObject,
 } from '../json/fields';
-import type { JsonObject } from '../json/json';
+import {
+  fieldsOf,
+  parseRecordList,
+  RecordKeys,
+  type JsonObject,
+  type RecordFields,
+} from '../json/json';
 import { formatTime, parseDateTime } from './dateTime';
 
 export type PredictionStatus = 'won' | 'lost' | 'cancelled' | 'expired' | 'pending';
@@ -28,6 +34,23 @@ export function predictionIdOf(text: string): bigint | null {
 /** How long after the match time an unsettled prediction counts as expired. */
 export const EXPIRY_MS = 86_400_000;
 
+/** The keys of a list entry, in the order they are read. */
+const KEYS = new RecordKeys([
+  'id',
+  'match_id',
+  'player1',
+  'player2',
+  'league',
+  'match_datetime',
+  'prediction_type',
+  'predicted',
+  'prob',
+  'prob_pct',
+  'result',
+  'sent_at',
+  'played',
+]);
+
 /** One entry of today's list or of the history, as the server sends it. */
 export class Prediction {
   // Fixed fields, each written once by the constructor in the order of the keys: every record
@@ -45,27 +68,40 @@ export class Prediction {
   readonly played: boolean;
 
   /** Reads the keys in their order; the first that breaks its contract throws. */
-  private constructor(o: JsonObject) {
-    this.id = reqInt(o, 'id');
+  private constructor(f: RecordFields) {
+    this.id = reqInt(f, 'id');
     // "match_id" and "prob" are checked, not kept.
-    optText(o, 'match_id', '');
-    this.player1 = optText(o, 'player1', '');
-    this.player2 = optText(o, 'player2', '');
-    this.league = optText(o, 'league', '—');
-    this.matchDatetime = optText(o, 'match_datetime', null);
-    this.predictionType = optText(o, 'prediction_type', 'WINNER');
-    this.predicted = optText(o, 'predicted', '');
-    reqNumber(o, 'prob');
-    this.probPct = optInt(o, 'prob_pct', 0n);
-    this.result = optText(o, 'result', null);
-    this.sentAt = optText(o, 'sent_at', '');
-    this.played = optBool(o, 'played', false);
+    optText(f, 'match_id', '');
+    this.player1 = optText(f, 'player1', '');
+    this.player2 = optText(f, 'player2', '');
+    this.league = optText(f, 'league', '—');
+    this.matchDatetime = optText(f, 'match_datetime', null);
+    this.predictionType = optText(f, 'prediction_type', 'WINNER');
+    this.predicted = optText(f, 'predicted', '');
+    reqNumber(f, 'prob');
+    this.probPct = optInt(f, 'prob_pct', 0n);
+    this.result = optText(f, 'result', null);
+    this.sentAt = optText(f, 'sent_at', '');
+    this.played = optBool(f, 'played', false);
   }
 
   /** Reads one list object; the first key that breaks its contract throws a ContractError. */
   static fromJson(o: JsonObject): Prediction {
     requireObject(o, 'Prediction');
-    return new Prediction(o);
+    return new Prediction(fieldsOf(o, KEYS));
+  }
+
+  /**
+   * Reads a list answer's text (today's list, the history): a JSON array of list objects. A text
+   * that is not JSON is a SyntaxError; else the first element that is not an object or breaks
+   * its contract throws a ContractError.
+   */
+  static listFromText(text: string): Prediction[] {
+    return parseRecordList(text, KEYS, Prediction._build, 'prediction list');
+  }
+
+  private static _build(f: RecordFields): Prediction {
+    return new Prediction(f);
   }
 
   get isWin(): boolean {

@@ -7,9 +7,38 @@ import {
   reqNumber,
   requireObject,
 } from '../json/fields';
-import type { JsonObject } from '../json/json';
+import { fieldsOf, RecordKeys, type JsonObject, type RecordFields } from '../json/json';
 
 export type DetailStatus = 'won' | 'lost' | 'cancelled' | 'pending';
+
+/** The keys of a detail answer, in the order they are read. */
+const KEYS = new RecordKeys([
+  'id',
+  'match_id',
+  'player1',
+  'player2',
+  'league',
+  'match_datetime',
+  'prediction_type',
+  'predicted',
+  'prob',
+  'prob_pct',
+  'result',
+  'sent_at',
+  'played',
+  'url',
+  'prob_p1',
+  'prob_p2',
+  'elo_p1',
+  'elo_p2',
+  'h2h_count',
+  'h2h_score_p1',
+  'form_score_p1',
+  'momentum_p1',
+  'momentum_p2',
+  'over_bayes',
+  'under_bayes',
+]);
 
 /** The full view of one prediction with the model's figures, for the detail screen. */
 export class PredictionDetail {
@@ -44,38 +73,38 @@ export class PredictionDetail {
    * Reads the keys in their order: those a list entry has first, with the same defaults, then
    * the detail's own. The first that breaks its contract throws.
    */
-  private constructor(o: JsonObject) {
-    this.id = reqInt(o, 'id');
-    this.matchId = optText(o, 'match_id', '');
-    this.player1 = optText(o, 'player1', '');
-    this.player2 = optText(o, 'player2', '');
-    this.league = optText(o, 'league', '—');
-    this.matchDatetime = optText(o, 'match_datetime', null);
-    this.predictionType = optText(o, 'prediction_type', 'WINNER');
-    this.predicted = optText(o, 'predicted', '');
-    this.prob = reqNumber(o, 'prob');
-    this.probPct = optInt(o, 'prob_pct', 0n);
-    this.result = optText(o, 'result', null);
-    this.sentAt = optText(o, 'sent_at', '');
-    this.played = optBool(o, 'played', false);
-    this.url = optText(o, 'url', null);
-    this.probP1 = optNumber(o, 'prob_p1', null);
-    this.probP2 = optNumber(o, 'prob_p2', null);
-    this.eloP1 = optNumber(o, 'elo_p1', null);
-    this.eloP2 = optNumber(o, 'elo_p2', null);
-    this.h2hCount = optInt(o, 'h2h_count', null);
-    this.h2hScoreP1 = optNumber(o, 'h2h_score_p1', null);
-    this.formScoreP1 = optNumber(o, 'form_score_p1', null);
-    this.momentumP1 = optNumber(o, 'momentum_p1', null);
-    this.momentumP2 = optNumber(o, 'momentum_p2', null);
-    this.overBayes = optNumber(o, 'over_bayes', null);
-    this.underBayes = optNumber(o, 'under_bayes', null);
+  private constructor(f: RecordFields) {
+    this.id = reqInt(f, 'id');
+    this.matchId = optText(f, 'match_id', '');
+    this.player1 = optText(f, 'player1', '');
+    this.player2 = optText(f, 'player2', '');
+    this.league = optText(f, 'league', '—');
+    this.matchDatetime = optText(f, 'match_datetime', null);
+    this.predictionType = optText(f, 'prediction_type', 'WINNER');
+    this.predicted = optText(f, 'predicted', '');
+    this.prob = reqNumber(f, 'prob');
+    this.probPct = optInt(f, 'prob_pct', 0n);
+    this.result = optText(f, 'result', null);
+    this.sentAt = optText(f, 'sent_at', '');
+    this.played = optBool(f, 'played', false);
+    this.url = optText(f, 'url', null);
+    this.probP1 = optNumber(f, 'prob_p1', null);
+    this.probP2 = optNumber(f, 'prob_p2', null);
+    this.eloP1 = optNumber(f, 'elo_p1', null);
+    this.eloP2 = optNumber(f, 'elo_p2', null);
+    this.h2hCount = optInt(f, 'h2h_count', null);
+    this.h2hScoreP1 = optNumber(f, 'h2h_score_p1', null);
+    this.formScoreP1 = optNumber(f, 'form_score_p1', null);
+    this.momentumP1 = optNumber(f, 'momentum_p1', null);
+    this.momentumP2 = optNumber(f, 'momentum_p2', null);
+    this.overBayes = optNumber(f, 'over_bayes', null);
+    this.underBayes = optNumber(f, 'under_bayes', null);
   }
 
   /** Reads the detail answer; the first key that breaks its contract throws a ContractError. */
   static fromJson(o: JsonObject): PredictionDetail {
     requireObject(o, 'PredictionDetail');
-    return new PredictionDetail(o);
+    return new PredictionDetail(fieldsOf(o, KEYS));
   }
 
   get isWin(): boolean {

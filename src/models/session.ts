@@ -1,5 +1,7 @@
 import { optBool, optText, requireObject } from '../json/fields';
-import { ContractError, type JsonObject } from '../json/json';
+import { ContractError, fieldsOf, RecordKeys, type JsonObject } from '../json/json';
+
+const KEYS = new RecordKeys(['access_token', 'is_admin']);
 
 /** What a sign-in or registration answer carries: the bearer token and the admin role. */
 export type Session = { token: string; isAdmin: boolean };
@@ -11,7 +13,8 @@ export type Session = { token: string; isAdmin: boolean };
  */
 export function readSession(answer: JsonObject): Session {
   requireObject(answer, 'Session');
-  const token = optText(answer, 'access_token', null);
+  const f = fieldsOf(answer, KEYS);
+  const token = optText(f, 'access_token', null);
   if (token === null) throw new ContractError('Missing "access_token": expected a text');
-  return { token, isAdmin: optBool(answer, 'is_admin', false) };
+  return { token, isAdmin: optBool(f, 'is_admin', false) };
 }
