@@ -140,3 +140,54 @@ test('a failure names the key and the type, never the value', () => {
     new ContractError('Invalid "token": expected an integer'),
   );
 });
+
+describe('an integer literal longer than any 64-bit integer', () => {
+  // Converting a literal costs time that grows with its length (seconds for a few million
+  // digits), so a literal beyond the longest 64-bit one, a sign and 19 digits, is refused before
+  // anything converts it. The readers are loaded with a BigInt that records what it is given.
+  const realBigInt = BigInt;
+  let given: unknown[] = [];
+  let readers: typeof import('./fields');
+  let json: typeof import('./json');
+  beforeAll(() => {
+    const recording = (x: string | number) => {
+      given.push(x);
+      return realBigInt(x);
+    };
+    globalThis.BigInt = recording as BigIntConstructor;
+    try {
+      jest.isolateModules(() => {
+        readers = require('./fields');
+        json = require('./json');
+      });
+    } finally {
+      globalThis.BigInt = realBigInt;
+    }
+  });
+  beforeEach(() => {
+    given = [];
+  });
+
+  const fieldsWith = (literal: string) =>
+    json.parseRecordList(`[{"k":${literal}}]`, new json.RecordKeys(['k']), (f) => f, 'list')[0]!;
+
+  test.each([
+    ['the longest', '-9223372036854775808', -9223372036854775808n],
+    ['a 19-digit', '9223372036854775807', 9223372036854775807n],
+  ])('%s is converted and read', (_what, literal, expected) => {
+    expect(readers.reqInt(fieldsWith(literal), 'k')).toBe(expected);
+    expect(given).toEqual([literal]);
+  });
+
+  test.each([
+    ['21 characters', `-${'9'.repeat(20)}`],
+    ['21 digits', '1'.repeat(21)],
+    ['4 million digits', '9'.repeat(4_000_000)],
+    ['4 million digits and a sign', `-${'9'.repeat(4_000_000)}`],
+  ])('of %s is refused without being converted', (_what, literal) => {
+    expect(() => readers.reqInt(fieldsWith(literal), 'k')).toThrow(
+      new json.ContractError('Invalid "k": expected a 64-bit integer'),
+    );
+    expect(given).toEqual([]);
+  });
+});
