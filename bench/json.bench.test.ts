@@ -39,8 +39,6 @@ function time(read: (text: string) => unknown[], text: string): number {
   return micros;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 test('strict reading of the history answer against JSON.parse', async () => {
   const text = await historyText();
   const plain = (t: string) => JSON.parse(t) as unknown[];
@@ -57,8 +55,9 @@ test('strict reading of the history answer against JSON.parse', async () => {
     bytes: Buffer.byteLength(text),
     runs: RUNS,
     iterations: ITERATIONS,
-    strictMicros: median(strict),
-    jsonParseMicros: median(floor),
+    // µs per reading, per round.
+    strict,
+    plain: floor,
   };
   const out = path.join(__dirname, 'out');
   mkdirSync(out, { recursive: true });
