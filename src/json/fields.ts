@@ -122,6 +122,21 @@ export function optNumber<D extends number | null>(
   return +(f.values[i] as string);
 }
 
+/** A required number that the record checks and does not keep (its value is not read). */
+export function checkNumber(f: RecordFields, key: string): void {
+  const i = take(f, key);
+  const kind = f.kinds[i];
+  if (kind === IS_MISSING) throw missing(key, 'a number');
+  if (kind !== IS_NUMBER) throw wrongType(key, 'a number');
+}
+
+/** A text, missing or null allowed, that the record checks and does not keep. */
+export function checkText(f: RecordFields, key: string): void {
+  const i = take(f, key);
+  const kind = f.kinds[i];
+  if (kind !== IS_MISSING && kind !== IS_TEXT) throw wrongType(key, 'a text');
+}
+
 /** A text (JSON string) with a default for a missing or null value. */
 export function optText<D extends string | null>(
   f: RecordFields,

@@ -37,13 +37,22 @@ export function isJsonObject(v: unknown): v is JsonObject {
   return proto === Object.prototype || proto === null;
 }
 
-/** The keys a record reads, in the order it reads them. */
+/**
+ * The keys a record reads, in the order it reads them; of those in `checkedOnly` the record checks
+ * the type but keeps no value, so a list reader keeps only their kind.
+ */
 export class RecordKeys {
   /** Each key with its quotes: how it is written in a text when it has no escapes. */
   readonly quoted: readonly string[];
+  /** Per key: whether the record keeps its value. */
+  readonly kept: readonly boolean[];
   private readonly _index: Map<string, number>;
 
-  constructor(readonly names: readonly string[]) {
+  constructor(
+    readonly names: readonly string[],
+    checkedOnly: readonly string[] = [],
+  ) {
+    this.kept = names.map((name) => !checkedOnly.includes(name));
     this.quoted = names.map((name) => {
       if (/["\\\u0000-\u001f]/.test(name)) throw new Error(`A key to write with escapes: ${name}`);
       return `"${name}"`;
@@ -145,11 +154,13 @@ function writeValue(v: unknown): string | undefined {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The reader. Hand-written for speed: a general lossless parser library was 6–9 times slower
-// than JSON.parse on a list answer. It accepts exactly what JSON.parse accepts (a duplicate key
-// keeps its first position and takes the last value; lone surrogate escapes are kept as they
-// are), except that nesting deeper than MAX_DEPTH levels is refused instead of exhausting the
-// stack.
+// The reader. Hand-written, because JSON.parse loses what the records need (71 against 71.0,
+// the digits of an id beyond 2^53) and a general lossless parser builds a value for everything,
+// which made reading a list several times slower than JSON.parse (docs/json-reader.md has the
+// figures). It accepts exactly what JSON.parse accepts (a duplicate key keeps its first position
+// and takes the last value; lone surrogate escapes are kept as they are), except that nesting
+// deeper than MAX_DEPTH levels is refused instead of exhausting the stack. A list answer is read
+// straight into its records (parseRecordList), without a value for each of its objects.
 
 /** Deepest nesting of arrays and objects the reader accepts; server answers use three levels. */
 export const MAX_DEPTH = 1000;
@@ -494,6 +505,7 @@ function readFields(fields: RecordFields): void {
     depth--;
     return;
   }
+  const kept = keys.kept;
   // The place where the next key is expected: after the one before.
   let expected = 0;
   for (;;) {
@@ -528,7 +540,7 @@ function readFields(fields: RecordFields): void {
         // A string without escapes, found as readString finds it; any other by readString.
         const end = s.indexOf('"', p + 1);
         if (end > p && backslashAt > p && end < backslashAt && end < controlAt) {
-          values[at] = s.slice(p + 1, end);
+          if (kept[at]) values[at] = s.slice(p + 1, end);
           p = end + 1;
         } else {
           pos = p;
@@ -542,7 +554,7 @@ function readFields(fields: RecordFields): void {
           pos = -end - 1;
           fail('digit expected');
         }
-        values[at] = s.slice(p, end);
+        if (kept[at]) values[at] = s.slice(p, end);
         p = end;
         kinds[at] = NUMBER;
       } else {

@@ -1,11 +1,12 @@
 import {
+  checkNumber,
+  checkText,
   INT64_MAX,
   INT64_MIN,
   optBool,
   optInt,
   optText,
   reqInt,
-  reqNumber,
   requireObject,
 } from '../json/fields';
 import {
@@ -35,21 +36,24 @@ export function predictionIdOf(text: string): bigint | null {
 export const EXPIRY_MS = 86_400_000;
 
 /** The keys of a list entry, in the order they are read. */
-const KEYS = new RecordKeys([
-  'id',
-  'match_id',
-  'player1',
-  'player2',
-  'league',
-  'match_datetime',
-  'prediction_type',
-  'predicted',
-  'prob',
-  'prob_pct',
-  'result',
-  'sent_at',
-  'played',
-]);
+const KEYS = new RecordKeys(
+  [
+    'id',
+    'match_id',
+    'player1',
+    'player2',
+    'league',
+    'match_datetime',
+    'prediction_type',
+    'predicted',
+    'prob',
+    'prob_pct',
+    'result',
+    'sent_at',
+    'played',
+  ],
+  ['match_id', 'prob'],
+);
 
 /** One entry of today's list or of the history, as the server sends it. */
 export class Prediction {
@@ -71,14 +75,14 @@ export class Prediction {
   private constructor(f: RecordFields) {
     this.id = reqInt(f, 'id');
     // "match_id" and "prob" are checked, not kept.
-    optText(f, 'match_id', '');
+    checkText(f, 'match_id');
     this.player1 = optText(f, 'player1', '');
     this.player2 = optText(f, 'player2', '');
     this.league = optText(f, 'league', '—');
     this.matchDatetime = optText(f, 'match_datetime', null);
     this.predictionType = optText(f, 'prediction_type', 'WINNER');
     this.predicted = optText(f, 'predicted', '');
-    reqNumber(f, 'prob');
+    checkNumber(f, 'prob');
     this.probPct = optInt(f, 'prob_pct', 0n);
     this.result = optText(f, 'result', null);
     this.sentAt = optText(f, 'sent_at', '');
