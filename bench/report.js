@@ -53,9 +53,9 @@ function beforeCell(before, fmt) {
  * before. `rounds` (`{ app, base }`, the samples of each round, app and baseline alternating)
  * gives the spread of the per-round ratios and the paired differences. `ratio`: the highest ratio
  * allowed; `atMost`: the highest value allowed; `atLeast`: the lowest. A missed target names the
- * gap. A timing (`timing`) is not judged when `heavy` names the machine's load; a ratio whose
- * middle half of rounds lies on both sides of its target is within the noise, neither a pass nor
- * a gap.
+ * gap. A timing (`timing`) is not judged when `heavy` names the machine's load. A ratio with
+ * rounds passes when the middle half of its per-round ratios is within the target, misses it when
+ * that half is beyond, and is within the noise, neither, when the half lies on both sides.
  */
 function row(name, now, before, fmt, { ratio, atMost, atLeast, timing } = {}, { heavy } = {}) {
   const { app: value, base } = now;
@@ -65,10 +65,14 @@ function row(name, now, before, fmt, { ratio, atMost, atLeast, timing } = {}, { 
   let verdict = '';
   if (ratio !== undefined) {
     target = `≤ ${ratio.toFixed(2)}×`;
-    if (pairs && pairs.ratio.q1 <= ratio && pairs.ratio.q3 > ratio) {
+    // With rounds, the middle half of the per-round ratios decides: the medians of each side
+    // come from different rounds, and on a busy machine their ratio moves more than the pairs.
+    const passes = pairs ? pairs.ratio.q3 <= ratio : r <= ratio;
+    const misses = pairs ? pairs.ratio.q1 > ratio : r > ratio;
+    if (passes) verdict = 'pass';
+    else if (misses) verdict = `gap: ${fmt(value - ratio * base)} over`;
+    else {
       verdict = `within the noise: middle rounds ${pairs.ratio.q1.toFixed(2)}–${pairs.ratio.q3.toFixed(2)}×`;
-    } else {
-      verdict = r <= ratio ? 'pass' : `gap: ${fmt(value - ratio * base)} over`;
     }
   } else if (atMost !== undefined) {
     target = `≤ ${fmt(atMost)}`;
