@@ -1,10 +1,9 @@
-// The app's strict reading of a 50-prediction history answer (lossless parse + Prediction.fromJson,
-// as the list calls do) against plain JSON.parse of the same text, the floor. The text comes from
+// The app's strict reading of a 50-prediction history answer (Prediction.listFromText, as the list
+// calls do) against plain JSON.parse of the same text, the floor. The text comes from
 // the demo server. Writes bench/out/json.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { isJsonObject, parseJson } from '../src/json/json';
 import { Prediction } from '../src/models/prediction';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemo } from '../src/test/demo';
 
@@ -28,14 +27,7 @@ async function historyText(): Promise<string> {
   }
 }
 
-function readStrictly(text: string): Prediction[] {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) throw new Error('not a list');
-  return value.map((e) => {
-    if (!isJsonObject(e)) throw new Error('not an object');
-    return Prediction.fromJson(e);
-  });
-}
+const readStrictly = (text: string) => Prediction.listFromText(text);
 
 /** Microseconds per reading, over `ITERATIONS` readings. */
 function time(read: (text: string) => unknown[], text: string): number {
@@ -46,8 +38,6 @@ function time(read: (text: string) => unknown[], text: string): number {
   if (kept !== ITERATIONS * 50) throw new Error(`expected 50 records, read ${kept / ITERATIONS}`);
   return micros;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 test('strict reading of the history answer against JSON.parse', async () => {
   const text = await historyText();
@@ -65,8 +55,9 @@ test('strict reading of the history answer against JSON.parse', async () => {
     bytes: Buffer.byteLength(text),
     runs: RUNS,
     iterations: ITERATIONS,
-    strictMicros: median(strict),
-    jsonParseMicros: median(floor),
+    // µs per reading, per round.
+    strict,
+    plain: floor,
   };
   const out = path.join(__dirname, 'out');
   mkdirSync(out, { recursive: true });

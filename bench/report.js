@@ -5,6 +5,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const prettier = require('prettier');
 
+const { paired } = require('./spread');
+
 const FILE = path.join(__dirname, 'results.md');
 const BEFORE = path.join(__dirname, 'before.json');
 const SERVER_BLOCK = /<!-- server:start -->[\s\S]*?<!-- server:end -->/;
@@ -26,7 +28,11 @@ function readBefore() {
 }
 
 function writeBefore(figures, taken) {
-  const text = JSON.stringify({ taken, marks: {}, figures }, null, 2);
+  // The figures without their rounds: the tables show only the medians of the run before.
+  const kept = Object.fromEntries(
+    Object.entries(figures).map(([key, { rounds: _rounds, ...figure }]) => [key, figure]),
+  );
+  const text = JSON.stringify({ taken, marks: {}, figures: kept }, null, 2);
   return format(`${text}\n`, BEFORE).then((t) => fs.writeFileSync(BEFORE, t));
 }
 
@@ -43,18 +49,31 @@ function beforeCell(before, fmt) {
 }
 
 /**
- * A table row of a figure (`{ app, base }`) against its baseline, beside the figure before.
- * `ratio`: the highest ratio allowed; `atMost`: the highest value allowed; `atLeast`: the
- * lowest. A missed target names the gap.
+ * A table row of a figure (`{ app, base, rounds? }`) against its baseline, beside the figure
+ * before. `rounds` (`{ app, base }`, the samples of each round, app and baseline alternating)
+ * gives the spread of the per-round ratios and the paired differences. `ratio`: the highest ratio
+ * allowed; `atMost`: the highest value allowed; `atLeast`: the lowest. A missed target names the
+ * gap. A timing (`timing`) is not judged when `heavy` names the machine's load. A ratio with
+ * rounds passes when the middle half of its per-round ratios is within the target, misses it when
+ * that half is beyond, and is within the noise, neither, when the half lies on both sides.
  */
-function row(name, now, before, fmt, { ratio, atMost, atLeast } = {}) {
+function row(name, now, before, fmt, { ratio, atMost, atLeast, timing } = {}, { heavy } = {}) {
   const { app: value, base } = now;
   const r = base === undefined || base === 0 ? undefined : value / base;
+  const pairs = now.rounds ? paired(now.rounds.app, now.rounds.base) : null;
   let target = '';
   let verdict = '';
   if (ratio !== undefined) {
     target = `≤ ${ratio.toFixed(2)}×`;
-    verdict = r <= ratio ? 'pass' : `gap: ${fmt(value - ratio * base)} over`;
+    // With rounds, the middle half of the per-round ratios decides: the medians of each side
+    // come from different rounds, and on a busy machine their ratio moves more than the pairs.
+    const passes = pairs ? pairs.ratio.q3 <= ratio : r <= ratio;
+    const misses = pairs ? pairs.ratio.q1 > ratio : r > ratio;
+    if (passes) verdict = 'pass';
+    else if (misses) verdict = `gap: ${fmt(value - ratio * base)} over`;
+    else {
+      verdict = `within the noise: middle rounds ${pairs.ratio.q1.toFixed(2)}–${pairs.ratio.q3.toFixed(2)}×`;
+    }
   } else if (atMost !== undefined) {
     target = `≤ ${fmt(atMost)}`;
     verdict = value <= atMost ? 'pass' : `gap: ${fmt(value - atMost)} over`;
@@ -62,21 +81,37 @@ function row(name, now, before, fmt, { ratio, atMost, atLeast } = {}) {
     target = `≥ ${fmt(atLeast)}`;
     verdict = value >= atLeast ? 'pass' : `gap: ${fmt(atLeast - value)} under`;
   }
+  if (target && timing && heavy) verdict = `not judged: ${heavy}`;
+  const signed = (x) => (x > 0 ? `+${fmt(x)}` : x < 0 ? `−${fmt(-x)}` : fmt(0));
   return [
     name,
     beforeCell(before, fmt),
     fmt(value),
     base === undefined ? '' : fmt(base),
     ratioText(value, base),
+    pairs ? `${pairs.ratio.min.toFixed(2)}–${pairs.ratio.max.toFixed(2)}×` : '',
+    pairs
+      ? `${signed(pairs.diff.median)} (${signed(pairs.diff.min)} to ${signed(pairs.diff.max)})`
+      : '',
     target,
     verdict,
   ];
 }
 
-function table(
-  rows,
-  head = ['Measure', 'Before', 'Quorila', 'Baseline', 'Ratio', 'Target', 'Result'],
-) {
+/** The head of a figures table. */
+const FIGURES_HEAD = [
+  'Measure',
+  'Before',
+  'Quorila',
+  'Baseline',
+  'Ratio',
+  'Rounds (min–max)',
+  'Paired difference, median (range)',
+  'Target',
+  'Result',
+];
+
+function table(rows, head = FIGURES_HEAD) {
   const line = (cells) => `| ${cells.map((c) => String(c).replace(/\|/g, '\\|')).join(' | ')} |`;
   return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
 }

@@ -44,8 +44,8 @@ function asObject(value: JsonValue): JsonObject {
   return isJsonObject(value) ? value : { data: value };
 }
 
-function readBody(answer: Answer): JsonValue {
-  return parseJson(decodeBody(answer.bytes, answer.headers.get('content-type')));
+function bodyText(answer: Answer): string {
+  return decodeBody(answer.bytes, answer.headers.get('content-type'));
 }
 
 /** What a client is built with. */
@@ -110,6 +110,16 @@ export class ApiService {
     path: string,
     options: { body?: JsonObject; limitMs?: number; plain401?: boolean } = {},
   ): Promise<JsonValue> {
+    return this._requestAs(method, path, parseJson, options);
+  }
+
+  /** `_request` with the text of a successful answer read by `read` instead of parseJson. */
+  private async _requestAs<T>(
+    method: Method,
+    path: string,
+    read: (text: string) => T,
+    options: { body?: JsonObject; limitMs?: number; plain401?: boolean } = {},
+  ): Promise<T> {
     // fetch sends a string body as UTF-8.
     const text = options.body === undefined ? undefined : toJsonText(options.body);
     // The token the request carries, read with its headers: an expiry is reported for it.
@@ -121,10 +131,20 @@ export class ApiService {
       text,
       options.limitMs ?? this.#settings.timeouts.request,
     );
-    const value = readBody(answer);
-    if (isSuccess(answer.status)) return value;
-    if (answer.status === 401 && !(options.plain401 ?? false)) {
-      this.#session.expired(token);
+    const expired = !(options.plain401 ?? false);
+    return this._read(answer, read, expired ? token : undefined);
+  }
+
+  /**
+   * The answer read as the call reads it, or its failure. `expiredToken`: the token of a request
+   * whose 401 means an expired session (undefined where a 401 is an answer like any other).
+   */
+  private _read<T>(answer: Answer, read: (text: string) => T, expiredToken?: string | null): T {
+    const text = bodyText(answer);
+    if (isSuccess(answer.status)) return read(text);
+    const value = parseJson(text);
+    if (answer.status === 401 && expiredToken !== undefined) {
+      this.#session.expired(expiredToken);
       throw new ExpiredSession();
     }
     throw serverFailure(answer.status, value);
@@ -176,16 +196,12 @@ export class ApiService {
     return Stats.fromJson(await this._get('/stats/personal'));
   }
 
-  /** The list calls check their answers themselves: no status is treated apart, not even 401. */
-  private async _predictionList(path: string): Promise<Prediction[]> {
-    const value = await this._request('GET', path, { plain401: true });
-    if (!Array.isArray(value)) throw new ContractError('The prediction list is not a JSON array');
-    return value.map((element, index) => {
-      if (!isJsonObject(element)) {
-        throw new ContractError(`Element ${index} of the prediction list is not a JSON object`);
-      }
-      return Prediction.fromJson(element);
-    });
+  /**
+   * The list calls check their answers themselves: no status is treated apart, not even 401. A
+   * successful answer's text is read straight into its records.
+   */
+  private _predictionList(path: string): Promise<Prediction[]> {
+    return this._requestAs('GET', path, Prediction.listFromText, { plain401: true });
   }
 
   /** The server's answer decides the new played state. */

@@ -1,7 +1,17 @@
-import { ContractError, LosslessNumber, type JsonObject, type JsonValue } from './json';
+import {
+  BOOLEAN,
+  ContractError,
+  LosslessNumber,
+  MISSING,
+  NUMBER,
+  TEXT,
+  type JsonObject,
+  type RecordFields,
+} from './json';
 
-// Typed readers for one key of a server record. A missing or null value takes the key's default
-// (the `fallback` argument); a reader without one fails. Any other value must have the key's JSON
+// Typed readers for one key of a server record, from the record's fields (RecordFields), in the
+// order of its keys. A missing or null value takes the key's default (the `fallback` argument); a
+// reader without one fails. Any other value must have the key's JSON
 // type or the record fails with a ContractError that names the key and the expected type, never
 // the value itself.
 //
@@ -10,6 +20,8 @@ import { ContractError, LosslessNumber, type JsonObject, type JsonValue } from '
 
 export const INT64_MIN = -9223372036854775808n;
 export const INT64_MAX = 9223372036854775807n;
+/** The integers 0 to 255 as bigints. */
+const SMALL_INTS: readonly bigint[] = Array.from({ length: 256 }, (_, i) => BigInt(i));
 /** A sign and 19 digits: the longest literal of a signed 64-bit integer. */
 const INT64_MAX_LITERAL = 20;
 
@@ -17,6 +29,9 @@ const INT64_MAX_LITERAL = 20;
 // lookup costs more than the rest of the check in some hosts (the test runner's sandbox).
 const toBigInt = BigInt;
 const isArray = Array.isArray;
+// The kinds bound once as well: in the web bundle every use of an imported binding calls a
+// getter of the module that exports it.
+const [IS_MISSING, IS_TEXT, IS_NUMBER, IS_BOOLEAN] = [MISSING, TEXT, NUMBER, BOOLEAN];
 
 function missing(key: string, expected: string): ContractError {
   return new ContractError(`Missing "${key}": expected ${expected}`);
@@ -26,9 +41,16 @@ function wrongType(key: string, expected: string): ContractError {
   return new ContractError(`Invalid "${key}": expected ${expected}`);
 }
 
-function integerOf(v: JsonValue, key: string): bigint {
-  if (!(v instanceof LosslessNumber)) throw wrongType(key, 'an integer');
-  const s = v.value;
+/** The place of `key`, the next of the record's keys: a record reads its keys in their order. */
+function take(f: RecordFields, key: string): number {
+  const i = f.next++;
+  if (f.keys.names[i] !== key) {
+    throw new Error(`A record reads "${key}" where its keys have "${f.keys.names[i]}"`);
+  }
+  return i;
+}
+
+function integerOf(s: string, key: string): bigint {
   const n = s.length;
   // A JSON number literal has no leading zeros, so a longer one is never a 64-bit integer. It is
   // refused before anything reads all of it: BigInt takes seconds over a few million digits.
@@ -39,6 +61,12 @@ function integerOf(v: JsonValue, key: string): bigint {
     const c = s.charCodeAt(i);
     if (c < 0x30 || c > 0x39) throw wrongType(key, 'an integer');
   }
+  // Up to 15 digits the literal is an exact double, and a bigint from a double is made several
+  // times faster than one from its digits; the small ones (percentages, counts) are made once.
+  if (n <= 15) {
+    const x = +s;
+    return x < SMALL_INTS.length && x >= 0 ? SMALL_INTS[x]! : toBigInt(x);
+  }
   const value = toBigInt(s);
   // 18 digits always fit; longer literals are compared against the bounds.
   if (n > 18 && (value < INT64_MIN || value > INT64_MAX)) {
@@ -47,67 +75,88 @@ function integerOf(v: JsonValue, key: string): bigint {
   return value;
 }
 
-function numberOf(v: JsonValue, key: string): number {
-  if (!(v instanceof LosslessNumber)) throw wrongType(key, 'a number');
-  // The literal has JSON number syntax, so the conversion reads it exactly as JSON.parse would
-  // (a literal beyond the double range reads as ±Infinity, as there).
-  return +v.value;
-}
-
 /** A required integer. */
-export function reqInt(o: JsonObject, key: string): bigint {
-  const v = o[key];
-  if (v === undefined || v === null) throw missing(key, 'an integer');
-  return integerOf(v, key);
+export function reqInt(f: RecordFields, key: string): bigint {
+  const i = take(f, key);
+  const kind = f.kinds[i];
+  if (kind === IS_MISSING) throw missing(key, 'an integer');
+  if (kind !== IS_NUMBER) throw wrongType(key, 'an integer');
+  return integerOf(f.values[i] as string, key);
 }
 
 /** An integer with a default for a missing or null value. */
 export function optInt<D extends bigint | null>(
-  o: JsonObject,
+  f: RecordFields,
   key: string,
   fallback: D,
 ): bigint | D {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  return integerOf(v, key);
+  const i = take(f, key);
+  const kind = f.kinds[i];
+  if (kind === IS_MISSING) return fallback;
+  if (kind !== IS_NUMBER) throw wrongType(key, 'an integer');
+  return integerOf(f.values[i] as string, key);
 }
 
+// A number literal has JSON number syntax, so the conversion reads it exactly as JSON.parse
+// would (a literal beyond the double range reads as ±Infinity, as there).
+
 /** A required number (integer literal or not). */
-export function reqNumber(o: JsonObject, key: string): number {
-  const v = o[key];
-  if (v === undefined || v === null) throw missing(key, 'a number');
-  return numberOf(v, key);
+export function reqNumber(f: RecordFields, key: string): number {
+  const i = take(f, key);
+  const kind = f.kinds[i];
+  if (kind === IS_MISSING) throw missing(key, 'a number');
+  if (kind !== IS_NUMBER) throw wrongType(key, 'a number');
+  return +(f.values[i] as string);
 }
 
 /** A number with a default for a missing or null value. */
 export function optNumber<D extends number | null>(
-  o: JsonObject,
+  f: RecordFields,
   key: string,
   fallback: D,
 ): number | D {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  return numberOf(v, key);
+  const i = take(f, key);
+  const kind = f.kinds[i];
+  if (kind === IS_MISSING) return fallback;
+  if (kind !== IS_NUMBER) throw wrongType(key, 'a number');
+  return +(f.values[i] as string);
+}
+
+/** A required number that the record checks and does not keep (its value is not read). */
+export function checkNumber(f: RecordFields, key: string): void {
+  const i = take(f, key);
+  const kind = f.kinds[i];
+  if (kind === IS_MISSING) throw missing(key, 'a number');
+  if (kind !== IS_NUMBER) throw wrongType(key, 'a number');
+}
+
+/** A text, missing or null allowed, that the record checks and does not keep. */
+export function checkText(f: RecordFields, key: string): void {
+  const i = take(f, key);
+  const kind = f.kinds[i];
+  if (kind !== IS_MISSING && kind !== IS_TEXT) throw wrongType(key, 'a text');
 }
 
 /** A text (JSON string) with a default for a missing or null value. */
 export function optText<D extends string | null>(
-  o: JsonObject,
+  f: RecordFields,
   key: string,
   fallback: D,
 ): string | D {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw wrongType(key, 'a text');
-  return v;
+  const i = take(f, key);
+  const kind = f.kinds[i];
+  if (kind === IS_MISSING) return fallback;
+  if (kind !== IS_TEXT) throw wrongType(key, 'a text');
+  return f.values[i] as string;
 }
 
 /** A boolean (true or false only) with a default for a missing or null value. */
-export function optBool(o: JsonObject, key: string, fallback: boolean): boolean {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'boolean') throw wrongType(key, 'true or false');
-  return v;
+export function optBool(f: RecordFields, key: string, fallback: boolean): boolean {
+  const i = take(f, key);
+  const kind = f.kinds[i];
+  if (kind === IS_MISSING) return fallback;
+  if (kind !== IS_BOOLEAN) throw wrongType(key, 'true or false');
+  return f.values[i] as boolean;
 }
 
 /** Checks that a value handed to a record reader is a JSON object at all. */

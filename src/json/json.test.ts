@@ -22,6 +22,16 @@ function asPlain(v: JsonValue): unknown {
   return v;
 }
 
+/** The class name and message of what `work` throws. */
+function thrownBy(work: () => unknown): [string, string] | 'nothing' {
+  try {
+    work();
+  } catch (e) {
+    return [(e as Error).constructor.name, (e as Error).message];
+  }
+  return 'nothing';
+}
+
 describe('parseJson accepts what JSON.parse accepts', () => {
   test.each([
     '0',
@@ -142,6 +152,27 @@ describe('parseJson', () => {
     expect(isJsonObject(v.__proto__)).toBe(true);
   });
 
+  test.each([
+    '{"__proto__":{"a":1}}',
+    '{"__proto__":null,"b":2}',
+    '{"__proto__":1,"__proto__":[true]}',
+    '{"x":{"__proto__":"y"}}',
+  ])('an own "__proto__" of %s is the property JSON.parse makes', (text) => {
+    const ours = parseJson(text) as Record<string, JsonValue>;
+    const theirs = JSON.parse(text) as Record<string, unknown>;
+    const owner = (o: Record<string, unknown>) =>
+      Object.hasOwn(o, '__proto__') ? o : (o.x as Record<string, unknown>);
+    const { value, ...descriptor } = Object.getOwnPropertyDescriptor(owner(ours), '__proto__')!;
+    const { value: expected, ...expectedDescriptor } = Object.getOwnPropertyDescriptor(
+      owner(theirs),
+      '__proto__',
+    )!;
+    expect(descriptor).toEqual(expectedDescriptor);
+    expect(asPlain(value as JsonValue)).toEqual(expected);
+    expect(Object.getPrototypeOf(owner(ours))).toBe(Object.prototype);
+    expect(Object.keys(owner(ours))).toEqual(Object.keys(owner(theirs)));
+  });
+
   test('nesting up to the limit is read; deeper text is a SyntaxError, not a stack overflow', () => {
     const nest = (n: number) => '['.repeat(n) + ']'.repeat(n);
     expect(() => parseJson(nest(MAX_DEPTH))).not.toThrow();
@@ -164,6 +195,37 @@ describe('parseJson', () => {
   test('error messages give a position, not the text', () => {
     expect(() => parseJson('{"token":"secret-value" x}')).toThrow(/position 24/);
     expect(() => parseJson('{"token":"secret-value" x}')).not.toThrow(/secret/);
+  });
+
+  test.each<[string, string]>([
+    ['', 'unexpected end of text at position 0'],
+    ['  ', 'unexpected end of text at position 2'],
+    ['01', 'unexpected text after the value at position 1'],
+    ['[1]]', 'unexpected text after the value at position 3'],
+    ['+1', 'unexpected character at position 0'],
+    ['[1,]', 'unexpected character at position 3'],
+    ['tru', 'unexpected character at position 0'],
+    ['[nul]', 'unexpected character at position 1'],
+    ['-', 'digit expected at position 1'],
+    ['1.', 'digit expected at position 2'],
+    ['1.e5', 'digit expected at position 2'],
+    ['1e+', 'digit expected at position 3'],
+    ['-x', 'digit expected at position 1'],
+    ['"abc', 'unterminated string at position 4'],
+    ['["a\\"]', 'unterminated string at position 6'],
+    ['["ok","\\x"]', 'bad escape or control character in a string at position 6'],
+    ['"tab\there"', 'bad escape or control character in a string at position 0'],
+    ['[1 2]', "',' or ']' expected at position 3"],
+    ['[1', "',' or ']' expected at position 2"],
+    ['{,}', 'key expected at position 1'],
+    ['{"a":1,}', 'key expected at position 7'],
+    ['{"a" 1}', "':' expected at position 5"],
+    ['{"a":1 "b":2}', "',' or '}' expected at position 7"],
+    ['{"a":1', "',' or '}' expected at position 6"],
+    ['['.repeat(MAX_DEPTH + 1), `nesting too deep at position ${MAX_DEPTH}`],
+    ['{"a":'.repeat(MAX_DEPTH + 1), `nesting too deep at position ${5 * MAX_DEPTH}`],
+  ])('%j: "Malformed JSON: %s"', (text, what) => {
+    expect(thrownBy(() => parseJson(text))).toEqual(['SyntaxError', `Malformed JSON: ${what}`]);
   });
 
   test('a text that is not a string is a SyntaxError', () => {
@@ -207,17 +269,21 @@ describe('toJsonText', () => {
 });
 
 describe('isJsonObject', () => {
-  test.each<[string, unknown, boolean]>([
-    ['a parsed object', parseJson('{"a":1}'), true],
-    ['an empty literal', {}, true],
-    ['an object without prototype', Object.create(null), true],
-    ['an array', [], false],
-    ['null', null, false],
-    ['a number', new LosslessNumber('1'), false],
-    ['a text', '{}', false],
-    ['a date', new Date(0), false],
+  // Each value is made inside its test: a broken reader fails that row, not the whole file.
+  test.each<[string, () => unknown, boolean]>([
+    ['a parsed object', () => parseJson('{"a":1}'), true],
+    ['an empty literal', () => ({}), true],
+    ['an object without prototype', () => Object.create(null), true],
+    ['an array', () => [], false],
+    ['null', () => null, false],
+    ['undefined', () => undefined, false],
+    ['a number', () => new LosslessNumber('1'), false],
+    ['a text', () => '{}', false],
+    ['a boolean', () => true, false],
+    ['a date', () => new Date(0), false],
+    ['an object of a class', () => new (class Box {})(), false],
   ])('%s', (_name, value, expected) => {
-    expect(isJsonObject(value)).toBe(expected);
+    expect(isJsonObject(value())).toBe(expected);
   });
 });
 

@@ -38,6 +38,88 @@ export function isJsonObject(v: unknown): v is JsonObject {
 }
 
 /**
+ * The keys a record reads, in the order it reads them; of those in `checkedOnly` the record checks
+ * the type but keeps no value, so a list reader keeps only their kind.
+ */
+export class RecordKeys {
+  /** Each key with its quotes: how it is written in a text when it has no escapes. */
+  readonly quoted: readonly string[];
+  /** Per key: whether the record keeps its value. */
+  readonly kept: readonly boolean[];
+  private readonly _index: Map<string, number>;
+
+  constructor(
+    readonly names: readonly string[],
+    checkedOnly: readonly string[] = [],
+  ) {
+    this.kept = names.map((name) => !checkedOnly.includes(name));
+    this.quoted = names.map((name) => {
+      if (/["\\\u0000-\u001f]/.test(name)) throw new Error(`A key to write with escapes: ${name}`);
+      return `"${name}"`;
+    });
+    this._index = new Map(names.map((name, i) => [name, i]));
+  }
+
+  /** The place of `key` among the names, or -1. */
+  indexOf(key: string): number {
+    return this._index.get(key) ?? -1;
+  }
+}
+
+// What a record's key holds, as the field readers tell values apart.
+/** Absent or null. */
+export const MISSING = 0;
+/** A JSON string; the value is the string. */
+export const TEXT = 1;
+/** A JSON number; the value is its literal. */
+export const NUMBER = 2;
+/** true or false; the value is the boolean. */
+export const BOOLEAN = 3;
+/** An array or an object. */
+export const OTHER = 4;
+
+/**
+ * The values of one record's keys, by the place of the key among `keys`: a kind and a value
+ * each. The field readers take them in the order of the keys; `next` is the place of the next.
+ */
+export class RecordFields {
+  readonly kinds: Uint8Array;
+  readonly values: (string | boolean | null)[];
+  next = 0;
+
+  constructor(readonly keys: RecordKeys) {
+    this.kinds = new Uint8Array(keys.names.length);
+    this.values = keys.names.map(() => null);
+  }
+
+  /** Puts the JSON value `v` in place `i`. */
+  set(i: number, v: JsonValue | undefined): void {
+    if (v === undefined || v === null) {
+      this.kinds[i] = MISSING;
+    } else if (typeof v === 'string') {
+      this.kinds[i] = TEXT;
+      this.values[i] = v;
+    } else if (v instanceof LosslessNumber) {
+      this.kinds[i] = NUMBER;
+      this.values[i] = v.value;
+    } else if (typeof v === 'boolean') {
+      this.kinds[i] = BOOLEAN;
+      this.values[i] = v;
+    } else {
+      this.kinds[i] = OTHER;
+    }
+  }
+}
+
+/** The fields of a parsed object (an answer read whole) for the record of `keys`. */
+export function fieldsOf(o: JsonObject, keys: RecordKeys): RecordFields {
+  const fields = new RecordFields(keys);
+  const names = keys.names;
+  for (let i = 0; i < names.length; i++) fields.set(i, o[names[i]!]);
+  return fields;
+}
+
+/**
  * Compact JSON text. `LosslessNumber`s are written as their literal, `bigint`s as their digits,
  * everything else as JSON.stringify writes it. A value with no JSON form (undefined, a function)
  * is refused rather than turned into the text "undefined".
@@ -72,11 +154,13 @@ function writeValue(v: unknown): string | undefined {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The reader. Hand-written for speed: a general lossless parser library was 6–9 times slower
-// than JSON.parse on a list answer. It accepts exactly what JSON.parse accepts (a duplicate key
-// keeps its first position and takes the last value; lone surrogate escapes are kept as they
-// are), except that nesting deeper than MAX_DEPTH levels is refused instead of exhausting the
-// stack.
+// The reader. Hand-written, because JSON.parse loses what the records need (71 against 71.0,
+// the digits of an id beyond 2^53) and a general lossless parser builds a value for everything,
+// which made reading a list several times slower than JSON.parse (docs/json-reader.md has the
+// figures). It accepts exactly what JSON.parse accepts (a duplicate key keeps its first position
+// and takes the last value; lone surrogate escapes are kept as they are), except that nesting
+// deeper than MAX_DEPTH levels is refused instead of exhausting the stack. A list answer is read
+// straight into its records (parseRecordList), without a value for each of its objects.
 
 /** Deepest nesting of arrays and objects the reader accepts; server answers use three levels. */
 export const MAX_DEPTH = 1000;
@@ -97,12 +181,7 @@ const keyCache: string[] = [];
  * exactly one JSON value (surrounded by optional JSON whitespace), the empty text included.
  */
 export function parseJson(text: string): JsonValue {
-  if (typeof text !== 'string') throw new SyntaxError('JSON text must be a string');
-  src = text;
-  pos = 0;
-  depth = 0;
-  backslashAt = -1;
-  controlAt = -1;
+  begin(text);
   try {
     const value = readValue();
     skipWhitespace();
@@ -111,6 +190,15 @@ export function parseJson(text: string): JsonValue {
   } finally {
     src = '';
   }
+}
+
+function begin(text: string): void {
+  if (typeof text !== 'string') throw new SyntaxError('JSON text must be a string');
+  src = text;
+  pos = 0;
+  depth = 0;
+  backslashAt = -1;
+  controlAt = -1;
 }
 
 function fail(what: string): never {
@@ -157,33 +245,52 @@ function readWord(word: string): void {
 }
 
 function readNumber(): LosslessNumber {
+  return new LosslessNumber(readNumberLiteral());
+}
+
+/** The literal of the number at `pos`, a slice of the text. */
+function readNumberLiteral(): string {
   const start = pos;
-  let c = src.charCodeAt(pos);
-  if (c === 0x2d) c = src.charCodeAt(++pos); // -
+  const end = numberEnd(src, start);
+  if (end < 0) {
+    pos = -end - 1;
+    fail('digit expected');
+  }
+  pos = end;
+  return src.slice(start, end);
+}
+
+/**
+ * Where the number literal that starts at `p` of `s` ends; for a malformed one, -1 - the place
+ * where a digit was expected. Its own arguments, not the reader's state: the hot loop of a list.
+ */
+function numberEnd(s: string, p: number): number {
+  let c = s.charCodeAt(p);
+  if (c === 0x2d) c = s.charCodeAt(++p); // -
   if (c === 0x30) {
-    c = src.charCodeAt(++pos); // a leading 0 stands alone
+    c = s.charCodeAt(++p); // a leading 0 stands alone
   } else if (c >= 0x31 && c <= 0x39) {
-    do c = src.charCodeAt(++pos);
+    do c = s.charCodeAt(++p);
     while (c >= 0x30 && c <= 0x39);
   } else {
-    fail('digit expected');
+    return -1 - p;
   }
   if (c === 0x2e) {
     // .
-    c = src.charCodeAt(++pos);
-    if (!(c >= 0x30 && c <= 0x39)) fail('digit expected');
-    do c = src.charCodeAt(++pos);
+    c = s.charCodeAt(++p);
+    if (!(c >= 0x30 && c <= 0x39)) return -1 - p;
+    do c = s.charCodeAt(++p);
     while (c >= 0x30 && c <= 0x39);
   }
   if (c === 0x65 || c === 0x45) {
     // e E
-    c = src.charCodeAt(++pos);
-    if (c === 0x2b || c === 0x2d) c = src.charCodeAt(++pos);
-    if (!(c >= 0x30 && c <= 0x39)) fail('digit expected');
-    do c = src.charCodeAt(++pos);
+    c = s.charCodeAt(++p);
+    if (c === 0x2b || c === 0x2d) c = s.charCodeAt(++p);
+    if (!(c >= 0x30 && c <= 0x39)) return -1 - p;
+    do c = s.charCodeAt(++p);
     while (c >= 0x30 && c <= 0x39);
   }
-  return new LosslessNumber(src.slice(start, pos));
+  return p;
 }
 
 function readString(): string {
@@ -305,5 +412,196 @@ function readObject(): JsonObject {
     } else {
       fail("',' or '}' expected");
     }
+  }
+}
+
+/**
+ * Reads a JSON text that should hold an array of objects into records: each object's values go
+ * straight into `fields` by key, without an object of their own, and `build` makes the record
+ * from them. A number stays its literal, a slice of the text; the keys of `fields` are found in
+ * the text where they are expected, in their order, without a string for each.
+ *
+ * The whole text is read before anything else fails: a text that is not JSON is a SyntaxError as
+ * parseJson gives it, with the same message. Then the first failure in the order of the elements
+ * is thrown: a ContractError when the value is not an array (`The ${list} is not a JSON array`)
+ * or an element is not an object, else what `build` threw for it.
+ */
+export function parseRecordList<T>(
+  text: string,
+  keys: RecordKeys,
+  build: (fields: RecordFields) => T,
+  list: string,
+): T[] {
+  begin(text);
+  const fields = new RecordFields(keys);
+  const records: T[] = [];
+  // The first failure of an element, thrown once the text is known to be JSON.
+  let failure: unknown = null;
+  try {
+    skipWhitespace();
+    if (src.charCodeAt(pos) !== 0x5b) {
+      readValue();
+      failure = new ContractError(`The ${list} is not a JSON array`);
+    } else {
+      depth++;
+      pos++; // past [
+      skipWhitespace();
+      if (src.charCodeAt(pos) === 0x5d) pos++;
+      else {
+        for (let index = 0; ; index++) {
+          skipWhitespace();
+          if (failure === null && src.charCodeAt(pos) === 0x7b) {
+            readFields(fields);
+            try {
+              records.push(build(fields));
+            } catch (error) {
+              failure = error;
+            }
+          } else if (!isJsonObject(readValue()) && failure === null) {
+            failure = new ContractError(`Element ${index} of the ${list} is not a JSON object`);
+          }
+          skipWhitespace();
+          const c = src.charCodeAt(pos);
+          if (c === 0x2c) {
+            pos++;
+          } else if (c === 0x5d) {
+            pos++;
+            break;
+          } else {
+            fail("',' or ']' expected");
+          }
+        }
+      }
+      depth--;
+    }
+    skipWhitespace();
+    if (pos < src.length) fail('unexpected text after the value');
+  } finally {
+    src = '';
+  }
+  if (failure !== null) throw failure;
+  return records;
+}
+
+/** Reads the object at `pos` into `fields`: the keys it knows by place, any other key dropped. */
+function readFields(fields: RecordFields): void {
+  if (++depth > MAX_DEPTH) fail('nesting too deep');
+  const keys = fields.keys;
+  const quoted = keys.quoted;
+  const count = quoted.length;
+  const kinds = fields.kinds;
+  const values = fields.values;
+  // Every key missing until it is read (a loop: cheaper than a call for a dozen keys).
+  for (let i = 0; i < count; i++) kinds[i] = MISSING;
+  fields.next = 0;
+  // The text and the place in locals: this loop runs for every key of every record of a list,
+  // and `pos` is written back before anything else reads it.
+  const s = src;
+  let p = pos + 1; // past {
+  let c = s.charCodeAt(p);
+  if (c <= 0x20) ({ p, c } = blanks(p));
+  if (c === 0x7d) {
+    pos = p + 1;
+    depth--;
+    return;
+  }
+  const kept = keys.kept;
+  // The place where the next key is expected: after the one before.
+  let expected = 0;
+  for (;;) {
+    if (c !== 0x22) {
+      pos = p;
+      fail('key expected');
+    }
+    let at: number;
+    if (expected < count && s.startsWith(quoted[expected]!, p)) {
+      at = expected;
+      p += quoted[expected]!.length;
+    } else {
+      pos = p;
+      at = keys.indexOf(readString());
+      p = pos;
+    }
+    c = s.charCodeAt(p);
+    if (c <= 0x20) ({ p, c } = blanks(p));
+    if (c !== 0x3a) {
+      pos = p;
+      fail("':' expected");
+    }
+    c = s.charCodeAt(++p);
+    if (c <= 0x20) ({ p, c } = blanks(p));
+    if (at < 0) {
+      pos = p;
+      readValue();
+      p = pos;
+    } else {
+      expected = at + 1;
+      if (c === 0x22) {
+        // A string without escapes, found as readString finds it; any other by readString.
+        const end = s.indexOf('"', p + 1);
+        if (end > p && backslashAt > p && end < backslashAt && end < controlAt) {
+          if (kept[at]) values[at] = s.slice(p + 1, end);
+          p = end + 1;
+        } else {
+          pos = p;
+          values[at] = readString();
+          p = pos;
+        }
+        kinds[at] = TEXT;
+      } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+        const end = numberEnd(s, p);
+        if (end < 0) {
+          pos = -end - 1;
+          fail('digit expected');
+        }
+        if (kept[at]) values[at] = s.slice(p, end);
+        p = end;
+        kinds[at] = NUMBER;
+      } else {
+        pos = p;
+        kinds[at] = readOther(at, values);
+        p = pos;
+      }
+    }
+    c = s.charCodeAt(p);
+    if (c <= 0x20) ({ p, c } = blanks(p));
+    if (c === 0x2c) {
+      c = s.charCodeAt(++p);
+      if (c <= 0x20) ({ p, c } = blanks(p));
+    } else if (c === 0x7d) {
+      pos = p + 1;
+      depth--;
+      return;
+    } else {
+      pos = p;
+      fail("',' or '}' expected");
+    }
+  }
+}
+
+/** Past the whitespace at `p`: the place of the next character and its code. */
+function blanks(p: number): { p: number; c: number } {
+  pos = p;
+  skipWhitespace();
+  return { p: pos, c: src.charCodeAt(pos) };
+}
+
+/** Reads a value that is not a text or number into `values[at]`; its kind. */
+function readOther(at: number, values: (string | boolean | null)[]): number {
+  switch (src.charCodeAt(pos)) {
+    case 0x74: // t
+      readWord('true');
+      values[at] = true;
+      return BOOLEAN;
+    case 0x66: // f
+      readWord('false');
+      values[at] = false;
+      return BOOLEAN;
+    case 0x6e: // n
+      readWord('null');
+      return MISSING;
+    default:
+      readValue();
+      return OTHER;
   }
 }

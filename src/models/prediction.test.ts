@@ -103,6 +103,51 @@ describe('Prediction.fromJson', () => {
   });
 });
 
+describe('Prediction.listFromText', () => {
+  test('reads every element into its record, the last of a repeated key', () => {
+    const list = Prediction.listFromText(
+      '[{"id":1,"prob":0.5,"player1":"A","player1":"B"}, {"prob":1,"id":9007199254740993}]',
+    );
+    expect(list.map((p) => [p.id, p.player1])).toEqual([
+      [1n, 'B'],
+      [9007199254740993n, ''],
+    ]);
+    expect(list.every((p) => p instanceof Prediction)).toBe(true);
+  });
+
+  test.each<[string, string, string]>([
+    ['an object', '{"id":1,"prob":1}', 'The prediction list is not a JSON array'],
+    ['a number', '71', 'The prediction list is not a JSON array'],
+    [
+      'an element that is not an object',
+      '[{"id":1,"prob":1},[]]',
+      'Element 1 of the prediction list is not a JSON object',
+    ],
+    ['an element of null', '[null]', 'Element 0 of the prediction list is not a JSON object'],
+    [
+      '"prob_pct" 71.0',
+      '[{"id":1,"prob":1,"prob_pct":71.0}]',
+      'Invalid "prob_pct": expected an integer',
+    ],
+    [
+      'the first bad element',
+      '[{"id":1,"prob":1},{"prob":1},7]',
+      'Missing "id": expected an integer',
+    ],
+  ])('%s fails with a ContractError', (_what, text, message) => {
+    expect(() => Prediction.listFromText(text)).toThrow(new ContractError(message));
+    expect(() => Prediction.listFromText(text)).toThrow(ContractError);
+  });
+
+  test.each([
+    ['a bad element before the text breaks', '[{"prob":1},{"id":1,"prob":1}'],
+    ['a list that is not one before the text breaks', '{"id":1} x'],
+    ['an element that is not an object before the text breaks', '[7,{"id":"x"]'],
+  ])('%s is a SyntaxError: the whole text is read first', (_what, text) => {
+    expect(() => Prediction.listFromText(text)).toThrow(SyntaxError);
+  });
+});
+
 describe('status', () => {
   const MATCH = Date.UTC(2024, 4, 1, 18, 0, 0); // 2024-05-01T18:00:00Z
   const DAY = 86_400_000;

@@ -1,14 +1,21 @@
 import {
+  checkNumber,
+  checkText,
   INT64_MAX,
   INT64_MIN,
   optBool,
   optInt,
   optText,
   reqInt,
-  reqNumber,
   requireObject,
 } from '../json/fields';
-import type { JsonObject } from '../json/json';
+import {
+  fieldsOf,
+  parseRecordList,
+  RecordKeys,
+  type JsonObject,
+  type RecordFields,
+} from '../json/json';
 import { formatTime, parseDateTime } from './dateTime';
 
 export type PredictionStatus = 'won' | 'lost' | 'cancelled' | 'expired' | 'pending';
@@ -28,48 +35,77 @@ export function predictionIdOf(text: string): bigint | null {
 /** How long after the match time an unsettled prediction counts as expired. */
 export const EXPIRY_MS = 86_400_000;
 
-/**
- * Reads the keys that a list entry and a detail answer share, in their order; the first key that
- * breaks its contract throws a ContractError. The list record keeps all but "match_id" and
- * "prob"; the detail record keeps them all and reads its own keys after them.
- */
-export function readPredictionFields(o: JsonObject) {
-  return {
-    id: reqInt(o, 'id'),
-    matchId: optText(o, 'match_id', ''),
-    player1: optText(o, 'player1', ''),
-    player2: optText(o, 'player2', ''),
-    league: optText(o, 'league', '—'),
-    matchDatetime: optText(o, 'match_datetime', null),
-    predictionType: optText(o, 'prediction_type', 'WINNER'),
-    predicted: optText(o, 'predicted', ''),
-    prob: reqNumber(o, 'prob'),
-    probPct: optInt(o, 'prob_pct', 0n),
-    result: optText(o, 'result', null),
-    sentAt: optText(o, 'sent_at', ''),
-    played: optBool(o, 'played', false),
-  };
-}
-
-/** The fields of a list record: the shared ones but the two it only checks. */
-type PredictionFields = Omit<ReturnType<typeof readPredictionFields>, 'matchId' | 'prob'>;
-
-// The fields are declared once, by the reader above; the class adds the getters.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Prediction extends Readonly<PredictionFields> {}
+/** The keys of a list entry, in the order they are read. */
+const KEYS = new RecordKeys(
+  [
+    'id',
+    'match_id',
+    'player1',
+    'player2',
+    'league',
+    'match_datetime',
+    'prediction_type',
+    'predicted',
+    'prob',
+    'prob_pct',
+    'result',
+    'sent_at',
+    'played',
+  ],
+  ['match_id', 'prob'],
+);
 
 /** One entry of today's list or of the history, as the server sends it. */
 export class Prediction {
-  private constructor(fields: PredictionFields) {
-    Object.assign(this, fields);
+  // Fixed fields, each written once by the constructor in the order of the keys: every record
+  // of a list has the same shape, and no helper copies fields from one object to another.
+  readonly id: bigint;
+  readonly player1: string;
+  readonly player2: string;
+  readonly league: string;
+  readonly matchDatetime: string | null;
+  readonly predictionType: string;
+  readonly predicted: string;
+  readonly probPct: bigint;
+  readonly result: string | null;
+  readonly sentAt: string;
+  readonly played: boolean;
+
+  /** Reads the keys in their order; the first that breaks its contract throws. */
+  private constructor(f: RecordFields) {
+    this.id = reqInt(f, 'id');
+    // "match_id" and "prob" are checked, not kept.
+    checkText(f, 'match_id');
+    this.player1 = optText(f, 'player1', '');
+    this.player2 = optText(f, 'player2', '');
+    this.league = optText(f, 'league', '—');
+    this.matchDatetime = optText(f, 'match_datetime', null);
+    this.predictionType = optText(f, 'prediction_type', 'WINNER');
+    this.predicted = optText(f, 'predicted', '');
+    checkNumber(f, 'prob');
+    this.probPct = optInt(f, 'prob_pct', 0n);
+    this.result = optText(f, 'result', null);
+    this.sentAt = optText(f, 'sent_at', '');
+    this.played = optBool(f, 'played', false);
   }
 
   /** Reads one list object; the first key that breaks its contract throws a ContractError. */
   static fromJson(o: JsonObject): Prediction {
     requireObject(o, 'Prediction');
-    // "match_id" and "prob" are checked, not kept.
-    const { matchId: _matchId, prob: _prob, ...fields } = readPredictionFields(o);
-    return new Prediction(fields);
+    return new Prediction(fieldsOf(o, KEYS));
+  }
+
+  /**
+   * Reads a list answer's text (today's list, the history): a JSON array of list objects. A text
+   * that is not JSON is a SyntaxError; else the first element that is not an object or breaks
+   * its contract throws a ContractError.
+   */
+  static listFromText(text: string): Prediction[] {
+    return parseRecordList(text, KEYS, Prediction._build, 'prediction list');
+  }
+
+  private static _build(f: RecordFields): Prediction {
+    return new Prediction(f);
   }
 
   get isWin(): boolean {

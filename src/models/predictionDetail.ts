@@ -1,48 +1,110 @@
-import { optInt, optNumber, optText, requireObject } from '../json/fields';
-import type { JsonObject } from '../json/json';
-import { readPredictionFields } from './prediction';
+import {
+  optBool,
+  optInt,
+  optNumber,
+  optText,
+  reqInt,
+  reqNumber,
+  requireObject,
+} from '../json/fields';
+import { fieldsOf, RecordKeys, type JsonObject, type RecordFields } from '../json/json';
 
 export type DetailStatus = 'won' | 'lost' | 'cancelled' | 'pending';
 
-/**
- * Reads the fields of a detail answer, in the order of their keys: those shared with the list
- * record first, by its reader, then the detail's own.
- */
-function readDetailFields(o: JsonObject) {
-  return {
-    ...readPredictionFields(o),
-    url: optText(o, 'url', null),
-    probP1: optNumber(o, 'prob_p1', null),
-    probP2: optNumber(o, 'prob_p2', null),
-    eloP1: optNumber(o, 'elo_p1', null),
-    eloP2: optNumber(o, 'elo_p2', null),
-    h2hCount: optInt(o, 'h2h_count', null),
-    h2hScoreP1: optNumber(o, 'h2h_score_p1', null),
-    formScoreP1: optNumber(o, 'form_score_p1', null),
-    momentumP1: optNumber(o, 'momentum_p1', null),
-    momentumP2: optNumber(o, 'momentum_p2', null),
-    overBayes: optNumber(o, 'over_bayes', null),
-    underBayes: optNumber(o, 'under_bayes', null),
-  };
-}
-
-type DetailFields = ReturnType<typeof readDetailFields>;
-
-// The fields are declared once, by the reader above; the class adds the getters.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PredictionDetail extends Readonly<DetailFields> {}
+/** The keys of a detail answer, in the order they are read. */
+const KEYS = new RecordKeys([
+  'id',
+  'match_id',
+  'player1',
+  'player2',
+  'league',
+  'match_datetime',
+  'prediction_type',
+  'predicted',
+  'prob',
+  'prob_pct',
+  'result',
+  'sent_at',
+  'played',
+  'url',
+  'prob_p1',
+  'prob_p2',
+  'elo_p1',
+  'elo_p2',
+  'h2h_count',
+  'h2h_score_p1',
+  'form_score_p1',
+  'momentum_p1',
+  'momentum_p2',
+  'over_bayes',
+  'under_bayes',
+]);
 
 /** The full view of one prediction with the model's figures, for the detail screen. */
 export class PredictionDetail {
-  private constructor(fields: DetailFields) {
-    Object.assign(this, fields);
+  // Fixed fields, each written once by the constructor in the order of the keys.
+  readonly id: bigint;
+  readonly matchId: string;
+  readonly player1: string;
+  readonly player2: string;
+  readonly league: string;
+  readonly matchDatetime: string | null;
+  readonly predictionType: string;
+  readonly predicted: string;
+  readonly prob: number;
+  readonly probPct: bigint;
+  readonly result: string | null;
+  readonly sentAt: string;
+  readonly played: boolean;
+  readonly url: string | null;
+  readonly probP1: number | null;
+  readonly probP2: number | null;
+  readonly eloP1: number | null;
+  readonly eloP2: number | null;
+  readonly h2hCount: bigint | null;
+  readonly h2hScoreP1: number | null;
+  readonly formScoreP1: number | null;
+  readonly momentumP1: number | null;
+  readonly momentumP2: number | null;
+  readonly overBayes: number | null;
+  readonly underBayes: number | null;
+
+  /**
+   * Reads the keys in their order: those a list entry has first, with the same defaults, then
+   * the detail's own. The first that breaks its contract throws.
+   */
+  private constructor(f: RecordFields) {
+    this.id = reqInt(f, 'id');
+    this.matchId = optText(f, 'match_id', '');
+    this.player1 = optText(f, 'player1', '');
+    this.player2 = optText(f, 'player2', '');
+    this.league = optText(f, 'league', '—');
+    this.matchDatetime = optText(f, 'match_datetime', null);
+    this.predictionType = optText(f, 'prediction_type', 'WINNER');
+    this.predicted = optText(f, 'predicted', '');
+    this.prob = reqNumber(f, 'prob');
+    this.probPct = optInt(f, 'prob_pct', 0n);
+    this.result = optText(f, 'result', null);
+    this.sentAt = optText(f, 'sent_at', '');
+    this.played = optBool(f, 'played', false);
+    this.url = optText(f, 'url', null);
+    this.probP1 = optNumber(f, 'prob_p1', null);
+    this.probP2 = optNumber(f, 'prob_p2', null);
+    this.eloP1 = optNumber(f, 'elo_p1', null);
+    this.eloP2 = optNumber(f, 'elo_p2', null);
+    this.h2hCount = optInt(f, 'h2h_count', null);
+    this.h2hScoreP1 = optNumber(f, 'h2h_score_p1', null);
+    this.formScoreP1 = optNumber(f, 'form_score_p1', null);
+    this.momentumP1 = optNumber(f, 'momentum_p1', null);
+    this.momentumP2 = optNumber(f, 'momentum_p2', null);
+    this.overBayes = optNumber(f, 'over_bayes', null);
+    this.underBayes = optNumber(f, 'under_bayes', null);
   }
 
   /** Reads the detail answer; the first key that breaks its contract throws a ContractError. */
   static fromJson(o: JsonObject): PredictionDetail {
     requireObject(o, 'PredictionDetail');
-    // Object literal members are evaluated in order: this is the order the keys are checked in.
-    return new PredictionDetail(readDetailFields(o));
+    return new PredictionDetail(fieldsOf(o, KEYS));
   }
 
   get isWin(): boolean {

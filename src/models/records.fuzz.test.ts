@@ -5,7 +5,7 @@
 import * as fc from 'fast-check';
 
 import { ApiException } from '../api/errors';
-import { ContractError, LosslessNumber, parseJson } from '../json/json';
+import { ContractError, isJsonObject, LosslessNumber, parseJson } from '../json/json';
 import type { JsonObject, JsonValue } from '../json/json';
 import { Prediction } from './prediction';
 import { PredictionDetail } from './predictionDetail';
@@ -230,8 +230,9 @@ const anyText = fc.oneof(
 
 type Member = readonly [key: string, valueText: string];
 
-const objectOf = (members: readonly Member[]): JsonValue =>
-  parseJson(`{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`);
+const objectText = (members: readonly Member[]): string =>
+  `{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`;
+const objectOf = (members: readonly Member[]): JsonValue => parseJson(objectText(members));
 
 /** Keys the contract does not read, written before and after the record's own keys. */
 const extraMembers = fc.array(
@@ -324,4 +325,67 @@ describe.each([
       { numRuns: 300 },
     );
   });
+});
+
+// ---------------------------------------------------------------------------------------------
+// A list answer read straight from its text gives what reading it whole gives: parseJson, then
+// Prediction.fromJson element by element; the same records, or the same error and message.
+
+function outcomeOf(read: () => Prediction[]): unknown {
+  try {
+    return read().map((p) => ({ ...p }));
+  } catch (e) {
+    if (!(e instanceof SyntaxError || e instanceof ContractError)) throw e;
+    return { error: `${e.name}: ${e.message}` };
+  }
+}
+
+function readWhole(text: string): Prediction[] {
+  const value = parseJson(text);
+  if (!Array.isArray(value)) throw new ContractError('The prediction list is not a JSON array');
+  return value.map((element, index) => {
+    if (!isJsonObject(element)) {
+      throw new ContractError(`Element ${index} of the prediction list is not a JSON object`);
+    }
+    return Prediction.fromJson(element);
+  });
+}
+
+const elementText = fc.oneof(
+  { arbitrary: validRecord(PREDICTION).map(objectText), weight: 4 },
+  { arbitrary: mutatedRecord(PREDICTION).map(objectText), weight: 2 },
+  { arbitrary: randomRecord(PREDICTION).map(objectText), weight: 1 },
+  { arbitrary: anyText, weight: 1 },
+);
+const blank = fc.constantFrom('', ' ', '\n  ');
+const listText = fc.oneof(
+  {
+    arbitrary: fc
+      .tuple(fc.array(elementText, { maxLength: 5 }), blank)
+      .map(([elements, b]) => `${b}[${b}${elements.join(`,${b}`)}${b}]${b}`),
+    weight: 6,
+  },
+  // Cut anywhere: a text that is not JSON, with a bad record before the cut or not.
+  {
+    arbitrary: fc
+      .tuple(fc.array(elementText, { minLength: 1, maxLength: 3 }), fc.nat())
+      .map(([elements, cut]) => {
+        const text = `[${elements.join(',')}]`;
+        return text.slice(0, cut % text.length);
+      }),
+    weight: 2,
+  },
+  { arbitrary: anyText, weight: 1 },
+);
+
+test('Prediction.listFromText gives what reading the list whole gives', () => {
+  fc.assert(
+    fc.property(listText, (text) => {
+      same(
+        outcomeOf(() => Prediction.listFromText(text)),
+        outcomeOf(() => readWhole(text)),
+      );
+    }),
+    { numRuns: 1500 },
+  );
 });

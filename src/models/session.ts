@@ -1,5 +1,7 @@
 import { optBool, optText, requireObject } from '../json/fields';
-import { ContractError, type JsonObject } from '../json/json';
+import { ContractError, fieldsOf, RecordKeys, type JsonObject } from '../json/json';
+
+const KEYS = new RecordKeys(['access_token', 'is_admin']);
 
 /**
  * Who is signed in: the bearer token that authorises every server call, the e-mail the user
@@ -15,7 +17,8 @@ export type Session = { token: string; email: string | null; isAdmin: boolean };
  */
 export function readSession(answer: JsonObject, email: string): Session {
   requireObject(answer, 'Session');
-  const token = optText(answer, 'access_token', null);
+  const f = fieldsOf(answer, KEYS);
+  const token = optText(f, 'access_token', null);
   if (token === null) throw new ContractError('Missing "access_token": expected a text');
-  return { token, email, isAdmin: optBool(answer, 'is_admin', false) };
+  return { token, email, isAdmin: optBool(f, 'is_admin', false) };
 }

@@ -1,0 +1,48 @@
+// What a run's rounds say beyond their medians: the spread of the per-round ratios, the paired
+// differences (the app's figure minus the baseline's of the same round), and the machine's load,
+// by which a run on a busy machine is not judged.
+const os = require('node:os');
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The value below which a share `q` of `xs` lies (nearest rank). */
+function quantile(xs, q) {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+/**
+ * Round i of `app` against round i of `base` (the two ran one after the other): the ratios'
+ * range and quartiles, the differences' median and range. Null without a full pair.
+ */
+function paired(app, base) {
+  const n = Math.min(app?.length ?? 0, base?.length ?? 0);
+  if (n === 0) return null;
+  const ratios = [];
+  const diffs = [];
+  for (let i = 0; i < n; i++) {
+    if (base[i] !== 0) ratios.push(app[i] / base[i]);
+    diffs.push(app[i] - base[i]);
+  }
+  return {
+    rounds: n,
+    ratio: {
+      min: Math.min(...ratios),
+      max: Math.max(...ratios),
+      q1: quantile(ratios, 0.25),
+      q3: quantile(ratios, 0.75),
+    },
+    diff: { median: median(diffs), min: Math.min(...diffs), max: Math.max(...diffs) },
+  };
+}
+
+/** The machine's load average over the last minute. */
+const loadAverage = () => os.loadavg()[0];
+
+/**
+ * Whether a load average makes timings unfit to judge: more runnable tasks than three quarters
+ * of the cores leaves the bench's browser, server and builds waiting for a core.
+ */
+const isHeavy = (load, cores = os.cpus().length) => load > 0.75 * cores;
+
+module.exports = { isHeavy, loadAverage, median, paired, quantile };
