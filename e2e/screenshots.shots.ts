@@ -1,5 +1,7 @@
 // Phone-sized pictures of the main screens for the README, written to docs/screenshots/ only by
 // `npm run screenshots` (playwright.screenshots.config.ts): the journeys leave tracked files alone.
+// They are taken with the visual comparisons' own set-up (e2e/pictures.ts): the same clock, data,
+// fonts and wide phone, at a phone's device scale.
 import type { Page } from '@playwright/test';
 import * as path from 'node:path';
 
@@ -12,26 +14,30 @@ import {
   signIn,
   test,
 } from './fixtures';
+import { expectPictureFonts, openOnSplash, pictureOptions, settle, SIZES } from './pictures';
 
 const dir = path.join(__dirname, '..', 'docs', 'screenshots');
 
-/** Saves the viewport once the fonts (the icons too) are in and the pointer is out of the way. */
+/** A phone's device scale: sharp pictures at the wide phone's size. */
+const DEVICE_SCALE = 2.625;
+
+test.beforeAll(expectPictureFonts);
+
+test.use({ ...pictureOptions(DEVICE_SCALE), locale: 'it-IT' });
+
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await settle(page);
   await page.screenshot({ path: path.join(dir, `${name}.png`), animations: 'disabled' });
 }
 
 test('screenshots of the main screens', async ({ page }) => {
-  // The splash screen stays while the clock is paused.
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 60_000);
-  await page.goto('/');
-  await expect(page.getByText('Predizioni AI', { exact: true })).toBeVisible();
+  await openOnSplash(page, 'it');
+  await page.setViewportSize(SIZES[1]);
   await expect(page.getByTestId('splash-badge')).toBeVisible();
+  // The clock moves on by a fixed step within the splash's time: its spinner in mid-turn.
+  await page.clock.runFor(500);
   await shoot(page, 'splash');
 
-  await page.clock.runFor(1200);
   await page.clock.resume();
   await expectLoginScreen(page);
   await expect(page.getByRole('button', { name: 'Accedi', exact: true })).toBeVisible();
@@ -70,7 +76,10 @@ test('screenshots of the main screens', async ({ page }) => {
   // The home screen in Spanish, as the next start shows it: the cards, which keep the language
   // they were drawn in until the list loads again, in Spanish too.
   await page.getByRole('radio', { name: 'Español' }).click();
-  await page.reload();
+  // The page opens in Italian at each load: from now on in the language the tap stored. A new
+  // start at the app's address opens on the predictions tab.
+  await page.addInitScript(() => window.localStorage.setItem('lang', 'es'));
+  await page.goto('/');
   await expect(page.getByTestId('tab-bookmakers')).toContainText('Casas de apuestas');
   await expect(cards(page).nth(3)).toBeVisible();
   await expect(page.locator('[data-testid^="play-toggle-"]').first()).toContainText('JUEGO');

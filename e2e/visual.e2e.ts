@@ -1,24 +1,19 @@
 // What every screen looks like, pixel by pixel, against the baselines in e2e/__screenshots__/: each
-// screen and state at a narrow and a wide phone, in Italian and in Spanish (the longest labels).
-// The demo server's clock stands still at one instant and the page's starts there, both in one
-// time zone, and the browser sees a fixed set of fonts, so that every run draws the same pixels. A baseline changes only in a commit that says
-// what changed on screen and why: `npm run test:visual:update` takes them anew.
+// screen and state at a narrow and a wide phone, in Italian and in Spanish (the longest labels),
+// with the set-up that every picture of the app shares (e2e/pictures.ts). A baseline changes only
+// in a commit that says what changed on screen and why: `npm run test:visual:update` takes them
+// anew.
 import type { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import * as path from 'node:path';
 
-import { cards, expect, expectLoginScreen, openTab, test, type DemoControl } from './fixtures';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, CHROMIUM_ARGS } = require('./chromium');
-
-/** 14:00 in Rome: two of today's matches settled, five to come, one without a time. */
-const NOW = new Date('2026-06-10T12:00:00Z');
-
-const SIZES = [
-  { width: 360, height: 800 },
-  { width: 412, height: 915 },
-];
+import { cards, expect, expectLoginScreen, openTab, test } from './fixtures';
+import {
+  expectPictureFonts,
+  openApp,
+  openOnSplash,
+  pictureOptions,
+  settle,
+  SIZES,
+} from './pictures';
 
 // The texts a journey looks for that follow the language (the predictions screen's own stay Italian).
 const LANGUAGES = {
@@ -38,96 +33,29 @@ const LANGUAGES = {
 
 type Lang = keyof typeof LANGUAGES;
 
-// The browser sees the fonts of e2e/fonts.conf alone: a font that another package installs would
-// change the pixels (the web font stack's Helvetica and Arial go to the first family of the
-// aliases that the machine has).
-const FONTCONFIG_FILE = path.join(__dirname, 'fonts.conf');
+test.beforeAll(expectPictureFonts);
 
-/** The font families the baselines were drawn with (.ci/run installs their packages). */
-const FONT_FAMILIES = [
-  'DejaVu Math TeX Gyre',
-  'DejaVu Sans',
-  'DejaVu Sans Mono',
-  'DejaVu Sans,DejaVu Sans Condensed',
-  'DejaVu Sans,DejaVu Sans Light',
-  'DejaVu Serif',
-  'DejaVu Serif,DejaVu Serif Condensed',
-  'Liberation Mono',
-  'Liberation Sans',
-  'Liberation Sans Narrow',
-  'Liberation Serif',
-];
-
-// Missing fonts draw other pixels on every screen: say so once, instead of failing each
-// comparison on its own.
-test.beforeAll(() => {
-  const listed = execFileSync('fc-list', [':', 'family'], {
-    encoding: 'utf8',
-    env: { ...process.env, FONTCONFIG_FILE },
-  });
-  const families = [...new Set(listed.split('\n').filter(Boolean))].sort();
-  expect(
-    families,
-    'the fonts of e2e/fonts.conf are not those the baselines were drawn with (see .ci/run)',
-  ).toEqual(FONT_FAMILIES);
-});
-
-// Pixel-sized pictures (a device scale of 1) keep the baselines small; the clock and the zone are
-// the demo server's too (see the `demo` fixture).
-test.use({
-  demoNow: NOW,
-  timezoneId: 'Europe/Rome',
-  deviceScaleFactor: 1,
-  launchOptions: {
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    env: { ...process.env, FONTCONFIG_FILE },
-  },
-});
+// Pixel-sized pictures (a device scale of 1) keep the baselines small.
+test.use(pictureOptions(1));
 
 /**
  * Compares the page with its baselines `<name>-<lang>-<width>.png`, at each phone size in turn
- * (after `arrange`, at that size), once the fonts (the icons' too) are in and the pointer is out
- * of the way. With `spinners`, the spinners are covered by boxes of one colour: their frame under a
- * stopped clock still varies by a few pixels from run to run, while their place and size do not.
+ * (after `arrange`, at that size). Spinners are drawn as they are: the page's clock stands still
+ * from before they appear, and only the journey moves it on, by fixed steps, so each picture
+ * catches them at the same frame.
  */
 async function expectScreen(
   page: Page,
   lang: Lang,
   name: string,
-  { arrange, spinners = false }: { arrange?: () => Promise<void>; spinners?: boolean } = {},
+  { arrange }: { arrange?: () => Promise<void> } = {},
 ): Promise<void> {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await arrange?.();
-    await page.mouse.move(0, 0);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await expect(page).toHaveScreenshot(`${name}-${lang}-${size.width}.png`, {
-      mask: spinners ? [page.getByRole('progressbar')] : [],
-    });
+    await settle(page);
+    await expect(page).toHaveScreenshot(`${name}-${lang}-${size.width}.png`);
   }
-}
-
-/**
- * Opens the app in `lang` with the page's clock at NOW, signed in with a token taken from the
- * test's side when `demo` is given (as a stored session from an earlier start).
- */
-async function openApp(page: Page, lang: Lang, demo?: DemoControl): Promise<void> {
-  const token = demo ? await demo.token() : null;
-  await page.addInitScript(
-    ([code, token]) => {
-      window.localStorage.setItem('lang', code);
-      if (token) {
-        window.localStorage.setItem('auth_token', token);
-        window.localStorage.setItem('user_email', 'demo@quorila.app');
-        window.localStorage.setItem('is_admin', 'false');
-      }
-    },
-    [lang, token] as const,
-  );
-  await page.clock.install({ time: NOW });
-  await page.setViewportSize(SIZES[0]!);
-  await page.goto('/');
 }
 
 /** Stops the page's clock: nothing that moves by timers or frames moves on, a timeout never ends. */
@@ -158,14 +86,10 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
     test.use({ locale: t.locale });
 
     test('splash, sign-in and registration', async ({ page }) => {
-      await page.addInitScript((code) => window.localStorage.setItem('lang', code), lang);
-      await page.clock.install({ time: NOW });
-      // The splash stays while the clock stands still.
-      await page.clock.pauseAt(NOW.getTime() + 1);
-      await page.setViewportSize(SIZES[0]!);
-      await page.goto('/');
+      await openOnSplash(page, lang);
       await expect(page.getByTestId('splash-badge')).toBeVisible();
-      await expectScreen(page, lang, 'splash', { spinners: true });
+      // The clock moves on by fixed steps, within the splash's time: its spinner at one frame.
+      await expectScreen(page, lang, 'splash', { arrange: () => page.clock.runFor(500) });
 
       await page.clock.resume();
       await expectLoginScreen(page);
@@ -295,8 +219,9 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
     });
 
     test('a server that does not answer yet: the spinners', async ({ page, demo }) => {
-      // With the clock stopped, a new size is laid out only once time moves on.
-      const relayout = () => page.clock.runFor(100);
+      // With the clock stopped, a new size is laid out only once time moves on: by a fixed step,
+      // long enough for the spinners to have faded in and drawn a good part of their arc.
+      const relayout = () => page.clock.runFor(600);
       await openApp(page, lang, demo);
       await expect(cards(page).first()).toBeVisible();
       await demo.hang();
@@ -307,11 +232,13 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
         .getByText(/ {2}vs {2}/)
         .click();
       await expect(page.getByTestId('loading').filter({ visible: true })).toBeVisible();
-      await expectScreen(page, lang, 'detail-loading', { arrange: relayout, spinners: true });
+      await expectScreen(page, lang, 'detail-loading', { arrange: relayout });
       await page.getByRole('button', { name: t.back }).click();
 
       // A new start: the splash goes when the clock moves on, then the home screen waits.
       await page.reload();
+      // The splash's timer starts with the splash: once it shows, the clock moves past its time.
+      await expect(page.getByTestId('splash-badge')).toBeVisible();
       await page.clock.runFor(1200);
       await expectHome(page);
       await expect(
@@ -320,11 +247,11 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
           .locator('xpath=../following-sibling::*[1]')
           .getByTestId('loading'),
       ).toBeVisible();
-      await expectScreen(page, lang, 'today-loading', { arrange: relayout, spinners: true });
+      await expectScreen(page, lang, 'today-loading', { arrange: relayout });
 
       await openTab(page, 'statistics');
       await expect(page.getByTestId('stats-page-global').getByTestId('loading')).toBeVisible();
-      await expectScreen(page, lang, 'stats-loading', { arrange: relayout, spinners: true });
+      await expectScreen(page, lang, 'stats-loading', { arrange: relayout });
     });
   });
 }

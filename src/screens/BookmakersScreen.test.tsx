@@ -45,8 +45,8 @@ test('the title, the tip and the two cards, Betway above DAZN Bet, read the same
     'Bookmaker',
     // The tip, in pieces that wrap as wholes.
     'Cerca le quote minime: ',
-    'WINNER ≥ 1.38 · ',
-    'UNDER ≥ 1.72',
+    'WINNER ≥ 1.38 ',
+    '· UNDER ≥ 1.72',
     'Betway',
     'Ottima copertura table tennis con live betting. TT Cup e leghe europee disponibili.',
     'Bonus benvenuto disponibile',

@@ -6,7 +6,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { config } from '../config';
 import { FIXED } from '../i18n/fixed';
 import { openOutside } from '../platform/links';
-import { cardStyle, screenStyle } from '../theme/appTheme';
+import { CONTENT_GAP, cardStyle, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
@@ -39,9 +39,10 @@ const bookmakers: readonly Bookmaker[] = [
 
 /**
  * The tip's text in pieces that wrap as wholes, so a line never ends between a sign and its
- * figure ("UNDER ≥" / "1.72"). Joined, they are the tip's text.
+ * figure ("UNDER ≥" / "1.72"), nor after the "·" that joins the two thresholds: the separator
+ * starts the piece it leads into. Joined, they are the tip's text.
  */
-const TIP_PIECES = FIXED.oddsTip.split(/(?<=: |· )/);
+const TIP_PIECES = FIXED.oddsTip.split(/(?<=: )|(?=· )/);
 
 function TipBanner() {
   return (
@@ -108,7 +109,7 @@ export function BookmakersScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 12 },
+  list: { paddingTop: CONTENT_GAP, paddingBottom: 12 },
   tip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSpoken, useTexts } from '../hooks/useLanguage';
@@ -62,7 +62,7 @@ function TabLabel({ color, children }: { focused: boolean; color: string; childr
       testID="tab-label"
       numberOfLines={2}
       maxFontSizeMultiplier={MAX_SCALE.bottomBarLabel}
-      style={[bottomBarLabel, styles.label, { color }]}
+      style={[bottomBarLabel, styles.label, labelReach, { color }]}
     >
       {children}
     </Text>
@@ -185,10 +185,20 @@ export function HomeScreen() {
   );
 }
 
+/** The side padding of a bar item's button (React Navigation's). */
+const ITEM_PADDING = 5;
+
+/**
+ * The browser holds a text of several lines to its parent's width; the label reaches past it into
+ * the item's padding, as it does on the phones.
+ */
+const labelReach = (Platform.OS === 'web' ? { maxWidth: 'none' } : null) as TextStyle | null;
+
 const styles = StyleSheet.create({
   // A label of two lines reaches into the item's bottom padding, so that the bar's least height
-  // holds it; only a larger label makes the bar taller.
-  label: { marginBottom: -2 },
+  // holds it; only a larger label makes the bar taller. It also takes the item's side padding, so
+  // that from 360 px on the longest label ("Casas de apuestas") holds on one line.
+  label: { marginBottom: -2, marginHorizontal: -ITEM_PADDING },
   admin: {
     marginLeft: 4,
     paddingHorizontal: 6,

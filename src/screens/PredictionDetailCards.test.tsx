@@ -3,6 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { formatWhole } from '../format';
 import { LanguageService } from '../i18n/languageService';
 import { isJsonObject, parseJson } from '../json/json';
 import { PredictionDetail } from '../models/predictionDetail';
@@ -260,12 +261,45 @@ describe('header card', () => {
   });
 });
 
+// The test renderer's window is 750 wide: a box's value has some 313 px, 25 digits at full size.
+test.each([
+  ['a figure that fits keeps its size and grows with the text setting', '1501', false],
+  [
+    'a longer figure shrinks to its room, is cut past that, and is spoken whole',
+    '1'.repeat(40),
+    true,
+  ],
+])('%s', (_, elo, fitted) => {
+  renderCards(detailOf(`"elo_p1": ${elo}`));
+  const text = formatWhole(Number(elo));
+  const value = within(screen.getByTestId('stat-elo-p1')).getByText(text);
+  const s = style(value);
+  expect(value.props.accessibilityLabel).toBe(text);
+  if (fitted) {
+    expect(s.fontSize).toBeLessThan(22);
+    expect(s.fontSize).toBeGreaterThanOrEqual(10);
+    expect(s.maxWidth).toBe(313);
+    expect(value.props).toMatchObject({ numberOfLines: 1, maxFontSizeMultiplier: 1 });
+  } else {
+    expect(s.fontSize).toBe(22);
+    expect(s.maxWidth).toBeUndefined();
+    expect(value.props.numberOfLines).toBeUndefined();
+  }
+});
+
 test.each([
   ['a subtitle', 'Rossi A.', ['ELO', 'Rossi A.', '1500']],
   ['an empty subtitle: no line for it', '', ['ELO', '1500']],
 ])('a statistic box with %s', (_, subtitle, texts) => {
   renderThemed(
-    <StatBox testID="box" title="ELO" subtitle={subtitle} value="1500" colour={colors.accent} />,
+    <StatBox
+      testID="box"
+      title="ELO"
+      subtitle={subtitle}
+      value="1500"
+      colour={colors.accent}
+      room={98}
+    />,
   );
   expect(boxTexts('box')).toEqual(texts);
 });

@@ -1,18 +1,19 @@
 // The cards of the prediction detail screen: pure views of one PredictionDetail. Player 1 is
 // always drawn in accent and player 2 in amber; no card compares the two players' values.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { clampUnit, formatPercentOfFraction, formatWhole } from '../format';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { FIXED } from '../i18n/fixed';
 import { matchTimeText } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
-import { cardStyle } from '../theme/appTheme';
+import { breakLongWords, cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
 import { Badge } from '../widgets/Badge';
+import { FigureText } from '../widgets/FigureText';
 import { FillBar } from '../widgets/FillBar';
 import { LeagueBadge } from '../widgets/LeagueBadge';
 
@@ -66,11 +67,11 @@ export function HeaderCard({ detail }: CardProps) {
     <Card testID="header-card">
       <View style={styles.centred}>
         <LeagueBadge league={detail.league} />
-        <Text testID="header-player1" style={styles.playerName}>
+        <Text testID="header-player1" style={[styles.playerName, breakLongWords]}>
           {detail.player1}
         </Text>
         <Text style={styles.versus}>{FIXED.versus}</Text>
-        <Text testID="header-player2" style={styles.playerName}>
+        <Text testID="header-player2" style={[styles.playerName, breakLongWords]}>
           {detail.player2}
         </Text>
         <View style={styles.timeLine}>
@@ -132,6 +133,8 @@ type StatBoxProps = {
   value: string;
   /** A palette colour, or white. */
   colour: string;
+  /** The width its value may take (see `useBoxRoom`). */
+  room: number;
   testID?: string;
 };
 
@@ -141,7 +144,7 @@ type StatBoxProps = {
  * its own. The subtitle (a player's name, cut with an ellipsis) takes the box's width and never
  * widens it.
  */
-export function StatBox({ title, subtitle, value, colour, testID }: StatBoxProps) {
+export function StatBox({ title, subtitle, value, colour, room, testID }: StatBoxProps) {
   return (
     <View style={styles.boxSlot}>
       <View
@@ -159,14 +162,26 @@ export function StatBox({ title, subtitle, value, colour, testID }: StatBoxProps
             </Text>
           </View>
         )}
-        <Text style={styles.statValue}>{value}</Text>
+        <FigureText text={value} size={VALUE_SIZE} room={room} style={styles.statValue} />
       </View>
     </View>
   );
 }
 
+/**
+ * The width of a box's content when two boxes share a row: half of the card's inside, less the
+ * gap, the box's padding and its outline. A value never takes more, so the row keeps its two
+ * boxes however long the value is.
+ */
+function useBoxRoom(): number {
+  const { width } = useWindowDimensions();
+  const inside = width - 2 * CARD_MARGIN - 2 * CARD_PADDING;
+  return Math.floor(inside / 2 - BOX_GAP / 2 - 2 * BOX_PADDING - 2 * BOX_OUTLINE);
+}
+
 /** ELO, head-to-head, form and momentum; a missing figure shows "—" in its own box only. */
 export function StatsCard({ detail }: CardProps) {
+  const room = useBoxRoom();
   return (
     <Card testID="stats-card">
       <Heading text={FIXED.statisticsHeading} />
@@ -178,6 +193,7 @@ export function StatsCard({ detail }: CardProps) {
             subtitle={detail.player1}
             value={eloText(detail.eloP1)}
             colour={colors.accent}
+            room={room}
           />
           <StatBox
             testID="stat-elo-p2"
@@ -185,6 +201,7 @@ export function StatsCard({ detail }: CardProps) {
             subtitle={detail.player2}
             value={eloText(detail.eloP2)}
             colour={colors.amber}
+            room={room}
           />
         </View>
         <View style={styles.boxRow}>
@@ -194,6 +211,7 @@ export function StatsCard({ detail }: CardProps) {
             subtitle={FIXED.h2hSubtitle}
             value={countText(detail.h2hCount)}
             colour={colors.white}
+            room={room}
           />
           <StatBox
             testID="stat-form-p1"
@@ -201,6 +219,7 @@ export function StatsCard({ detail }: CardProps) {
             subtitle={detail.player1}
             value={formatPercentOfFraction(detail.formScoreP1, 0)}
             colour={colors.accent}
+            room={room}
           />
         </View>
         <View style={styles.boxRow}>
@@ -210,6 +229,7 @@ export function StatsCard({ detail }: CardProps) {
             subtitle={detail.player1}
             value={formatPercentOfFraction(detail.momentumP1, 0)}
             colour={colors.accent}
+            room={room}
           />
           <StatBox
             testID="stat-momentum-p2"
@@ -217,6 +237,7 @@ export function StatsCard({ detail }: CardProps) {
             subtitle={detail.player2}
             value={formatPercentOfFraction(detail.momentumP2, 0)}
             colour={colors.amber}
+            room={room}
           />
         </View>
       </View>
@@ -226,6 +247,7 @@ export function StatsCard({ detail }: CardProps) {
 
 /** The model's over and under estimates for the 75.5 line, with one decimal. */
 export function OverUnderCard({ detail }: CardProps) {
+  const room = useBoxRoom();
   return (
     <Card testID="over-under-card">
       <Heading text={FIXED.overUnderHeading} />
@@ -236,6 +258,7 @@ export function OverUnderCard({ detail }: CardProps) {
           subtitle=""
           value={formatPercentOfFraction(detail.overBayes, 1)}
           colour={colors.amber}
+          room={room}
         />
         <StatBox
           testID="stat-under"
@@ -243,6 +266,7 @@ export function OverUnderCard({ detail }: CardProps) {
           subtitle=""
           value={formatPercentOfFraction(detail.underBayes, 1)}
           colour={colors.accent}
+          room={room}
         />
       </View>
     </Card>
@@ -278,9 +302,14 @@ export function PredictionLineCard({ detail }: CardProps) {
 }
 
 const BOX_GAP = 8;
+const BOX_PADDING = 12;
+const BOX_OUTLINE = 1;
+const CARD_PADDING = 16;
+const CARD_MARGIN = cardStyle.marginHorizontal;
+const VALUE_SIZE = 22;
 
 const styles = StyleSheet.create({
-  card: { padding: 16 },
+  card: { padding: CARD_PADDING },
   centred: { alignItems: 'center' },
   heading: {
     color: colors.muted,
@@ -334,14 +363,14 @@ const styles = StyleSheet.create({
   statBox: {
     flexGrow: 1,
     alignItems: 'flex-start',
-    borderWidth: 1,
+    borderWidth: BOX_OUTLINE,
     borderRadius: 10,
-    padding: 12,
+    padding: BOX_PADDING,
   },
   statTitle: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
   subtitleLine: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 2 },
   statSubtitle: { color: colors.muted, fontSize: 11, flexGrow: 1, width: 0 },
-  statValue: { color: colors.white, fontSize: 22, fontWeight: '800', marginTop: 6 },
+  statValue: { color: colors.white, fontSize: VALUE_SIZE, fontWeight: '800', marginTop: 6 },
   predRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   predLine: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '600' },
   predPct: { color: colors.accent, fontSize: 26, fontWeight: '800' },

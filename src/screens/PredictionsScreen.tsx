@@ -23,7 +23,7 @@ import {
 import { FIXED } from '../i18n/fixed';
 import type { Prediction } from '../models/prediction';
 import { Store } from '../store';
-import { screenStyle } from '../theme/appTheme';
+import { CARD_LIST_TOP, screenStyle } from '../theme/appTheme';
 import { colors } from '../theme/palette';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
 import { PredictionCard } from '../widgets/PredictionCard';
@@ -206,9 +206,10 @@ export function PredictionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 12 },
+  // The title bar ends with the chips: the list's gap below them is the gap between cards.
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
   chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 7 },
   chipLabel: { fontSize: 13, fontWeight: '600' },
-  list: { paddingVertical: 10 },
+  list: { paddingTop: CARD_LIST_TOP, paddingBottom: 10 },
   grow: { flexGrow: 1 },
 });

@@ -8,7 +8,7 @@ import { FIXED } from '../i18n/fixed';
 import { LanguageService } from '../i18n/languageService';
 import { AuthService } from '../services/authService';
 import { MAX_SCALE } from '../textScale';
-import { cardStyle, screenStyle } from '../theme/appTheme';
+import { CONTENT_GAP, cardStyle, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
@@ -25,8 +25,11 @@ const languages: readonly Language[] = [
   { code: 'en', label: FIXED.english, flag: '🇬🇧' },
 ];
 
-function SectionTitle({ text }: { text: string }) {
-  return <Text style={styles.sectionTitle}>{text.toUpperCase()}</Text>;
+/** A section's title; the first one starts the list, a tab's rhythm below its title bar. */
+function SectionTitle({ text, first = false }: { text: string; first?: boolean }) {
+  return (
+    <Text style={[styles.sectionTitle, first && styles.firstSection]}>{text.toUpperCase()}</Text>
+  );
 }
 
 function InfoRow({ icon, label, value }: { icon: 'email-outline'; label: string; value: string }) {
@@ -110,7 +113,7 @@ export function SettingsScreen() {
     <View style={screenStyle}>
       <TitleBar title={text('settings')} />
       <ScrollView testID="settings-list" contentContainerStyle={styles.list}>
-        <SectionTitle text={text('account')} />
+        <SectionTitle text={text('account')} first />
         <View style={[cardStyle, styles.card]}>
           <InfoRow icon="email-outline" label={FIXED.email} value={email ?? '—'} />
         </View>
@@ -141,7 +144,7 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 12 },
+  list: { paddingTop: CONTENT_GAP, paddingBottom: 12 },
   sectionTitle: {
     color: colors.muted,
     fontSize: 12,
@@ -151,6 +154,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 6,
   },
+  firstSection: { marginTop: 0 },
   card: { padding: 16 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   infoText: { flex: 1 },

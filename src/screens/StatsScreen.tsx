@@ -24,11 +24,12 @@ import { useLoad } from '../hooks/useLoad';
 import { FIXED } from '../i18n/fixed';
 import type { Stats } from '../models/stats';
 import { MAX_SCALE } from '../textScale';
-import { cardStyle, screenStyle } from '../theme/appTheme';
+import { CARD_LIST_TOP, cardStyle, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
+import { FigureText } from '../widgets/FigureText';
 import { FillBar } from '../widgets/FillBar';
 import { pagerFrame, Reachable } from '../widgets/Reachable';
 import { StateView } from '../widgets/StateView';
@@ -191,7 +192,19 @@ function WinRateText({ text }: { text: string }) {
   );
 }
 
+/**
+ * The width of one of `count` evenly spaced figures in a card: the card's inside, less the row's
+ * padding and the gaps between the figures, shared out. A figure never takes more, so the row
+ * keeps its figures side by side however long they are.
+ */
+function useFigureRoom(count: number): number {
+  const { width } = useWindowDimensions();
+  const row = width - CARD_INSET - 2 * FIGURE_GAP;
+  return Math.floor((row - (count - 1) * FIGURE_GAP) / count);
+}
+
 function MainCard({ stats }: { stats: Stats }) {
+  const room = useFigureRoom(4);
   return (
     <View testID="main-card" style={[cardStyle, styles.card, styles.centredCard]}>
       <Text style={styles.caption}>{FIXED.winRateAllTime}</Text>
@@ -202,24 +215,28 @@ function MainCard({ stats }: { stats: Stats }) {
           caption={FIXED.predictionsCount}
           colour={colors.white}
           testID="stat-total"
+          room={room}
         />
         <BigStat
           value={String(stats.wins)}
           caption={FIXED.winsCount}
           colour={colors.accent}
           testID="stat-wins"
+          room={room}
         />
         <BigStat
           value={String(stats.losses)}
           caption={FIXED.lossesCount}
           colour={colors.danger}
           testID="stat-losses"
+          room={room}
         />
         <BigStat
           value={String(stats.cancelled)}
           caption={FIXED.cancelledCount}
           colour={colors.muted}
           testID="stat-cancelled"
+          room={room}
         />
       </View>
       {stats.currentStreak > 0n && (
@@ -283,6 +300,7 @@ function TypeRow({ label, count, colour, rate }: TypeRowProps) {
 }
 
 function Last30Card({ stats }: { stats: Stats }) {
+  const room = useFigureRoom(3);
   return (
     <View testID="last30-card" style={[cardStyle, styles.card]}>
       <Text style={styles.caption}>{FIXED.last30Days}</Text>
@@ -292,39 +310,54 @@ function Last30Card({ stats }: { stats: Stats }) {
           caption={FIXED.winRate}
           colour={last30Colour(stats.last30Wr)}
           testID="last30-wr"
+          room={room}
         />
         <BigStat
           value={String(stats.last30Total)}
           caption={FIXED.predictionsCount}
           colour={colors.white}
           testID="last30-total"
+          room={room}
         />
         <BigStat
           value={String(stats.last30Wins)}
           caption={FIXED.winsCount}
           colour={colors.accent}
           testID="last30-wins"
+          room={room}
         />
       </View>
     </View>
   );
 }
 
-type BigStatProps = { value: string; caption: string; colour: string; testID: string };
+type BigStatProps = {
+  value: string;
+  caption: string;
+  colour: string;
+  /** The width its value may take (see `useFigureRoom`). */
+  room: number;
+  testID: string;
+};
 
 /** One figure: its value large and extra-bold in `colour`, the caption small under it. */
-function BigStat({ value, caption, colour, testID }: BigStatProps) {
+function BigStat({ value, caption, colour, room, testID }: BigStatProps) {
   return (
     <View style={styles.bigStat}>
-      <Text testID={testID} style={[styles.bigValue, { color: colour }]}>
-        {value}
-      </Text>
+      <FigureText
+        testID={testID}
+        text={value}
+        size={BIG_VALUE_SIZE}
+        room={room}
+        style={[styles.bigValue, { color: colour }]}
+      />
       <Text style={styles.bigCaption}>{caption}</Text>
     </View>
   );
 }
 
 const FIGURE_GAP = 8;
+const BIG_VALUE_SIZE = 22;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screenBackground },
@@ -334,7 +367,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   indicator: { backgroundColor: colors.accent, height: 2 },
-  list: { paddingVertical: 10 },
+  list: { paddingTop: CARD_LIST_TOP, paddingBottom: 10 },
   card: { padding: 16 },
   centredCard: { alignItems: 'center' },
   caption: { color: colors.muted, fontSize: 11, fontWeight: '600', letterSpacing: 1.5 },
@@ -359,7 +392,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   bigStat: { alignItems: 'center' },
-  bigValue: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  bigValue: { fontSize: BIG_VALUE_SIZE, fontWeight: '800', textAlign: 'center' },
   bigCaption: { color: colors.muted, fontSize: 11, marginTop: 2, textAlign: 'center' },
   divider: {
     alignSelf: 'stretch',

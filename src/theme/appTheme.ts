@@ -1,7 +1,7 @@
 // The app's dark look: the Paper and navigation themes and the prop bundles of the screens.
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { DarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import {
   MD3DarkTheme,
   type ButtonProps,
@@ -211,8 +211,26 @@ export const titleBar = shared.titleBar;
 
 export const bottomBarOptions = shared.bottomBar;
 
+/**
+ * The rhythm of the tabs: the gap between a tab's title bar (with its chips or sub-tabs) and its
+ * first content, the same as the gap between two cards.
+ */
+export const CONTENT_GAP = 2 * cardStyle.marginVertical;
+
+/** The top padding of a list of cards under a title bar: the first card's margin does the rest. */
+export const CARD_LIST_TOP = CONTENT_GAP - cardStyle.marginVertical;
+
 /** The background of every screen. */
 export const screenStyle = {
   flex: 1,
   backgroundColor: colors.screenBackground,
 } satisfies ViewStyle;
+
+/**
+ * A text whose words may be longer than its line (a player's name): such a word breaks where the
+ * line ends. The phones do it by themselves; the browser must be told, or the word widens its box
+ * past the card's edge.
+ */
+export const breakLongWords = (
+  Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}
+) as TextStyle;

@@ -18,7 +18,8 @@ type BadgeProps = {
 
 /**
  * A short text in `colour` on the same colour at 15 % opacity, with rounded corners. One text
- * element that draws its own box: a list card shows three of these.
+ * element that draws its own box: a list card shows three of these. Cut with an ellipsis when its
+ * place is narrower than its text.
  */
 export function Badge({
   text,
@@ -30,10 +31,13 @@ export function Badge({
   style,
   testID,
 }: BadgeProps) {
+  // An empty text draws no pill at all.
+  if (text === '') return null;
   return (
     <Text
       testID={testID}
       numberOfLines={1}
+      ellipsizeMode="tail"
       style={[
         styles.box,
         size === 'small' ? styles.small : styles.tiny,

@@ -95,6 +95,13 @@ function playRequests() {
 describe('what the card shows', () => {
   afterEach(unmountFirst);
 
+  test('an empty league or type draws no pill', () => {
+    renderInStack(<Card prediction={record({ league: '', prediction_type: '' })} />);
+    expect(screen.queryByTestId('league-badge')).toBeNull();
+    expect(screen.queryByTestId('type-badge-1')).toBeNull();
+    expect(screen.getByTestId('status-badge-1')).toBeOnTheScreen();
+  });
+
   test.each([
     ['won', { result: 'WIN' }, 'VINTA ✓', colors.accent],
     ['lost', { result: 'LOSS' }, 'PERSA ✗', colors.danger],
@@ -154,7 +161,8 @@ describe('what the card shows', () => {
       '7 mag · 20:30',
     ],
     ['publication time without a match time', { sent_at: '2024-12-01 09:05:00' }, '1 dic · 09:05'],
-    ['nothing', { sent_at: '' }, ''],
+    // A zero-width space: the line keeps the height of a line of text.
+    ['nothing: an empty line of full height', { sent_at: '' }, '\u200B'],
   ])('time line from the %s', (_name, fields, shown) => {
     renderInStack(<Card prediction={record(fields)} />);
     expect([screen.getByTestId('match-time-1').props.children].flat().join('')).toBe(shown);

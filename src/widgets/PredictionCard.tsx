@@ -18,7 +18,7 @@ import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { FIXED } from '../i18n/fixed';
 import type { SpokenTexts } from '../i18n/spoken';
 import { matchTimeText, type Prediction, type PredictionStatus } from '../models/prediction';
-import { cardStyle } from '../theme/appTheme';
+import { breakLongWords, cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { Badge } from './Badge';
@@ -227,8 +227,9 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
   // are lines of one wrapping flex box rather than boxes of their own. The played toggle is not
   // inside the card's button (a control inside a button is out of reach of screen readers, and
   // the page would nest one interactive element in another): the card itself is a press area
-  // that holds the first row's badges, the toggle, and the button with the rest. In the flow,
-  // with large text the badge and the toggle move to a line of their own rather than overlap.
+  // that holds the first row (the league, then the status badge and the toggle together), and
+  // the button with the rest. The league gives way first: it is cut with an ellipsis before the
+  // status and the toggle leave its line; only large text moves them to a line of their own.
   const feedback = press.pressed && Platform.OS !== 'android' && styles.pressed;
   return (
     <Pressable
@@ -241,14 +242,18 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
       // is not heard there. The keyboard reaches the card's toggle and its button.
       tabIndex={-1}
     >
-      <LeagueBadge league={prediction.league} />
-      <Badge
-        text={statusText}
-        colour={STATUS_COLOURS[status]}
-        style={styles.trailing}
-        testID={`status-badge-${String(id)}`}
-      />
-      <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
+      <View style={styles.leagueSlot}>
+        <LeagueBadge league={prediction.league} style={styles.league} />
+      </View>
+      <View style={styles.trailing}>
+        <Badge
+          text={statusText}
+          colour={STATUS_COLOURS[status]}
+          style={styles.status}
+          testID={`status-badge-${String(id)}`}
+        />
+        <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
+      </View>
       <Pressable
         {...press.handlers}
         testID={`prediction-card-${String(id)}`}
@@ -261,8 +266,13 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
         accessibilityActions={cardActions(spoken, played)}
         onAccessibilityAction={handlers.onAccessibilityAction}
       >
-        <Text style={styles.line}>{players}</Text>
-        <Badge text={prediction.predictionType} colour={colors.amber} size="tiny" />
+        <Text style={[styles.line, breakLongWords]}>{players}</Text>
+        <Badge
+          text={prediction.predictionType}
+          colour={colors.amber}
+          size="tiny"
+          testID={`type-badge-${String(id)}`}
+        />
         <Text style={styles.outcome} numberOfLines={1} ellipsizeMode="tail">
           {outcome}
         </Text>
@@ -276,7 +286,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
           style={styles.fullLine}
         />
         <Text testID={`match-time-${String(id)}`} style={[styles.fullLine, styles.time]}>
-          {time}
+          {time === '' ? EMPTY_LINE : time}
         </Text>
       </Pressable>
     </Pressable>
@@ -286,11 +296,24 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
 /** One prediction's card; re-renders only for its own record, flag or toggle state. */
 export const PredictionCard = memo(PredictionCardView);
 
-const CARD_PADDING = 14;
+/**
+ * An empty time line keeps the height of a line: a zero-width space, as tall as any text of the
+ * line's font at every text size.
+ */
+const EMPTY_LINE = '\u200B';
+
+const CARD_PADDING = 12;
+/** Between the pieces of the first row: the league, the status badge and the toggle. */
+const ROW_GAP = 6;
+/**
+ * The least width that the league keeps beside the status badge and the toggle: below it (large
+ * text) they move to a line of their own.
+ */
+const LEAGUE_MIN_WIDTH = 64;
 // The toggle at the end of the first row: at normal text sizes as wide as its longest text with
 // the tick ("GIOCATA") in every state, so the status badge does not move when the mark changes or
 // is sent; larger text widens it.
-const TOGGLE_WIDTH = 76;
+const TOGGLE_WIDTH = 64;
 const TOGGLE_HEIGHT = 22;
 
 const toggleBox = {
@@ -302,7 +325,7 @@ const toggleBox = {
   minHeight: TOGGLE_HEIGHT,
   borderRadius: 6,
   borderWidth: 1,
-  paddingHorizontal: 8,
+  paddingHorizontal: 6,
 } as const;
 const toggleSlot = {
   minWidth: TOGGLE_WIDTH,
@@ -321,7 +344,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
+    rowGap: 8,
+    columnGap: ROW_GAP,
     paddingTop: CARD_PADDING,
     paddingHorizontal: CARD_PADDING,
   },
@@ -344,7 +368,27 @@ const styles = StyleSheet.create({
   },
   fullLine: { flexBasis: '100%' },
   pressed: { opacity: 0.7 },
-  trailing: { marginLeft: 'auto', flexShrink: 0 },
+  // It takes what the status and the toggle leave of the line, and the badge is as wide as its
+  // text within it.
+  leagueSlot: { flexBasis: LEAGUE_MIN_WIDTH, flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  // The first row's badges are a little smaller and tighter than elsewhere: at 320 px the row
+  // holds a league of some twenty characters beside the widest status.
+  league: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    fontSize: 10,
+    letterSpacing: 0.3,
+    paddingHorizontal: 6,
+  },
+  status: { fontSize: 10, paddingHorizontal: 6 },
+  trailing: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: ROW_GAP,
+  },
   line: { flexBasis: '100%', color: colors.white, fontSize: 15, fontWeight: '600' },
   outcome: { flexGrow: 1, flexShrink: 1, flexBasis: 0, color: colors.white, fontSize: 14 },
   prob: { color: colors.accent, fontSize: 15, fontWeight: '700' },
