@@ -1,5 +1,5 @@
 // The first tab: today's predictions or the history, as cards, with two chips to switch.
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -13,16 +13,11 @@ import {
 import { apiFailure, failureText } from '../api/errors';
 import { useApi } from '../hooks/ApiProvider';
 import { useLoad } from '../hooks/useLoad';
-import {
-  NO_MARKS,
-  showLoad,
-  usePlayedMark,
-  usePlayedToggle,
-  type PlayedMarks,
-} from '../hooks/usePlayedToggle';
+import { usePlayedMark, usePlayedMarks, type TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED } from '../i18n/fixed';
+import type { PlayedMarks } from '../models/playedMarks';
 import type { Prediction } from '../models/prediction';
-import { Store } from '../store';
+import type { Store } from '../store';
 import { screenStyle } from '../theme/appTheme';
 import { colors } from '../theme/palette';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
@@ -81,7 +76,7 @@ type RowProps = {
   /** The number of the load that brought `prediction`. */
   load: number;
   marks: Store<PlayedMarks>;
-  onToggle: (id: bigint, played: boolean) => void;
+  onToggle: TogglePlayed;
 };
 
 /**
@@ -118,15 +113,7 @@ export function PredictionsScreen() {
   // its window, and a card drawn again shows the flag of this load. Each load starts again from
   // its own records.
   const shownLoad = list.loaded;
-  const [marks] = useState(() => new Store(NO_MARKS));
-  useEffect(() => {
-    showLoad(
-      marks,
-      shownLoad,
-      (list.value ?? []).map((p) => p.id),
-    );
-  }, [marks, shownLoad, list.value]);
-  const toggle = usePlayedToggle(marks);
+  const { marks, toggle } = usePlayedMarks(shownLoad, list.value);
 
   const selectChip = useCallback(
     (value: boolean) => {

@@ -5,12 +5,11 @@ import { useState } from 'react';
 import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { NO_MARKS, showLoad, usePlayedMark, usePlayedToggle } from '../hooks/usePlayedToggle';
+import { usePlayedMark, usePlayedMarks } from '../hooks/usePlayedMarks';
 import { LanguageService } from '../i18n/languageService';
 import { S } from '../i18n/strings';
 import { parseJson, type JsonObject } from '../json/json';
 import { Prediction } from '../models/prediction';
-import { Store } from '../store';
 import { pointApiAt } from '../test/api';
 import { renderInStack } from '../test/render';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
@@ -43,12 +42,8 @@ function record(fields: object = {}, id = '1'): Prediction {
 
 /** A card wired as the predictions screen wires its cards: marks of its own and the toggle hook. */
 function Card({ prediction }: { prediction: Prediction }) {
-  const [marks] = useState(() => {
-    const store = new Store(NO_MARKS);
-    showLoad(store, 1, [prediction.id]);
-    return store;
-  });
-  const toggle = usePlayedToggle(marks);
+  const [records] = useState(() => [prediction]);
+  const { marks, toggle } = usePlayedMarks(1, records);
   const { played, toggling } = usePlayedMark(marks, 1, prediction.id, prediction.played);
   return (
     <PredictionCard prediction={prediction} played={played} toggling={toggling} onToggle={toggle} />

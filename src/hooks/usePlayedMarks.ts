@@ -1,0 +1,75 @@
+// The played toggle of a screen, for the list's cards and the detail alike: each screen keeps its
+// marks in a store of its own, so a mark changed on one screen leaves the others as they are.
+import { useCallback, useEffect, useState } from 'react';
+
+import {
+  markKey,
+  NO_MARKS,
+  shownFlag,
+  withAnswer,
+  withBusy,
+  withLoad,
+  type PlayedMarks,
+} from '../models/playedMarks';
+import { sendPlayedMark } from '../services/playedMark';
+import { Store, useStore } from '../store';
+import { useApi } from './ApiProvider';
+
+/** A tap on a toggle: the prediction's id and the flag shown at that moment. */
+export type TogglePlayed = (id: bigint, played: boolean) => void;
+
+/**
+ * The marks of a screen that shows the records of load number `load` (`records`, null before
+ * any), and its toggle: one request at a time per prediction; the server's answer is the newest
+ * word on that prediction and applies to the load on screen when that load holds the id (also a
+ * load that came after the tap). A tap while a request for that id is under way is ignored. The
+ * store belongs to the screen: an answer that arrives after the screen is gone reaches no one.
+ */
+export function usePlayedMarks(
+  load: number,
+  records: readonly { id: bigint }[] | null,
+): { marks: Store<PlayedMarks>; toggle: TogglePlayed } {
+  const api = useApi();
+  const [marks] = useState(() => new Store(NO_MARKS));
+  // Each load starts again from its own records.
+  useEffect(() => {
+    marks.update((m) =>
+      withLoad(
+        m,
+        load,
+        (records ?? []).map((r) => r.id),
+      ),
+    );
+  }, [marks, load, records]);
+
+  const toggle = useCallback(
+    (id: bigint, played: boolean) => {
+      const key = markKey(id);
+      // The store sees a second tap at once, before the spinner has been drawn.
+      if (marks.value.busy.has(key)) return;
+      marks.update((m) => withBusy(m, key, true));
+      void sendPlayedMark(api, id, played).then((next) => {
+        if (next !== null) marks.update((m) => withAnswer(m, key, next));
+        marks.update((m) => withBusy(m, key, false));
+      });
+    },
+    [api, marks],
+  );
+  return { marks, toggle };
+}
+
+/**
+ * The flag and busy state of one prediction of load `load`; re-renders the caller when they
+ * change, and for no other id.
+ */
+export function usePlayedMark(
+  marks: Store<PlayedMarks>,
+  load: number,
+  id: bigint,
+  recordPlayed: boolean,
+): { played: boolean; toggling: boolean } {
+  const key = markKey(id);
+  const played = useStore(marks, (m) => shownFlag(m, load, key, recordPlayed));
+  const toggling = useStore(marks, (m) => m.busy.has(key));
+  return { played, toggling };
+}
