@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi } from '../hooks/ApiProvider';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
-import { useLoad } from '../hooks/useLoad';
+import { loadPhase, useLoad } from '../hooks/useLoad';
 import { usePlayedMark, usePlayedMarks, type TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED } from '../i18n/fixed';
 import type { PlayedMarks } from '../models/playedMarks';
@@ -47,11 +47,12 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     return api.getPredictionDetail(id);
   });
   // A failure shows the retry button alone: no message.
-  const { loading, value: detail } = load;
+  const shown = loadPhase(load);
+  const detail = shown.phase === 'content' ? shown.value : null;
   const retry = () => load.load();
   // The screen keeps marks of its own: a change here is not reported to the card it came from.
-  const shown = useMemo(() => (detail === null ? null : [detail]), [detail]);
-  const { marks, toggle } = usePlayedMarks(load.loaded, shown);
+  const records = useMemo(() => (detail === null ? null : [detail]), [detail]);
+  const { marks, toggle } = usePlayedMarks(load.loaded, records);
 
   // The launcher opens only a web link; anything else is ignored, silently.
   const openUrl = () => {
@@ -62,10 +63,10 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const showLink = !loading && detail !== null && detail.url !== null;
+  const showLink = detail !== null && detail.url !== null;
 
   let body;
-  if (loading) {
+  if (shown.phase === 'loading') {
     body = <StateView state="loading" />;
   } else if (detail === null) {
     body = (

@@ -12,7 +12,7 @@ import {
 
 import { apiFailure, failureText } from '../api/errors';
 import { useApi } from '../hooks/ApiProvider';
-import { useLoad } from '../hooks/useLoad';
+import { loadPhase, useLoad } from '../hooks/useLoad';
 import { usePlayedMark, usePlayedMarks, type TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED } from '../i18n/fixed';
 import type { PlayedMarks } from '../models/playedMarks';
@@ -103,11 +103,7 @@ export function PredictionsScreen() {
   const list = useLoad<Prediction[]>(() => {
     return todayRef.current ? api.getPredictionsToday() : api.getPredictionsHistory();
   });
-  const { loading, load } = list;
-  const predictions = list.value ?? [];
-  // The message of the latest load's failure: the server's for an error status (401 included:
-  // the list calls leave the session alone), a fixed text for anything else.
-  const error = list.failed ? failureText(apiFailure(list.error), FIXED.connectionError) : null;
+  const { load } = list;
 
   // The played flags live here, not in the cards: the list unmounts the cards that scroll out of
   // its window, and a card drawn again shows the flag of this load. Each load starts again from
@@ -132,10 +128,12 @@ export function PredictionsScreen() {
     [marks, toggle, shownLoad],
   );
 
+  // A failed load shows its failure, not the records of an earlier one.
+  const shown = loadPhase(list, (records) => records.length === 0);
   let body: ReactNode;
-  if (loading) {
+  if (shown.phase === 'loading') {
     body = <StateView state="loading" />;
-  } else if (error === null && predictions.length === 0) {
+  } else if (shown.phase === 'empty') {
     // The empty state can be pulled like the list: a user waiting for today's predictions
     // reloads it where they are.
     body = (
@@ -151,11 +149,11 @@ export function PredictionsScreen() {
         />
       </ScrollView>
     );
-  } else if (error === null) {
+  } else if (shown.phase === 'content') {
     body = (
       <FlatList
         testID="predictions-list"
-        data={predictions}
+        data={shown.value}
         keyExtractor={keyOf}
         renderItem={renderCard}
         extraData={renderCard}
@@ -175,7 +173,9 @@ export function PredictionsScreen() {
       <StateView
         state="failed"
         icon="wifi-off"
-        message={error}
+        // The server's text for an error status (401 included: the list calls leave the session
+        // alone), a fixed text for anything else.
+        message={failureText(apiFailure(list.error), FIXED.connectionError)}
         retryLabel={FIXED.retry}
         onRetry={load}
         retryTestID="retry"

@@ -20,7 +20,7 @@ import {
 import { formatFixed, formatShortest } from '../format';
 import { useApi } from '../hooks/ApiProvider';
 import { useTexts } from '../hooks/useLanguage';
-import { useLoad } from '../hooks/useLoad';
+import { loadPhase, useLoad, type LoadState } from '../hooks/useLoad';
 import { FIXED } from '../i18n/fixed';
 import type { Stats } from '../models/stats';
 import { MAX_SCALE } from '../textScale';
@@ -52,8 +52,8 @@ export function StatsScreen() {
   // from the retry button and pull-to-refresh. A failure shows no message: the sub-tab shows its
   // previous figures, or its retry button.
   const api = useApi();
-  const global = useLoad(() => api.getStats());
-  const personal = useLoad(() => api.getPersonalStats());
+  const global = useLoad(() => api.getStats(), { keepOnFailure: true });
+  const personal = useLoad(() => api.getPersonalStats(), { keepOnFailure: true });
   const loadGlobal = () => global.load();
   const loadPersonal = () => personal.load();
 
@@ -66,19 +66,9 @@ export function StatsScreen() {
     <Reachable active={route.key === routes[tabIndex]?.key}>
       <View testID={`stats-page-${route.key}`} style={styles.page}>
         {route.key === 'global' ? (
-          <StatsPage
-            kind="global"
-            stats={global.value}
-            loading={global.loading}
-            onReload={loadGlobal}
-          />
+          <StatsPage kind="global" load={global} onReload={loadGlobal} />
         ) : (
-          <StatsPage
-            kind="personal"
-            stats={personal.value}
-            loading={personal.loading}
-            onReload={loadPersonal}
-          />
+          <StatsPage kind="personal" load={personal} onReload={loadPersonal} />
         )}
       </View>
     </Reachable>
@@ -128,16 +118,19 @@ const webPager = { userSelect: 'none', touchAction: 'pan-y' } as ViewStyle;
 
 type StatsPageProps = {
   kind: SubTabKey;
-  stats: Stats | null;
-  loading: boolean;
+  load: LoadState<Stats>;
   onReload: () => void;
 };
 
-/** The page of one sub-tab: spinner, retry button, empty state or the three cards. */
-function StatsPage({ kind, stats, loading, onReload }: StatsPageProps) {
+/**
+ * The page of one sub-tab: spinner, retry button, empty state or the three cards. The global
+ * sub-tab is never empty: a record with no predictions shows cards of zeros.
+ */
+function StatsPage({ kind, load, onReload }: StatsPageProps) {
   const text = useTexts();
-  if (loading) return <StateView state="loading" />;
-  if (stats === null) {
+  const shown = loadPhase(load, (stats) => kind === 'personal' && stats.total === 0n);
+  if (shown.phase === 'loading') return <StateView state="loading" />;
+  if (shown.phase === 'failed') {
     return (
       <StateView
         state="failed"
@@ -147,7 +140,7 @@ function StatsPage({ kind, stats, loading, onReload }: StatsPageProps) {
       />
     );
   }
-  if (kind === 'personal' && stats.total === 0n) {
+  if (shown.phase === 'empty') {
     return (
       <StateView state="empty" icon="handball" message={text('no_played')} testID="stats-empty" />
     );
@@ -158,9 +151,9 @@ function StatsPage({ kind, stats, loading, onReload }: StatsPageProps) {
       contentContainerStyle={styles.list}
       refreshControl={<AppRefreshControl refreshing={false} onRefresh={onReload} />}
     >
-      <MainCard stats={stats} />
-      <TypeCard stats={stats} />
-      <Last30Card stats={stats} />
+      <MainCard stats={shown.value} />
+      <TypeCard stats={shown.value} />
+      <Last30Card stats={shown.value} />
     </ScrollView>
   );
 }
