@@ -7,16 +7,19 @@ import {
   NO_MARKS,
   shownFlag,
   withAnswer,
-  withBusy,
   withLoad,
   type PlayedMarks,
 } from '../models/playedMarks';
 import { sendPlayedMark } from '../services/playedMark';
 import { Store, useStore } from '../store';
 import { useApi } from './ApiProvider';
+import { startOnce, useBusyKeys, type BusyKeys } from './useBusyKeys';
 
 /** A tap on a toggle: the prediction's id and the flag shown at that moment. */
 export type TogglePlayed = (id: bigint, played: boolean) => void;
+
+/** A screen's marks: the flags shown, and the ids whose mark request is under way. */
+export type ScreenMarks = { shown: Store<PlayedMarks>; busy: BusyKeys };
 
 /**
  * The marks of a screen that shows the records of load number `load` (`records`, null before
@@ -28,32 +31,31 @@ export type TogglePlayed = (id: bigint, played: boolean) => void;
 export function usePlayedMarks(
   load: number,
   records: readonly { id: bigint }[] | null,
-): { marks: Store<PlayedMarks>; toggle: TogglePlayed } {
+): { marks: ScreenMarks; toggle: TogglePlayed } {
   const api = useApi();
-  const [marks] = useState(() => new Store(NO_MARKS));
-  // Each load starts again from its own records.
+  const [shown] = useState(() => new Store(NO_MARKS));
+  const busy = useBusyKeys();
+  const [marks] = useState<ScreenMarks>(() => ({ shown, busy }));
+  // Each load starts again from its own records; requests under way carry on.
   useEffect(() => {
-    marks.update((m) =>
+    shown.update((m) =>
       withLoad(
         m,
         load,
         (records ?? []).map((r) => r.id),
       ),
     );
-  }, [marks, load, records]);
+  }, [shown, load, records]);
 
   const toggle = useCallback(
     (id: bigint, played: boolean) => {
       const key = markKey(id);
-      // The store sees a second tap at once, before the spinner has been drawn.
-      if (marks.value.busy.has(key)) return;
-      marks.update((m) => withBusy(m, key, true));
-      void sendPlayedMark(api, id, played).then((next) => {
-        if (next !== null) marks.update((m) => withAnswer(m, key, next));
-        marks.update((m) => withBusy(m, key, false));
+      startOnce(busy, key, async () => {
+        const next = await sendPlayedMark(api, id, played);
+        if (next !== null) shown.update((m) => withAnswer(m, key, next));
       });
     },
-    [api, marks],
+    [api, busy, shown],
   );
   return { marks, toggle };
 }
@@ -63,13 +65,13 @@ export function usePlayedMarks(
  * change, and for no other id.
  */
 export function usePlayedMark(
-  marks: Store<PlayedMarks>,
+  marks: ScreenMarks,
   load: number,
   id: bigint,
   recordPlayed: boolean,
 ): { played: boolean; toggling: boolean } {
   const key = markKey(id);
-  const played = useStore(marks, (m) => shownFlag(m, load, key, recordPlayed));
-  const toggling = useStore(marks, (m) => m.busy.has(key));
+  const played = useStore(marks.shown, (m) => shownFlag(m, load, key, recordPlayed));
+  const toggling = useStore(marks.busy, (keys) => keys.has(key));
   return { played, toggling };
 }

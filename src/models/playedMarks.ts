@@ -1,5 +1,5 @@
 // The played marks of a screen, as plain data: the flags the server gave back for the load on
-// screen, by prediction id, and the ids whose mark request is under way.
+// screen, by prediction id.
 
 /**
  * A flag set here outlives the card that shows it (a virtualised list unmounts the rows it
@@ -10,34 +10,23 @@ export type PlayedMarks = {
   load: number;
   ids: ReadonlySet<string>;
   flags: ReadonlyMap<string, boolean>;
-  busy: ReadonlySet<string>;
 };
 
-export const NO_MARKS: PlayedMarks = { load: 0, ids: new Set(), flags: new Map(), busy: new Set() };
+export const NO_MARKS: PlayedMarks = { load: 0, ids: new Set(), flags: new Map() };
 
 /** The key of a prediction id in the marks. */
 export function markKey(id: bigint): string {
   return String(id);
 }
 
-/** A new load is on screen: its records' flags count again, requests under way carry on. */
+/** A new load is on screen: its records' flags count again. */
 export function withLoad(marks: PlayedMarks, load: number, ids: readonly bigint[]): PlayedMarks {
-  return marks.load === load
-    ? marks
-    : { load, ids: new Set(ids.map(markKey)), flags: new Map(), busy: marks.busy };
+  return marks.load === load ? marks : { load, ids: new Set(ids.map(markKey)), flags: new Map() };
 }
 
 /** The server's answer for `key`: it applies when the load on screen holds that id. */
 export function withAnswer(marks: PlayedMarks, key: string, played: boolean): PlayedMarks {
   return marks.ids.has(key) ? { ...marks, flags: new Map(marks.flags).set(key, played) } : marks;
-}
-
-/** A mark request for `key` starts (`on`) or ends. */
-export function withBusy(marks: PlayedMarks, key: string, on: boolean): PlayedMarks {
-  const busy = new Set(marks.busy);
-  if (on) busy.add(key);
-  else busy.delete(key);
-  return { ...marks, busy };
 }
 
 /** The flag shown for `key` of load `load`: the server's answer, else the record's own. */

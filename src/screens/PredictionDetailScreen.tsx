@@ -9,14 +9,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApi } from '../hooks/ApiProvider';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { loadPhase, useLoad } from '../hooks/useLoad';
-import { usePlayedMark, usePlayedMarks, type TogglePlayed } from '../hooks/usePlayedMarks';
+import {
+  usePlayedMark,
+  usePlayedMarks,
+  type ScreenMarks,
+  type TogglePlayed,
+} from '../hooks/usePlayedMarks';
 import { FIXED } from '../i18n/fixed';
-import type { PlayedMarks } from '../models/playedMarks';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import type { RootStackParamList } from '../navigation/routes';
 import { openInApp } from '../platform/links';
-import type { Store } from '../store';
 import { primaryButton, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
@@ -136,7 +139,7 @@ type PlayButtonProps = {
   detail: PredictionDetail;
   /** The number of the load that brought `detail`. */
   load: number;
-  marks: Store<PlayedMarks>;
+  marks: ScreenMarks;
   onToggle: TogglePlayed;
 };
 

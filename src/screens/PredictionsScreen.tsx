@@ -13,11 +13,14 @@ import {
 import { apiFailure, failureText } from '../api/errors';
 import { useApi } from '../hooks/ApiProvider';
 import { loadPhase, useLoad } from '../hooks/useLoad';
-import { usePlayedMark, usePlayedMarks, type TogglePlayed } from '../hooks/usePlayedMarks';
+import {
+  usePlayedMark,
+  usePlayedMarks,
+  type ScreenMarks,
+  type TogglePlayed,
+} from '../hooks/usePlayedMarks';
 import { FIXED } from '../i18n/fixed';
-import type { PlayedMarks } from '../models/playedMarks';
 import type { Prediction } from '../models/prediction';
-import type { Store } from '../store';
 import { screenStyle } from '../theme/appTheme';
 import { colors } from '../theme/palette';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
@@ -75,7 +78,7 @@ type RowProps = {
   prediction: Prediction;
   /** The number of the load that brought `prediction`. */
   load: number;
-  marks: Store<PlayedMarks>;
+  marks: ScreenMarks;
   onToggle: TogglePlayed;
 };
 
