@@ -12,7 +12,6 @@ import { useSession } from '../hooks/useSession';
 import { FIXED } from '../i18n/fixed';
 import type { StringKey } from '../i18n/strings';
 import type { HomeTabParamList } from '../navigation/routes';
-import { MAX_SCALE } from '../textScale';
 import {
   BOTTOM_BAR_HEIGHT,
   bottomBarLabel,
@@ -21,6 +20,7 @@ import {
 } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
+import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon, type IconName } from '../widgets/AppIcon';
 import { Reachable } from '../widgets/Reachable';
 import { TitleBar } from '../widgets/TitleBar';

@@ -24,9 +24,9 @@ import { FIXED } from '../i18n/fixed';
 import type { Session } from '../models/session';
 import { AuthService } from '../services/authService';
 import { useStore } from '../store';
-import { MAX_SCALE } from '../textScale';
-import { inputProps, primaryButton } from '../theme/appTheme';
+import { inputProps, primaryButton, subTabBar } from '../theme/appTheme';
 import { colors } from '../theme/palette';
+import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
 import { showMessage } from '../widgets/MessageBar';
 import { pagerFrame, Reachable } from '../widgets/Reachable';
@@ -289,10 +289,8 @@ export function LoginScreen() {
           renderTabBar={(props) => (
             <TabBar
               {...props}
-              activeColor={colors.accent}
-              inactiveColor={colors.muted}
-              indicatorStyle={styles.indicator}
-              style={styles.tabBar}
+              {...subTabBar}
+              style={[subTabBar.style, styles.tabBar]}
               options={tabOptions}
             />
           )}
@@ -332,13 +330,7 @@ const styles = StyleSheet.create({
   placeholder: { flex: 1, backgroundColor: colors.screenBackground },
   header: { alignItems: 'center', paddingTop: 48, paddingBottom: 24 },
   name: { marginTop: 12, color: colors.white, fontSize: 32, fontWeight: '700' },
-  tabBar: {
-    backgroundColor: colors.transparent,
-    elevation: 0,
-    shadowOpacity: 0,
-    marginHorizontal: 24,
-  },
-  indicator: { backgroundColor: colors.accent, height: 2 },
+  tabBar: { backgroundColor: colors.transparent, marginHorizontal: 24 },
   tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: colors.transparent },
   form: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24, gap: 16 },
   action: { minHeight: 52, justifyContent: 'center', marginTop: 8 },

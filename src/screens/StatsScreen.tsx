@@ -23,10 +23,10 @@ import { useTexts } from '../hooks/useLanguage';
 import { loadPhase, useLoad, type LoadState } from '../hooks/useLoad';
 import { FIXED } from '../i18n/fixed';
 import type { Stats } from '../models/stats';
-import { MAX_SCALE } from '../textScale';
-import { cardStyle, screenStyle } from '../theme/appTheme';
+import { cardStyle, screenStyle, subTabBar } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
+import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
 import { FillBar } from '../widgets/FillBar';
@@ -81,10 +81,8 @@ export function StatsScreen() {
       <TabBar
         {...props}
         testID="stats-tabs"
-        activeColor={colors.accent}
-        inactiveColor={colors.muted}
-        indicatorStyle={styles.indicator}
-        style={styles.tabBar}
+        {...subTabBar}
+        style={[subTabBar.style, styles.tabBar]}
         pressColor={withOpacity(colors.accent, 15)}
       />
     </TitleBar>
@@ -321,12 +319,7 @@ const FIGURE_GAP = 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screenBackground },
-  tabBar: {
-    backgroundColor: colors.screenBackground,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  indicator: { backgroundColor: colors.accent, height: 2 },
+  tabBar: { backgroundColor: colors.screenBackground },
   list: { paddingVertical: 10 },
   card: { padding: 16 },
   centredCard: { alignItems: 'center' },

@@ -9,23 +9,16 @@ import { useSpoken, useTexts } from '../hooks/useLanguage';
 import type { TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED } from '../i18n/fixed';
 import type { SpokenTexts } from '../i18n/spoken';
-import { matchTimeText, type Prediction, type PredictionStatus } from '../models/prediction';
+import { matchTimeText, type Prediction } from '../models/prediction';
 import { cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
+import { STATUS_COLOURS } from '../theme/statusColours';
 import { Badge } from './Badge';
 import { FillBar } from './FillBar';
 import { LeagueBadge } from './LeagueBadge';
 import { PlayToggle } from './PlayToggle';
 import { useCardPress } from './useCardPress';
-
-const STATUS_COLOURS: Readonly<Record<PredictionStatus, string>> = {
-  won: colors.accent,
-  lost: colors.danger,
-  cancelled: colors.muted,
-  expired: colors.muted,
-  pending: colors.amber,
-};
 
 /**
  * The card's actions for screen readers: open, and the toggle (which iOS cannot reach inside a
