@@ -23,7 +23,7 @@ import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon, type IconName } from '../widgets/AppIcon';
 import { Reachable } from '../widgets/Reachable';
-import { TitleBar } from '../widgets/TitleBar';
+import { FlankedTitleBar } from '../widgets/TitleBar';
 import { BookmakersScreen } from './BookmakersScreen';
 import { PredictionsScreen } from './PredictionsScreen';
 import { SettingsScreen } from './SettingsScreen';
@@ -117,7 +117,7 @@ export function HomeScreen() {
 
   return (
     <View style={screenStyle}>
-      <TitleBar
+      <FlankedTitleBar
         top
         title={text('app_name')}
         before={<AppIcon name="table-tennis" size={22} color={colors.accent} />}

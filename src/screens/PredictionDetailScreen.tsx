@@ -26,7 +26,7 @@ import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
 import { PlayedSwitch } from '../widgets/PlayedSwitch';
 import { StateView } from '../widgets/StateView';
-import { TitleBar } from '../widgets/TitleBar';
+import { ControlsTitleBar } from '../widgets/TitleBar';
 import {
   HeaderCard,
   OverUnderCard,
@@ -105,7 +105,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
 
   return (
     <View style={screenStyle}>
-      <TitleBar
+      <ControlsTitleBar
         top
         title={FIXED.detailTitle}
         start={
