@@ -2,7 +2,7 @@
 // 1×, 1.5× and 2×, no text overlaps another or a badge, none leaves its box and none is cut.
 import type { Locator, Page } from '@playwright/test';
 
-import { MAX_SCALE } from '../src/textScale';
+import { MAX_SCALE } from '../src/theme/textScale';
 import { cards, expect, expectLoginScreen, openTab, signIn, test } from './fixtures';
 import { layoutFaults, scaleText, type LayoutFault, type TextCap } from './textScale';
 

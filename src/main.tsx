@@ -2,7 +2,7 @@
 // its one navigation stack.
 import { NavigationContainer } from '@react-navigation/native';
 import * as NativeSplash from 'expo-splash-screen';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -77,8 +77,7 @@ export function QuorilaApp() {
   const text = useTexts();
   const lang = useLanguage();
   useEffect(() => setPageLanguage(lang), [lang]);
-  // The theme does not change at run time.
-  const theme = useMemo(() => AppTheme.dark, []);
+  const theme = AppTheme.dark;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme.paper} settings={paperSettings}>

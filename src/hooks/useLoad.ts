@@ -3,14 +3,44 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 export type LoadState<T> = {
   /** A load is under way. */
   loading: boolean;
-  /** The value of the last successful load, kept when a later load fails; null before any. */
+  /**
+   * The value to show: the last successful load's, null before any. A failed load keeps it when
+   * the screen shows its figures again after a failure (`keepOnFailure`), and clears it when the
+   * screen shows the failure instead.
+   */
   value: T | null;
   /** The latest load failed; `error` holds what it failed with. */
   failed: boolean;
   error: unknown;
-  /** The number of the load whose value is held; 0 before any succeeded. */
+  /** The number of the last load that succeeded; 0 before any. */
   loaded: number;
 };
+
+export type LoadOptions = {
+  /** A failed load leaves the value of the last successful one shown. */
+  keepOnFailure?: boolean;
+};
+
+/** What a screen shows for its load: a state view, or its content with the value to draw. */
+export type LoadPhase<T> =
+  | { phase: 'loading' }
+  | { phase: 'failed' }
+  | { phase: 'empty'; value: T }
+  | { phase: 'content'; value: T };
+
+/**
+ * The one rule of every screen that loads: the spinner while a load runs, the failure when there
+ * is no value to show, the empty state for a value that `isEmpty` finds empty, else the content.
+ */
+export function loadPhase<T>(
+  load: LoadState<T>,
+  isEmpty: (value: T) => boolean = () => false,
+): LoadPhase<T> {
+  const { loading, value } = load;
+  if (loading) return { phase: 'loading' };
+  if (value === null) return { phase: 'failed' };
+  return { phase: isEmpty(value) ? 'empty' : 'content', value };
+}
 
 export type Load<T> = LoadState<T> & {
   /** Starts a new load of the hook's request. */
@@ -22,7 +52,10 @@ export type Load<T> = LoadState<T> & {
  * is numbered: loads may overlap, and only the answer of the latest one changes anything; older
  * answers are dropped (and React drops the updates of a screen that is gone).
  */
-export function useLoad<T>(request: () => Promise<T>): Load<T> {
+export function useLoad<T>(
+  request: () => Promise<T>,
+  { keepOnFailure = false }: LoadOptions = {},
+): Load<T> {
   const [state, setState] = useState<LoadState<T>>({
     loading: true,
     value: null,
@@ -33,6 +66,7 @@ export function useLoad<T>(request: () => Promise<T>): Load<T> {
   const latest = useRef(0);
   // The request of the first render: it reads what it needs (a ref, a route parameter) when called.
   const send = useRef(request);
+  const keep = useRef(keepOnFailure);
 
   const load = useCallback(() => {
     const n = ++latest.current;
@@ -53,7 +87,15 @@ export function useLoad<T>(request: () => Promise<T>): Load<T> {
         }
       },
       (error: unknown) => {
-        if (current()) setState((s) => ({ ...s, loading: false, failed: true, error }));
+        if (current()) {
+          setState((s) => ({
+            ...s,
+            value: keep.current ? s.value : null,
+            loading: false,
+            failed: true,
+            error,
+          }));
+        }
       },
     );
   }, []);

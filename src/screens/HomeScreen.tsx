@@ -16,7 +16,6 @@ import { useSession } from '../hooks/useSession';
 import { FIXED } from '../i18n/fixed';
 import type { StringKey } from '../i18n/strings';
 import type { HomeTabParamList } from '../navigation/routes';
-import { MAX_SCALE } from '../textScale';
 import {
   BOTTOM_BAR_HEIGHT,
   bottomBarLabel,
@@ -25,9 +24,10 @@ import {
 } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
+import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon, type IconName } from '../widgets/AppIcon';
 import { Reachable } from '../widgets/Reachable';
-import { TitleBar } from '../widgets/TitleBar';
+import { FlankedTitleBar } from '../widgets/TitleBar';
 import { BookmakersScreen } from './BookmakersScreen';
 import { PredictionsScreen } from './PredictionsScreen';
 import { SettingsScreen } from './SettingsScreen';
@@ -134,7 +134,7 @@ export function HomeScreen() {
 
   return (
     <View style={screenStyle}>
-      <TitleBar
+      <FlankedTitleBar
         top
         title={text('app_name')}
         before={<AppIcon name="table-tennis" size={22} color={colors.accent} />}

@@ -1,7 +1,7 @@
 // Sign-in and registration: two forms under two tabs. A successful attempt stores the session;
 // the root then shows the home screen in place of this one. All texts here are fixed Italian
 // texts (`FIXED`).
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -17,14 +17,16 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { apiFailure, failureText, type ApiFailure } from '../api/errors';
 import { useApi } from '../hooks/ApiProvider';
+import { startOnce, useBusyKeys } from '../hooks/useBusyKeys';
 import { useSpoken } from '../hooks/useLanguage';
 import { useMountedRef } from '../hooks/useMounted';
 import { FIXED } from '../i18n/fixed';
 import type { Session } from '../models/session';
 import { AuthService } from '../services/authService';
-import { MAX_SCALE } from '../textScale';
-import { inputProps, primaryButton } from '../theme/appTheme';
+import { useStore } from '../store';
+import { inputProps, primaryButton, subTabBar } from '../theme/appTheme';
 import { colors } from '../theme/palette';
+import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
 import { showMessage } from '../widgets/MessageBar';
 import { pagerFrame, Reachable } from '../widgets/Reachable';
@@ -37,6 +39,9 @@ const tabRoutes: TabRoute[] = [
 ];
 
 const MIN_PASSWORD_LENGTH = 6;
+
+/** The key of a sign-in or registration under way: the two forms share it. */
+const ATTEMPT = 'attempt';
 
 /** Shows `message` on `danger` for 4 s; the bar belongs to the app and outlives this screen. */
 function showError(message: string): void {
@@ -177,41 +182,35 @@ export function LoginScreen() {
   const [loginPassword, setLoginPassword] = useState('');
   const [registerEmail, setRegisterEmail] = useState('');
   const [registerPassword, setRegisterPassword] = useState('');
-  const [loading, setLoading] = useState(false);
+  // One attempt at a time, for both forms: two presses within one frame start one request.
+  const busy = useBusyKeys();
+  const loading = useStore(busy, (keys) => keys.size > 0);
   const [obscureLogin, setObscureLogin] = useState(true);
   const [obscureRegister, setObscureRegister] = useState(true);
-  // Two presses within one frame must not start two requests.
-  const busy = useRef(false);
 
   /**
    * Sends one attempt and, when its answer carries a usable session, stores it (the root follows).
    * `message` picks the text shown for a failure.
    */
-  const attempt = async (
+  const attempt = (
     send: () => Promise<Session>,
     email: string,
     message: (failure: ApiFailure) => string,
-  ) => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      const session = await send();
-      await AuthService.instance.save(session.token, email, session.isAdmin);
-    } catch (e) {
-      if (!mounted.current) return;
-      showError(message(apiFailure(e)));
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
-  };
+  ) =>
+    startOnce(busy, ATTEMPT, async () => {
+      try {
+        const session = await send();
+        await AuthService.instance.save(session.token, email, session.isAdmin);
+      } catch (e) {
+        if (mounted.current) showError(message(apiFailure(e)));
+      }
+    });
 
   const login = () => {
     if (loginEmail === '' || loginPassword === '') return;
     const email = loginEmail.trim();
     const password = loginPassword;
-    void attempt(
+    attempt(
       () => api.login(email, password),
       email,
       (failure) => failureText(failure, FIXED.connectionFailed),
@@ -226,7 +225,7 @@ export function LoginScreen() {
     }
     const email = registerEmail.trim();
     const password = registerPassword;
-    void attempt(
+    attempt(
       () => api.register(email, password),
       email,
       (failure) =>
@@ -291,10 +290,8 @@ export function LoginScreen() {
           renderTabBar={(props) => (
             <TabBar
               {...props}
-              activeColor={colors.accent}
-              inactiveColor={colors.muted}
-              indicatorStyle={styles.indicator}
-              style={styles.tabBar}
+              {...subTabBar}
+              style={[subTabBar.style, styles.tabBar]}
               options={tabOptions}
             />
           )}
@@ -334,13 +331,7 @@ const styles = StyleSheet.create({
   placeholder: { flex: 1, backgroundColor: colors.screenBackground },
   header: { alignItems: 'center', paddingTop: 48, paddingBottom: 24 },
   name: { marginTop: 12, color: colors.white, fontSize: 32, fontWeight: '700' },
-  tabBar: {
-    backgroundColor: colors.transparent,
-    elevation: 0,
-    shadowOpacity: 0,
-    marginHorizontal: 24,
-  },
-  indicator: { backgroundColor: colors.accent, height: 2 },
+  tabBar: { backgroundColor: colors.transparent, marginHorizontal: 24 },
   tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: colors.transparent },
   form: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24, gap: 16 },
   action: { minHeight: 52, justifyContent: 'center', marginTop: 8 },

@@ -11,6 +11,7 @@ import type { PredictionDetail } from '../models/predictionDetail';
 import { breakLongWords, cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
+import { STATUS_COLOURS } from '../theme/statusColours';
 import { AppIcon } from '../widgets/AppIcon';
 import { Badge } from '../widgets/Badge';
 import { FigureText } from '../widgets/FigureText';
@@ -50,15 +51,8 @@ function Heading({ text }: { text: string }) {
 /** The result of the prediction; an unsettled one is pending however old its match is. */
 export function ResultBadge({ detail }: CardProps) {
   const text = useTexts();
-  const [key, colour] = (
-    {
-      won: ['won', colors.accent],
-      lost: ['lost', colors.danger],
-      cancelled: ['cancelled', colors.muted],
-      pending: ['pending', colors.amber],
-    } as const
-  )[detail.status];
-  return <Badge text={text(key)} colour={colour} testID="result-badge" />;
+  const status = detail.status;
+  return <Badge text={text(status)} colour={STATUS_COLOURS[status]} testID="result-badge" />;
 }
 
 /** League, the two players, the match time and the result. */

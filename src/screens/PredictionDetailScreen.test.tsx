@@ -70,7 +70,7 @@ function toggle() {
 
 /** Waits until the played button is back (not busy) and returns its label. */
 async function settledLabel(): Promise<string> {
-  await waitFor(() => expect(screen.queryByTestId('play-toggle-busy')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('play-toggle-busy')).not.toBeOnTheScreen());
   return String(toggle().props.accessibilityLabel);
 }
 

@@ -1,15 +1,19 @@
 // Everything the server publishes about one prediction: the model's figures as cards, the played
 // mark and the link to the match's page on AiScore.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi } from '../hooks/ApiProvider';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
-import { useLoad } from '../hooks/useLoad';
-import { sendPlayedMark } from '../hooks/usePlayedToggle';
+import { loadPhase, useLoad } from '../hooks/useLoad';
+import {
+  usePlayedMark,
+  usePlayedMarks,
+  type ScreenMarks,
+  type TogglePlayed,
+} from '../hooks/usePlayedMarks';
 import { FIXED } from '../i18n/fixed';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
@@ -19,8 +23,9 @@ import { primaryButton, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
+import { PlayedSwitch } from '../widgets/PlayedSwitch';
 import { StateView } from '../widgets/StateView';
-import { TitleBar } from '../widgets/TitleBar';
+import { ControlsTitleBar } from '../widgets/TitleBar';
 import {
   HeaderCard,
   OverUnderCard,
@@ -44,25 +49,11 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     return api.getPredictionDetail(id);
   });
   // A failure shows the retry button alone: no message.
-  const { loading, value: detail } = load;
+  const shown = loadPhase(load);
+  const detail = shown.phase === 'content' ? shown.value : null;
   const retry = () => load.load();
-  // The screen keeps its own flag: a change here is not reported to the card it came from. Null
-  // until the server has answered a mark: the record's flag.
-  const [answered, setAnswered] = useState<boolean | null>(null);
-  const [toggling, setToggling] = useState(false);
-  // Sees a second tap at once, before the spinner has been drawn.
-  const sending = useRef(false);
-  const played = answered ?? detail?.played ?? false;
-  const togglePlayed = () => {
-    if (detail === null || sending.current) return;
-    sending.current = true;
-    setToggling(true);
-    void sendPlayedMark(api, detail.id, played).then((next) => {
-      if (next !== null) setAnswered(next);
-      sending.current = false;
-      setToggling(false);
-    });
-  };
+  // The screen keeps marks of its own: a change here is not reported to the card it came from.
+  const { marks, toggle } = usePlayedMarks(load.loaded);
 
   // The launcher opens only a web link; anything else is ignored, silently.
   const openUrl = () => {
@@ -73,10 +64,10 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const showLink = !loading && detail !== null && detail.url !== null;
+  const showLink = detail !== null && detail.url !== null;
 
   let body;
-  if (loading) {
+  if (shown.phase === 'loading') {
     body = <StateView state="loading" />;
   } else if (detail === null) {
     body = (
@@ -94,7 +85,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
         <StatsCard detail={detail} />
         {overUnder && <OverUnderCard detail={detail} />}
         <PredictionLineCard detail={detail} />
-        <PlayButton played={played} toggling={toggling} onPress={togglePlayed} />
+        <PlayButton detail={detail} load={load.loaded} marks={marks} onToggle={toggle} />
         {detail.url !== null && (
           <Button
             {...primaryButton}
@@ -112,7 +103,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
 
   return (
     <View style={screenStyle}>
-      <TitleBar
+      <ControlsTitleBar
         top
         title={FIXED.detailTitle}
         start={
@@ -144,47 +135,40 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
   );
 }
 
-type PlayButtonProps = { played: boolean; toggling: boolean; onPress: () => void };
+type PlayButtonProps = {
+  detail: PredictionDetail;
+  /** The number of the load that brought `detail`. */
+  load: number;
+  marks: ScreenMarks;
+  onToggle: TogglePlayed;
+};
 
 /** Marks the prediction as played or takes the mark back; a spinner while the server answers. */
-function PlayButton({ played, toggling, onPress }: PlayButtonProps) {
+function PlayButton({ detail, load, marks, onToggle }: PlayButtonProps) {
   const text = useTexts();
+  const { played, toggling } = usePlayedMark(marks, load, detail.id, detail.played);
   const label = text(played ? 'played' : 'play');
-  if (toggling) {
-    return (
-      <View
-        testID="play-toggle"
-        accessible
-        accessibilityRole="switch"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: played, busy: true, disabled: true }}
-        aria-checked={played}
-        aria-busy
-        style={[styles.wide, styles.playButton, styles.playBusy]}
-      >
-        <ActivityIndicator testID="play-toggle-busy" color={colors.accent} />
-      </View>
-    );
-  }
   const colour = played ? colors.accent : colors.muted;
   return (
-    <Pressable
+    <PlayedSwitch
       testID="play-toggle"
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: played, busy: false }}
-      aria-checked={played}
-      aria-busy={false}
-      onPress={onPress}
+      busyTestID="play-toggle-busy"
+      played={played}
+      toggling={toggling}
+      disabledWhileBusy
+      label={label}
+      onPress={() => onToggle(detail.id, played)}
       style={[
         styles.wide,
         styles.playButton,
-        { borderColor: played ? colors.accent : withOpacity(colors.muted, 40) },
+        toggling
+          ? styles.playBusy
+          : { borderColor: played ? colors.accent : withOpacity(colors.muted, 40) },
       ]}
     >
       <AppIcon name={played ? 'check-circle' : 'circle-outline'} size={20} color={colour} />
       <Text style={[styles.playLabel, { color: colour }]}>{label}</Text>
-    </Pressable>
+    </PlayedSwitch>
   );
 }
 

@@ -1,5 +1,5 @@
 // The first tab: today's predictions or the history, as cards, with two chips to switch.
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -12,17 +12,15 @@ import {
 
 import { apiFailure, failureText } from '../api/errors';
 import { useApi } from '../hooks/ApiProvider';
-import { useLoad } from '../hooks/useLoad';
+import { loadPhase, useLoad } from '../hooks/useLoad';
 import {
-  NO_MARKS,
-  showLoad,
   usePlayedMark,
-  usePlayedToggle,
-  type PlayedMarks,
-} from '../hooks/usePlayedToggle';
+  usePlayedMarks,
+  type ScreenMarks,
+  type TogglePlayed,
+} from '../hooks/usePlayedMarks';
 import { FIXED } from '../i18n/fixed';
 import type { Prediction } from '../models/prediction';
-import { Store } from '../store';
 import { CARD_LIST_TOP, screenStyle } from '../theme/appTheme';
 import { colors } from '../theme/palette';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
@@ -80,8 +78,8 @@ type RowProps = {
   prediction: Prediction;
   /** The number of the load that brought `prediction`. */
   load: number;
-  marks: Store<PlayedMarks>;
-  onToggle: (id: bigint, played: boolean) => void;
+  marks: ScreenMarks;
+  onToggle: TogglePlayed;
 };
 
 /**
@@ -108,21 +106,13 @@ export function PredictionsScreen() {
   const list = useLoad<Prediction[]>(() => {
     return todayRef.current ? api.getPredictionsToday() : api.getPredictionsHistory();
   });
-  const { loading, load } = list;
-  const predictions = list.value ?? [];
-  // The message of the latest load's failure: the server's for an error status (401 included:
-  // the list calls leave the session alone), a fixed text for anything else.
-  const error = list.failed ? failureText(apiFailure(list.error), FIXED.connectionError) : null;
+  const { load } = list;
 
   // The played flags live here, not in the cards: the list unmounts the cards that scroll out of
   // its window, and a card drawn again shows the flag of this load. Each load starts again from
   // its own records.
   const shownLoad = list.loaded;
-  const [marks] = useState(() => new Store(NO_MARKS));
-  useEffect(() => {
-    showLoad(marks, shownLoad);
-  }, [marks, shownLoad]);
-  const toggle = usePlayedToggle(marks);
+  const { marks, toggle } = usePlayedMarks(shownLoad);
 
   const selectChip = useCallback(
     (value: boolean) => {
@@ -141,10 +131,12 @@ export function PredictionsScreen() {
     [marks, toggle, shownLoad],
   );
 
+  // A failed load shows its failure, not the records of an earlier one.
+  const shown = loadPhase(list, (records) => records.length === 0);
   let body: ReactNode;
-  if (loading) {
+  if (shown.phase === 'loading') {
     body = <StateView state="loading" />;
-  } else if (error === null && predictions.length === 0) {
+  } else if (shown.phase === 'empty') {
     // The empty state can be pulled like the list: a user waiting for today's predictions
     // reloads it where they are.
     body = (
@@ -160,11 +152,11 @@ export function PredictionsScreen() {
         />
       </ScrollView>
     );
-  } else if (error === null) {
+  } else if (shown.phase === 'content') {
     body = (
       <FlatList
         testID="predictions-list"
-        data={predictions}
+        data={shown.value}
         keyExtractor={keyOf}
         renderItem={renderCard}
         extraData={renderCard}
@@ -184,7 +176,9 @@ export function PredictionsScreen() {
       <StateView
         state="failed"
         icon="wifi-off"
-        message={error}
+        // The server's text for an error status (401 included: the list calls leave the session
+        // alone), a fixed text for anything else.
+        message={failureText(apiFailure(list.error), FIXED.connectionError)}
         retryLabel={FIXED.retry}
         onRetry={load}
         retryTestID="retry"

@@ -7,10 +7,10 @@ import { useSession } from '../hooks/useSession';
 import { FIXED } from '../i18n/fixed';
 import { LanguageService } from '../i18n/languageService';
 import { AuthService } from '../services/authService';
-import { MAX_SCALE } from '../textScale';
-import { CONTENT_GAP, cardStyle, screenStyle } from '../theme/appTheme';
+import { CONTENT_GAP, cardStyle, dangerButton, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
+import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
 import { confirm } from '../widgets/ConfirmDialog';
 import { TitleBar } from '../widgets/TitleBar';
@@ -128,11 +128,9 @@ export function SettingsScreen() {
           ))}
         </View>
         <Button
-          mode="outlined"
+          {...dangerButton}
           icon="logout"
-          textColor={colors.danger}
-          style={styles.logout}
-          contentStyle={styles.logoutContent}
+          style={[dangerButton.style, styles.logout]}
           accessibilityRole="button"
           onPress={() => void logout()}
         >
@@ -171,12 +169,5 @@ const styles = StyleSheet.create({
   flag: { fontSize: 28 },
   tileLabel: { marginTop: 6, fontSize: 12, fontWeight: '400' },
   tileLabelSelected: { fontWeight: '700' },
-  logout: {
-    marginHorizontal: 16,
-    marginTop: 28,
-    borderColor: colors.danger,
-    borderWidth: 1,
-    borderRadius: 12,
-  },
-  logoutContent: { minHeight: 48 },
+  logout: { marginHorizontal: 16, marginTop: 28 },
 });

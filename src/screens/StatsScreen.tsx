@@ -20,13 +20,13 @@ import {
 import { formatFixed, formatShortest } from '../format';
 import { useApi } from '../hooks/ApiProvider';
 import { useTexts } from '../hooks/useLanguage';
-import { useLoad } from '../hooks/useLoad';
+import { loadPhase, useLoad, type LoadState } from '../hooks/useLoad';
 import { FIXED } from '../i18n/fixed';
 import type { Stats } from '../models/stats';
-import { MAX_SCALE } from '../textScale';
-import { CARD_LIST_TOP, cardStyle, screenStyle } from '../theme/appTheme';
+import { CARD_LIST_TOP, cardStyle, screenStyle, subTabBar } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
+import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
 import { FigureText } from '../widgets/FigureText';
@@ -53,8 +53,8 @@ export function StatsScreen() {
   // from the retry button and pull-to-refresh. A failure shows no message: the sub-tab shows its
   // previous figures, or its retry button.
   const api = useApi();
-  const global = useLoad(() => api.getStats());
-  const personal = useLoad(() => api.getPersonalStats());
+  const global = useLoad(() => api.getStats(), { keepOnFailure: true });
+  const personal = useLoad(() => api.getPersonalStats(), { keepOnFailure: true });
   const loadGlobal = () => global.load();
   const loadPersonal = () => personal.load();
 
@@ -67,19 +67,9 @@ export function StatsScreen() {
     <Reachable active={route.key === routes[tabIndex]?.key}>
       <View testID={`stats-page-${route.key}`} style={styles.page}>
         {route.key === 'global' ? (
-          <StatsPage
-            kind="global"
-            stats={global.value}
-            loading={global.loading}
-            onReload={loadGlobal}
-          />
+          <StatsPage kind="global" load={global} onReload={loadGlobal} />
         ) : (
-          <StatsPage
-            kind="personal"
-            stats={personal.value}
-            loading={personal.loading}
-            onReload={loadPersonal}
-          />
+          <StatsPage kind="personal" load={personal} onReload={loadPersonal} />
         )}
       </View>
     </Reachable>
@@ -92,10 +82,8 @@ export function StatsScreen() {
       <TabBar
         {...props}
         testID="stats-tabs"
-        activeColor={colors.accent}
-        inactiveColor={colors.muted}
-        indicatorStyle={styles.indicator}
-        style={styles.tabBar}
+        {...subTabBar}
+        style={[subTabBar.style, styles.tabBar]}
         pressColor={withOpacity(colors.accent, 15)}
       />
     </TitleBar>
@@ -129,16 +117,19 @@ const webPager = { userSelect: 'none', touchAction: 'pan-y' } as ViewStyle;
 
 type StatsPageProps = {
   kind: SubTabKey;
-  stats: Stats | null;
-  loading: boolean;
+  load: LoadState<Stats>;
   onReload: () => void;
 };
 
-/** The page of one sub-tab: spinner, retry button, empty state or the three cards. */
-function StatsPage({ kind, stats, loading, onReload }: StatsPageProps) {
+/**
+ * The page of one sub-tab: spinner, retry button, empty state or the three cards. The global
+ * sub-tab is never empty: a record with no predictions shows cards of zeros.
+ */
+function StatsPage({ kind, load, onReload }: StatsPageProps) {
   const text = useTexts();
-  if (loading) return <StateView state="loading" />;
-  if (stats === null) {
+  const shown = loadPhase(load, (stats) => kind === 'personal' && stats.total === 0n);
+  if (shown.phase === 'loading') return <StateView state="loading" />;
+  if (shown.phase === 'failed') {
     return (
       <StateView
         state="failed"
@@ -148,7 +139,7 @@ function StatsPage({ kind, stats, loading, onReload }: StatsPageProps) {
       />
     );
   }
-  if (kind === 'personal' && stats.total === 0n) {
+  if (shown.phase === 'empty') {
     return (
       <StateView state="empty" icon="handball" message={text('no_played')} testID="stats-empty" />
     );
@@ -159,9 +150,9 @@ function StatsPage({ kind, stats, loading, onReload }: StatsPageProps) {
       contentContainerStyle={styles.list}
       refreshControl={<AppRefreshControl refreshing={false} onRefresh={onReload} />}
     >
-      <MainCard stats={stats} />
-      <TypeCard stats={stats} />
-      <Last30Card stats={stats} />
+      <MainCard stats={shown.value} />
+      <TypeCard stats={shown.value} />
+      <Last30Card stats={shown.value} />
     </ScrollView>
   );
 }
@@ -361,12 +352,7 @@ const BIG_VALUE_SIZE = 22;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screenBackground },
-  tabBar: {
-    backgroundColor: colors.screenBackground,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  indicator: { backgroundColor: colors.accent, height: 2 },
+  tabBar: { backgroundColor: colors.screenBackground },
   list: { paddingTop: CARD_LIST_TOP, paddingBottom: 10 },
   card: { padding: 16 },
   centredCard: { alignItems: 'center' },

@@ -25,7 +25,7 @@ describe('withOpacity', () => {
   });
 });
 
-test('the dark theme maps the palette and is built anew with the same content', () => {
+test('the dark theme maps the palette and is built once', () => {
   const theme = AppTheme.dark;
   expect(theme.paper.dark).toBe(true);
   expect(theme.paper.colors).toMatchObject({
@@ -41,7 +41,5 @@ test('the dark theme maps the palette and is built anew with the same content', 
     onBackground: colors.white,
   });
   expect(theme.navigation.colors.background).toBe(colors.screenBackground);
-  const again = AppTheme.dark;
-  expect(again).not.toBe(theme);
-  expect(again).toEqual(theme);
+  expect(AppTheme.dark).toBe(theme);
 });

@@ -113,8 +113,32 @@ function buildPrimaryButtonProps() {
   } satisfies Partial<ButtonProps>;
 }
 
+/** Props for Paper's Button as a text button (retry, a dialog's answers). */
 function buildTextButtonProps() {
   return { mode: 'text', textColor: colors.accent } satisfies Partial<ButtonProps>;
+}
+
+/** Props for Paper's Button as the outlined button of an action that ends something (logout). */
+function buildDangerButtonProps() {
+  return {
+    mode: 'outlined',
+    textColor: colors.danger,
+    style: { borderColor: colors.danger, borderWidth: 1, borderRadius: RADIUS },
+    contentStyle: { minHeight: 48 },
+  } satisfies Partial<ButtonProps>;
+}
+
+/**
+ * Props for a sub-tab bar of react-native-tab-view (login and registration, the two statistics):
+ * the selected label and its indicator in `accent`, the others in `muted`, a flat bar.
+ */
+function buildSubTabBarProps() {
+  return {
+    activeColor: colors.accent,
+    inactiveColor: colors.muted,
+    indicatorStyle: { backgroundColor: colors.accent, height: 2 } satisfies ViewStyle,
+    style: { elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
+  };
 }
 
 /** A card's look, for Paper's Card (mode 'contained', which has no shadow) or a plain View. */
@@ -180,6 +204,8 @@ function buildDark() {
     input: buildInputProps(),
     primaryButton: buildPrimaryButtonProps(),
     textButton: buildTextButtonProps(),
+    dangerButton: buildDangerButtonProps(),
+    subTabBar: buildSubTabBarProps(),
     card: buildCardStyle(),
     titleBar: buildTitleBar(),
     bottomBar: buildBottomBarOptions(),
@@ -188,28 +214,29 @@ function buildDark() {
 
 export type DarkAppTheme = ReturnType<typeof buildDark>;
 
-export const AppTheme = {
-  /** The app's only theme, built anew at each read with the same content. */
-  get dark(): DarkAppTheme {
-    return buildDark();
-  },
-};
+const dark: DarkAppTheme = buildDark();
 
-const shared = buildDark();
+/** The app's only theme, built once; the exports below are its parts. */
+export const AppTheme = { dark } as const;
 
 /** Spread onto Paper's TextInput: `<TextInput {...inputProps} ... />`. */
-export const inputProps = shared.input;
+export const inputProps = dark.input;
 
 /** Spread onto Paper's Button: `<Button {...primaryButton} onPress={...}>`. */
-export const primaryButton = shared.primaryButton;
+export const primaryButton = dark.primaryButton;
 
-export const textButton = shared.textButton;
+export const textButton = dark.textButton;
 
-export const cardStyle = shared.card;
+export const dangerButton = dark.dangerButton;
 
-export const titleBar = shared.titleBar;
+/** Spread onto react-native-tab-view's TabBar; a screen adds its own `style` after this one's. */
+export const subTabBar = dark.subTabBar;
 
-export const bottomBarOptions = shared.bottomBar;
+export const cardStyle = dark.card;
+
+export const titleBar = dark.titleBar;
+
+export const bottomBarOptions = dark.bottomBar;
 
 /**
  * The rhythm of the tabs: the gap between a tab's title bar (with its chips or sub-tabs) and its

@@ -14,6 +14,7 @@ import { useSpoken } from '../hooks/useLanguage';
 import { useSession } from '../hooks/useSession';
 import { holdFocus, holdSystemBack, rememberFocus } from '../platform/modal';
 import { Store, useStore } from '../store';
+import { textButton } from '../theme/appTheme';
 import { colors } from '../theme/palette';
 import { Reachable } from './Reachable';
 
@@ -162,17 +163,12 @@ export function ConfirmDialogHost() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              mode="text"
-              textColor={colors.accent}
-              accessibilityRole="button"
-              onPress={() => answer(false)}
-            >
+            <Button {...textButton} accessibilityRole="button" onPress={() => answer(false)}>
               {shown.cancelLabel}
             </Button>
             <Button
-              mode="text"
-              textColor={shown.confirmColour ?? colors.accent}
+              {...textButton}
+              textColor={shown.confirmColour ?? textButton.textColor}
               accessibilityRole="button"
               onPress={() => answer(true)}
             >

@@ -2,7 +2,7 @@
 // length limit, and a figure of seventeen digits must not break the grid's rows.
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { MAX_SCALE } from '../textScale';
+import { MAX_SCALE } from '../theme/textScale';
 
 /** Width of a heavy digit or point, in font sizes (the widest of the app's fonts, rounded up). */
 const DIGIT_WIDTH = 0.62;

@@ -1,16 +1,14 @@
 // The prediction card: status badge, probability bar, texts, the played toggle (through the toggle
 // hook, as the screen wires it) against a scripted server, and the tap that opens the detail.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useState } from 'react';
 import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { NO_MARKS, showLoad, usePlayedMark, usePlayedToggle } from '../hooks/usePlayedToggle';
+import { usePlayedMark, usePlayedMarks } from '../hooks/usePlayedMarks';
 import { LanguageService } from '../i18n/languageService';
 import { S } from '../i18n/strings';
 import { parseJson, type JsonObject } from '../json/json';
 import { Prediction } from '../models/prediction';
-import { Store } from '../store';
 import { pointApiAt } from '../test/api';
 import { renderInStack } from '../test/render';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
@@ -42,12 +40,7 @@ function record(fields: object = {}, id = '1'): Prediction {
 
 /** A card wired as the predictions screen wires its cards: marks of its own and the toggle hook. */
 function Card({ prediction }: { prediction: Prediction }) {
-  const [marks] = useState(() => {
-    const store = new Store(NO_MARKS);
-    showLoad(store, 1);
-    return store;
-  });
-  const toggle = usePlayedToggle(marks);
+  const { marks, toggle } = usePlayedMarks(1);
   const { played, toggling } = usePlayedMark(marks, 1, prediction.id, prediction.played);
   return (
     <PredictionCard prediction={prediction} played={played} toggling={toggling} onToggle={toggle} />

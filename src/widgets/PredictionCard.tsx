@@ -2,9 +2,8 @@
 // probability, a probability bar and the match time. The card draws the played flag that the
 // screen gives it and hands a tap on the toggle to the screen; it sends nothing itself.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo } from 'react';
 import {
-  Animated,
   Platform,
   Pressable,
   StyleSheet,
@@ -12,27 +11,21 @@ import {
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useSpoken, useTexts } from '../hooks/useLanguage';
+import type { TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED } from '../i18n/fixed';
 import type { SpokenTexts } from '../i18n/spoken';
-import { matchTimeText, type Prediction, type PredictionStatus } from '../models/prediction';
+import { matchTimeText, type Prediction } from '../models/prediction';
 import { breakLongWords, cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
+import { STATUS_COLOURS } from '../theme/statusColours';
 import { Badge } from './Badge';
 import { FillBar } from './FillBar';
 import { LeagueBadge } from './LeagueBadge';
-import { colourOf, useColourTransition } from './useColourTransition';
-
-const STATUS_COLOURS: Readonly<Record<PredictionStatus, string>> = {
-  won: colors.accent,
-  lost: colors.danger,
-  cancelled: colors.muted,
-  expired: colors.muted,
-  pending: colors.amber,
-};
+import { PlayToggle } from './PlayToggle';
+import { useCardPress } from './useCardPress';
 
 /**
  * The card's actions for screen readers: open, and the toggle (which iOS cannot reach inside a
@@ -45,10 +38,6 @@ function cardActions(texts: SpokenTexts, played: boolean) {
   ];
 }
 
-// The toggle's colours, off (not played) → on (played).
-const TOGGLE_FILL = [colors.transparent, withOpacity(colors.accent, 20)] as const;
-const TOGGLE_BORDER = [withOpacity(colors.muted, 40), colors.accent] as const;
-const TOGGLE_TEXT = [colors.muted, colors.accent] as const;
 const BAR_TRACK = withOpacity(colors.accent, 10);
 const RIPPLE = { color: withOpacity(colors.white, 12), foreground: true } as const;
 
@@ -59,88 +48,6 @@ function barRatio(probPct: bigint): number {
   return Number(probPct) / 100;
 }
 
-type PlayToggleProps = {
-  id: bigint;
-  played: boolean;
-  toggling: boolean;
-  onPress: () => void;
-};
-
-/**
- * The tick that marks a played prediction beside its text, so that colour is not the only sign
- * of the mark. Drawn with two borders rather than an icon glyph: it adds nothing to the toggle's
- * text.
- */
-function PlayedTick({ played }: { played: boolean }) {
-  return played ? <View testID="played-tick" style={styles.tick} /> : null;
-}
-
-/**
- * The played mark of a card: "played" in accent with a tick, "play" in muted, a spinner while
- * it is sent. At rest it is drawn in plain colours; only a change of the mark animates them.
- * Its accessible name says what a tap does, and its checked state what the mark is now, so a
- * screen reader tells the two apart in every language (in English both texts are "PLAYED").
- */
-const PlayToggle = memo(function PlayToggle({ id, played, toggling, onPress }: PlayToggleProps) {
-  const progress = useColourTransition(played);
-  const text = useTexts();
-  const spoken = useSpoken();
-  const label = text(played ? 'played' : 'play');
-  // At rest the pressable itself draws the box; while the mark changes, an animated box inside it
-  // takes over; while it is sent, a spinner. The pressable stays the same element throughout, so
-  // it keeps the focus.
-  let box: ReactNode;
-  let slot = styles.toggleSlot;
-  if (toggling) {
-    box = (
-      <ActivityIndicator
-        testID={`play-toggle-busy-${String(id)}`}
-        size={14}
-        color={colors.accent}
-      />
-    );
-  } else if (progress === null) {
-    slot = played ? styles.toggleSlotOn : styles.toggleSlotOff;
-    box = (
-      <>
-        <PlayedTick played={played} />
-        <Text style={played ? styles.toggleTextOn : styles.toggleTextOff}>{label}</Text>
-      </>
-    );
-  } else {
-    const colour = (pair: readonly [string, string]) => colourOf(progress, played, pair);
-    box = (
-      <Animated.View
-        style={[
-          styles.toggleBox,
-          { backgroundColor: colour(TOGGLE_FILL), borderColor: colour(TOGGLE_BORDER) },
-        ]}
-      >
-        <PlayedTick played={played} />
-        <Animated.Text style={[styles.toggleText, { color: colour(TOGGLE_TEXT) }]}>
-          {label}
-        </Animated.Text>
-      </Animated.View>
-    );
-  }
-
-  return (
-    <Pressable
-      testID={`play-toggle-${String(id)}`}
-      onPress={onPress}
-      hitSlop={8}
-      accessibilityRole="switch"
-      accessibilityLabel={`${label}, ${played ? spoken.unmarkPlayed : spoken.markPlayed}`}
-      accessibilityState={{ checked: played, busy: toggling }}
-      aria-checked={played}
-      aria-busy={toggling}
-      style={slot}
-    >
-      {box}
-    </Pressable>
-  );
-});
-
 export type PredictionCardProps = {
   prediction: Prediction;
   /** The played flag to show. */
@@ -148,53 +55,8 @@ export type PredictionCardProps = {
   /** A mark or unmark request for this prediction is under way. */
   toggling: boolean;
   /** A tap on the toggle: the prediction's id and the flag shown at that moment. */
-  onToggle: (id: bigint, played: boolean) => void;
+  onToggle: TogglePlayed;
 };
-
-/** How far a pointer may move between press and release for the press to count as a tap. */
-const TAP_SLOP = 10;
-
-type PressPoint = { nativeEvent: { pageX?: number; pageY?: number } };
-
-/**
- * The card's press: its look while pressed (shared by the card's two press areas, so the whole
- * card answers) and the tap. A press whose pointer moves further than a tap is a drag of the list
- * or a pull: it neither counts as a tap nor keeps the card looking pressed. (The phones cancel
- * such a press themselves when the list takes the gesture; a mouse in the browser does not.)
- */
-function useCardPress(onTap: () => void) {
-  const [pressed, setPressed] = useState(false);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const dragged = useRef(false);
-  const handlers = useMemo(() => {
-    const at = (e: PressPoint) => ({ x: e.nativeEvent.pageX ?? 0, y: e.nativeEvent.pageY ?? 0 });
-    return {
-      onPressIn: (e: PressPoint) => {
-        start.current = at(e);
-        dragged.current = false;
-        setPressed(true);
-      },
-      onPressMove: (e: PressPoint) => {
-        const from = start.current;
-        const to = at(e);
-        if (from && !dragged.current && Math.hypot(to.x - from.x, to.y - from.y) > TAP_SLOP) {
-          dragged.current = true;
-          setPressed(false);
-        }
-      },
-      onPressOut: () => {
-        setPressed(false);
-        // The browser's click follows the release in the same task; a later click (the
-        // keyboard, a screen reader) is a tap again.
-        if (dragged.current) setTimeout(() => (dragged.current = false), 0);
-      },
-      onPress: () => {
-        if (!dragged.current) onTap();
-      },
-    };
-  }, [onTap]);
-  return { pressed, handlers };
-}
 
 function PredictionCardView({ prediction, played, toggling, onToggle }: PredictionCardProps) {
   const { id } = prediction;
@@ -310,31 +172,6 @@ const ROW_GAP = 6;
  * text) they move to a line of their own.
  */
 const LEAGUE_MIN_WIDTH = 64;
-// The toggle at the end of the first row: at normal text sizes as wide as its longest text with
-// the tick ("GIOCATA") in every state, so the status badge does not move when the mark changes or
-// is sent; larger text widens it.
-const TOGGLE_WIDTH = 64;
-const TOGGLE_HEIGHT = 22;
-
-const toggleBox = {
-  flexDirection: 'row',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 4,
-  minWidth: TOGGLE_WIDTH,
-  minHeight: TOGGLE_HEIGHT,
-  borderRadius: 6,
-  borderWidth: 1,
-  paddingHorizontal: 6,
-} as const;
-const toggleSlot = {
-  minWidth: TOGGLE_WIDTH,
-  minHeight: TOGGLE_HEIGHT,
-  flexDirection: 'row',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-const toggleText = { fontSize: 9, fontWeight: '700' } as const;
 
 const styles = StyleSheet.create({
   // The first row wraps above the button, which takes a line of its own across the card.
@@ -393,28 +230,4 @@ const styles = StyleSheet.create({
   outcome: { flexGrow: 1, flexShrink: 1, flexBasis: 0, color: colors.white, fontSize: 14 },
   prob: { color: colors.accent, fontSize: 15, fontWeight: '700' },
   time: { color: colors.muted, fontSize: 12 },
-  toggleSlot,
-  toggleSlotOff: {
-    ...toggleBox,
-    backgroundColor: TOGGLE_FILL[0],
-    borderColor: TOGGLE_BORDER[0],
-  },
-  toggleSlotOn: {
-    ...toggleBox,
-    backgroundColor: TOGGLE_FILL[1],
-    borderColor: TOGGLE_BORDER[1],
-  },
-  toggleBox,
-  tick: {
-    width: 4,
-    height: 7,
-    marginBottom: 2,
-    borderColor: colors.accent,
-    borderRightWidth: 1.5,
-    borderBottomWidth: 1.5,
-    transform: [{ rotate: '45deg' }],
-  },
-  toggleText,
-  toggleTextOff: { ...toggleText, color: TOGGLE_TEXT[0] },
-  toggleTextOn: { ...toggleText, color: TOGGLE_TEXT[1] },
 });

@@ -1,82 +1,101 @@
+// Every screen's title bar, in one of three layouts, each a component of its own: the title
+// alone with content under it (`TitleBar`), the title between controls at the two ends
+// (`ControlsTitleBar`), or the title with pieces beside it (`FlankedTitleBar`). All three draw the
+// title centred on the title-bar background.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { titleBar } from '../theme/appTheme';
 
-type TitleBarProps = {
+type BarProps = {
   title: string;
-  /** Controls at the two ends (back, open a link); both ends keep one width, the title centred. */
-  start?: ReactNode;
-  end?: ReactNode;
-  /** Beside the title, before and after it (the app's racket, the admin badge). */
-  before?: ReactNode;
-  after?: ReactNode;
-  /** Under the title (chips, sub-tabs). */
-  children?: ReactNode;
   /** The bar is the top of the screen: it keeps clear of the status bar, and is its banner. */
   top?: boolean;
 };
 
 /**
- * Every screen's title bar: the title centred on the title-bar background, with optional controls
- * at its ends, pieces beside it, or content under it.
+ * The room the bar leaves above itself for the status bar, and its role: the top bar is the
+ * screen's banner landmark; a tab's own bar sits inside the screen's main region.
  */
-export function TitleBar({
-  title,
-  start,
-  end,
-  before,
-  after,
-  children,
-  top = false,
-}: TitleBarProps) {
+function useTop(top: boolean): { paddingTop: number; role: 'banner' | undefined } {
   const inset = useSafeAreaInsets().top;
-  const paddingTop = top ? inset : 0;
-  // The banner landmark of the screen; a tab's own bar sits inside the screen's main region.
-  const role = top ? 'banner' : undefined;
-  const controls = start !== undefined || end !== undefined;
-  const beside = before !== undefined || after !== undefined;
-  const heading = (
+  return top ? { paddingTop: inset, role: 'banner' } : { paddingTop: 0, role: undefined };
+}
+
+function Heading({
+  title,
+  style,
+  oneLine = false,
+}: {
+  title: string;
+  style: StyleProp<TextStyle>;
+  oneLine?: boolean;
+}) {
+  return (
     <Text
       accessibilityRole="header"
-      numberOfLines={controls ? 1 : undefined}
-      style={[
-        titleBar.titleStyle,
-        controls ? styles.between : beside ? styles.beside : styles.alone,
-      ]}
+      numberOfLines={oneLine ? 1 : undefined}
+      style={[titleBar.titleStyle, style]}
     >
       {title}
     </Text>
   );
+}
 
-  if (controls) {
-    return (
-      <View role={role} style={[titleBar.style, styles.row, { paddingTop }]}>
-        <View style={styles.end}>{start}</View>
-        {heading}
-        <View style={[styles.end, styles.endRight]}>{end}</View>
-      </View>
-    );
-  }
-  if (beside) {
-    return (
-      <View
-        role={role}
-        style={[titleBar.style, styles.besideBar, { paddingTop: paddingTop + PAD }]}
-      >
-        <View style={styles.group}>
-          {before}
-          {heading}
-          {after}
-        </View>
-        {children}
-      </View>
-    );
-  }
+/** The title centred, and under it the screen's own content (chips, sub-tabs). */
+export function TitleBar({ title, top = false, children }: BarProps & { children?: ReactNode }) {
+  const { paddingTop, role } = useTop(top);
   return (
     <View role={role} style={[titleBar.style, { paddingTop: paddingTop + PAD }]}>
-      {heading}
+      <Heading title={title} style={styles.alone} />
+      {children}
+    </View>
+  );
+}
+
+type ControlsTitleBarProps = BarProps & {
+  /** Controls at the two ends (back, open a link); both ends keep one width, the title centred. */
+  start?: ReactNode;
+  end?: ReactNode;
+};
+
+/** The title on one line between a control at each end. */
+export function ControlsTitleBar({ title, top = false, start, end }: ControlsTitleBarProps) {
+  const { paddingTop, role } = useTop(top);
+  return (
+    <View role={role} style={[titleBar.style, styles.row, { paddingTop }]}>
+      <View style={styles.end}>{start}</View>
+      <Heading title={title} style={styles.between} oneLine />
+      <View style={[styles.end, styles.endRight]}>{end}</View>
+    </View>
+  );
+}
+
+type FlankedTitleBarProps = BarProps & {
+  /** Beside the title, before and after it (the app's racket, the admin badge). */
+  before?: ReactNode;
+  after?: ReactNode;
+  /** Under the title and its pieces. */
+  children?: ReactNode;
+};
+
+/** The title with pieces beside it, the group centred; content under it. */
+export function FlankedTitleBar({
+  title,
+  top = false,
+  before,
+  after,
+  children,
+}: FlankedTitleBarProps) {
+  const { paddingTop, role } = useTop(top);
+  return (
+    <View role={role} style={[titleBar.style, styles.besideBar, { paddingTop: paddingTop + PAD }]}>
+      <View style={styles.group}>
+        {before}
+        <Heading title={title} style={styles.beside} />
+        {after}
+      </View>
       {children}
     </View>
   );

@@ -3,11 +3,11 @@
 // the same testIDs; this keeps the two in step.
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { HomeScreen } from './screens/HomeScreen';
-import { LoginScreen } from './screens/LoginScreen';
-import { pointApiAt } from './test/api';
-import { signInAsDemo, startDemo, type DemoServer } from './test/demo';
-import { renderInStack } from './test/render';
+import { HomeScreen } from '../screens/HomeScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { pointApiAt } from '../test/api';
+import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
+import { renderInStack } from '../test/render';
 import { MAX_SCALE } from './textScale';
 
 const ALL = { includeHiddenElements: true };
