@@ -7,10 +7,13 @@ const { HttpError, readBody, readCredentials } = require('./httpHelpers');
 const { accountKey, clientKey } = require('./keys');
 
 // Hashes run at once: as many as the threads that Node runs scrypt on (4 unless the environment
-// says otherwise), so that the budget, not Node's own queue, decides which hash runs next. A few
-// more may wait; each client holds at most a few of the places.
-const HASH_BUDGET = {
-  running: Math.min(1024, Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4)),
+// says otherwise), so that the budget, not Node's own queue, decides which hash runs next. One of
+// them is kept for quiet clients. A few more may wait; each client holds at most a few of the
+// places.
+const HASH_THREADS = Math.min(1024, Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4));
+const HASH_LIMITS = {
+  running: HASH_THREADS,
+  reserved: HASH_THREADS > 1 ? 1 : 0,
   waiting: 32,
   perClient: 4,
 };
@@ -29,7 +32,12 @@ const MSG_BUSY = 'Server occupato: riprova tra poco';
  * @returns {Route[]}
  */
 function authRoutes({ accounts, throttle, tokens }) {
-  const budget = createHashBudget(HASH_BUDGET);
+  // Quiet: the hash that waits is all the throttle counts against the client (a failure counts
+  // from its start).
+  const budget = createHashBudget({
+    ...HASH_LIMITS,
+    isQuiet: (client) => throttle.countedOf(client) <= 1,
+  });
   /**
    * Runs a hash of `client` within the budget, or answers 503 at once when it does not fit;
    * `giveBack` then undoes what the request has counted.

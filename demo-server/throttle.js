@@ -77,6 +77,8 @@ const dropOld = (map, at, windowMs) => {
  * @property {(client: string) => number} startSignUp  counts a sign-up of the client from its
  *   start, or throws 429 when the client has used up its sign-ups; gives back the time counted
  * @property {(client: string, at: number) => void} signUpNotTried  takes a sign-up back
+ * @property {(client: string) => number} countedOf  the client's sign-ins and sign-ups counted
+ *   within their windows: failed ones and those under way
  */
 
 /**
@@ -133,6 +135,11 @@ function createThrottle({ state, clock, sweep }) {
       return at;
     },
     signUpNotTried: (client, at) => takeBack(signUps, client, at),
+    countedOf: (client) => {
+      const at = clock();
+      const signIns = recent(failedByClient.get(client) ?? [], at, CLIENT_SIGN_IN_WINDOW_MS);
+      return signIns.length + recent(signUps.get(client) ?? [], at, SIGN_UP_WINDOW_MS).length;
+    },
   };
 }
 
