@@ -294,6 +294,56 @@ function writeResults(block) {
   fs.writeFileSync(RESULTS, text);
 }
 
+/** The server section of bench/results.md, between its markers. */
+function resultsBlock({
+  result,
+  heapBefore,
+  heapAfter,
+  heapRegistered,
+  regs,
+  startMs,
+  loads,
+  signIns,
+  accounts,
+}) {
+  const { quiet, duringSignUps, duringSignIns, signUpText, signInText } = signIns;
+  const ms = (/** @type {{ median: number; max: number }} */ t) =>
+    `${t.median.toFixed(0)} ms median, ${t.max.toFixed(0)} ms max`;
+  const cpus = os.cpus();
+  return [
+    START,
+    '## Demo server',
+    '',
+    `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${cpus.length} cores (${cpus[0]?.model.trim()}) · Node ${process.version} · \`npm run bench:server\``,
+    '',
+    '| Measure | Figure |',
+    '| --- | --- |',
+    `| Load | ${result.requests.total} requests in ${result.duration.toFixed(1)} s, ${CONNECTIONS} keep-alive connections, 127.0.0.1 |`,
+    `| Latency p50 / p99 / max | ${result.latency.p50} ms / ${result.latency.p99} ms / ${result.latency.max} ms |`,
+    `| Errors / time-outs / non-2xx | ${result.errors} / ${result.timeouts} / ${result.non2xx} |`,
+    `| Heap before / after the load | ${MiB(heapBefore)} / ${MiB(heapAfter)} |`,
+    `| Heap before / after ${REGISTRATIONS} registrations | ${MiB(heapAfter)} / ${MiB(heapRegistered)} (${regs.seconds.toFixed(1)} s) |`,
+    `| Start-up (seed, two accounts and the decoy hashed) | ${startMs.toFixed(0)} ms |`,
+    `| A correct sign-in, quiet server | ${ms(quiet)} |`,
+    `| … 50 ms into ${SIGN_UP_BURST} sign-ups sent at once from another address | ${ms(duringSignUps)} (the ${ROUNDS} bursts: ${signUpText}) |`,
+    `| … 50 ms into ${SIGN_IN_BURST_EACH} failed sign-ins from each of ${SIGN_IN_BURST_ADDRESSES} other addresses, at once | ${ms(duringSignIns)} (the ${ROUNDS} bursts: ${signInText}) |`,
+    '',
+    `How: the demo server in a child process, the load from autocannon 9 in this one at a fixed rate`,
+    `of ${Math.round(AMOUNT / DURATION_S)} requests/s (machine load average ${loads[0].toFixed(1)} at the start, ${loads[1].toFixed(1)} at the sign-ins; the machine is shared with other work).`,
+    "Each connection cycles through today's list, the history (50), a detail, a mark and its",
+    'removal, the statistics and the personal ones, with the tokens of',
+    `${accounts} signed-in accounts; every answer must be 200. Latency is autocannon's, corrected`,
+    'for coordinated omission. Heap: V8 used heap of the server after a forced collection.',
+    'Registrations: 254-character e-mails and 1024-character passwords (the longest allowed),',
+    `${REGISTER_IN_PARALLEL} at a time from ${REGISTER_ADDRESSES} loopback addresses (10 each, the sign-up limit), each hashed`,
+    'with scrypt (N = 2^14, r = 8, p = 5).',
+    `Sign-ins: the demo account from 127.0.0.1, ${ROUNDS} per row, each on a fresh connection; in the`,
+    'last two rows each starts 50 ms after a burst from other loopback addresses (fresh ones each',
+    'round) and the burst is answered in full before the next round.',
+    END,
+  ].join('\n');
+}
+
 async function main() {
   const server = await startChild();
   try {
@@ -310,6 +360,7 @@ async function main() {
     const heapRegistered = await server.heap();
     const regText = onlyStatus(regs.statuses, 200, REGISTRATIONS, 'registrations');
 
+    const loadSignIns = os.loadavg()[0] ?? 0;
     const quiet = await signInTimes(server.url, null);
     const duringSignUps = await signInTimes(server.url, signUpBurst(server.url));
     const signUpText = onlyAmong(duringSignUps.statuses, [200, 429, 503], 'sign-up burst');
@@ -325,7 +376,7 @@ async function main() {
       `errors: ${result.errors}, time-outs: ${result.timeouts}, non-2xx: ${result.non2xx}`,
       `heap: ${MiB(heapBefore)} before the load, ${MiB(heapAfter)} after`,
       `${REGISTRATIONS} registrations (${regText}) in ${regs.seconds.toFixed(1)} s: heap ${MiB(heapAfter)} → ${MiB(heapRegistered)}`,
-      `a correct sign-in, quiet: ${ms(quiet)}`,
+      `a correct sign-in, quiet: ${ms(quiet)}; load average ${loadSignIns.toFixed(1)}`,
       `  during ${SIGN_UP_BURST} sign-ups from one address (${signUpText}): ${ms(duringSignUps)}`,
       `  during ${SIGN_IN_BURST_ADDRESSES} × ${SIGN_IN_BURST_EACH} failed sign-ins (${signInText}): ${ms(duringSignIns)}`,
     ];
@@ -336,40 +387,19 @@ async function main() {
       console.log('bench:server --quick: every check passed');
       return;
     }
-    const cpus = os.cpus();
-    const block = [
-      START,
-      '## Demo server',
-      '',
-      `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${cpus.length} cores (${cpus[0]?.model.trim()}) · Node ${process.version} · \`npm run bench:server\``,
-      '',
-      '| Measure | Figure |',
-      '| --- | --- |',
-      `| Load | ${result.requests.total} requests in ${result.duration.toFixed(1)} s, ${CONNECTIONS} keep-alive connections, 127.0.0.1 |`,
-      `| Latency p50 / p99 / max | ${result.latency.p50} ms / ${result.latency.p99} ms / ${result.latency.max} ms |`,
-      `| Errors / time-outs / non-2xx | ${result.errors} / ${result.timeouts} / ${result.non2xx} |`,
-      `| Heap before / after the load | ${MiB(heapBefore)} / ${MiB(heapAfter)} |`,
-      `| Heap before / after ${REGISTRATIONS} registrations | ${MiB(heapAfter)} / ${MiB(heapRegistered)} (${regs.seconds.toFixed(1)} s) |`,
-      `| Start-up (seed, two accounts and the decoy hashed) | ${server.startMs.toFixed(0)} ms |`,
-      `| A correct sign-in, quiet server | ${ms(quiet)} |`,
-      `| … 50 ms into ${SIGN_UP_BURST} sign-ups sent at once from another address | ${ms(duringSignUps)} (the ${ROUNDS} bursts: ${signUpText}) |`,
-      `| … 50 ms into ${SIGN_IN_BURST_EACH} failed sign-ins from each of ${SIGN_IN_BURST_ADDRESSES} other addresses, at once | ${ms(duringSignIns)} (the ${ROUNDS} bursts: ${signInText}) |`,
-      '',
-      `How: the demo server in a child process, the load from autocannon 9 in this one at a fixed rate`,
-      `of ${Math.round(AMOUNT / DURATION_S)} requests/s (machine load average ${loadBefore.toFixed(1)} at the start, shared with other work).`,
-      "Each connection cycles through today's list, the history (50), a detail, a mark and its",
-      'removal, the statistics and the personal ones, with the tokens of',
-      `${tokens.length} signed-in accounts; every answer must be 200. Latency is autocannon's, corrected`,
-      'for coordinated omission. Heap: V8 used heap of the server after a forced collection.',
-      'Registrations: 254-character e-mails and 1024-character passwords (the longest allowed),',
-      `${REGISTER_IN_PARALLEL} at a time from ${REGISTER_ADDRESSES} loopback addresses (10 each, the sign-up limit), each hashed`,
-      'with scrypt (N = 2^14, r = 8, p = 5).',
-      `Sign-ins: the demo account from 127.0.0.1, ${ROUNDS} per row, each on a fresh connection; in the`,
-      'last two rows each starts 50 ms after a burst from other loopback addresses (fresh ones each',
-      'round) and the burst is answered in full before the next round.',
-      END,
-    ].join('\n');
-    writeResults(block);
+    writeResults(
+      resultsBlock({
+        result,
+        heapBefore,
+        heapAfter,
+        heapRegistered,
+        regs,
+        startMs: server.startMs,
+        loads: [loadBefore, loadSignIns],
+        signIns: { quiet, duringSignUps, duringSignIns, signUpText, signInText },
+        accounts: tokens.length,
+      }),
+    );
     console.log(`written to ${path.relative(process.cwd(), RESULTS)}`);
   } finally {
     await server.stop();

@@ -692,6 +692,132 @@ describe('hashing budget', () => {
     expect(counted).toBe(statuses.filter((s) => s === 400).length);
   });
 
+  /**
+   * Hashes held until the test lets them end, oldest first (`releaseOne`), or all of them and
+   * every later one until `hold` is called again (`releaseAll`); `started` lists the passwords
+   * of the held hashes, in the order they began.
+   */
+  async function startHoldingHashes() {
+    const started: string[] = [];
+    const held: (() => void)[] = [];
+    let holding = false;
+    const holdingKey: DeriveKey = async (password, salt) => {
+      if (holding) {
+        started.push(password);
+        await new Promise<void>((resolve) => held.push(resolve));
+      }
+      return quickKey(password, salt);
+    };
+    const { server } = await start({ deriveKey: holdingKey });
+    holding = true;
+    const releaseAll = () => {
+      holding = false;
+      for (const release of held.splice(0)) release();
+    };
+    const hold = () => {
+      holding = true;
+    };
+    return { server, started, hold, releaseOne: () => held.shift()?.(), releaseAll };
+  }
+
+  /** Waits until `done()`, for at most `limitMs`. */
+  const waitFor = async (done: () => boolean, limitMs = 2000) => {
+    for (let waited = 0; waited < limitMs && !done(); waited += 5) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+
+  test('a client without failures or sign-ups hashes at once on the thread kept for it while another address floods /auth/register', async () => {
+    const { server, started, releaseAll } = await startHoldingHashes();
+    const flood = Array.from({ length: 200 }, (_, i) =>
+      register(server, `flood-${i}@example.test`, 'flood-password', '127.0.0.2'),
+    );
+    let signIn: Promise<Answer> | undefined;
+    try {
+      await waitFor(() => started.length >= 3);
+      signIn = login(server, DEMO.email, DEMO.password);
+      await waitFor(() => started.includes(DEMO.password));
+      // The flood holds three threads and waits for more; none of its hashes has ended.
+      expect(started).toEqual([
+        'flood-password',
+        'flood-password',
+        'flood-password',
+        DEMO.password,
+      ]);
+    } finally {
+      releaseAll();
+    }
+    expect((await signIn)?.status).toBe(200);
+    await Promise.all(flood);
+  });
+
+  test('a free thread goes to a client without failures before the flooding addresses', async () => {
+    const { server, started, releaseOne, releaseAll } = await startHoldingHashes();
+    let turnedAway = 0;
+    // Six addresses, each within its limits, all at once: 24 places taken, 156 turned away.
+    const flood = ['2', '3', '4', '5', '6', '7'].flatMap((last) =>
+      Array.from({ length: 30 }, (_, i) =>
+        login(server, `guess-${i}@example.test`, 'not-the-password', `127.0.0.${last}`).then(
+          (a) => {
+            if (a.status === 503) turnedAway += 1;
+            return a;
+          },
+        ),
+      ),
+    );
+    let signIn: Promise<Answer> | undefined;
+    let startedBefore = 0;
+    try {
+      await waitFor(() => turnedAway >= 156 && started.length >= 3);
+      signIn = login(server, DEMO.email, DEMO.password);
+      await waitFor(() => server.state.failedByClient.has('127.0.0.1'));
+      startedBefore = started.length;
+      releaseOne();
+      await waitFor(() => started.includes(DEMO.password));
+      // Started on the thread kept free, or on the first thread that a flood's hash left.
+      expect(started.indexOf(DEMO.password)).toBeGreaterThanOrEqual(0);
+      expect(started.indexOf(DEMO.password)).toBeLessThanOrEqual(startedBefore);
+    } finally {
+      releaseAll();
+    }
+    expect((await signIn)?.status).toBe(200);
+    expect(turnedAway).toBe(156);
+    await Promise.all(flood);
+  });
+
+  test('a client without failures hashes at once on the thread kept for it even when every waiting place is taken', async () => {
+    const { server, started, hold, releaseAll } = await startHoldingHashes();
+    releaseAll();
+    // Ten addresses with a failure each (so that none is quiet), then four held attempts each:
+    // three run, 32 wait, five are turned away.
+    const addresses = Array.from({ length: 10 }, (_, i) => `127.0.1.${i + 1}`);
+    const guess = (from: string, i: number) =>
+      login(server, `guess-${i}@example.test`, 'not-the-password', from);
+    await Promise.all(addresses.map((from) => guess(from, 9)));
+    hold();
+    let turnedAway = 0;
+    const flood = addresses.flatMap((from) =>
+      [0, 1, 2, 3].map((i) =>
+        guess(from, i).then((a) => {
+          if (a.status === 503) turnedAway += 1;
+          return a;
+        }),
+      ),
+    );
+    let signIn: Promise<Answer> | undefined;
+    try {
+      await waitFor(() => turnedAway >= 5 && started.length >= 3);
+      signIn = login(server, DEMO.email, DEMO.password);
+      await waitFor(() => started.includes(DEMO.password));
+      expect(started).toEqual([...Array(3).fill('not-the-password'), DEMO.password]);
+    } finally {
+      releaseAll();
+    }
+    expect((await signIn)?.status).toBe(200);
+    const statuses = (await Promise.all(flood)).map((a) => a.status);
+    expect(statuses.filter((s) => s === 503)).toHaveLength(5);
+  });
+
   test('what does not fit is turned away at once: four running, 32 waiting, four places a client', async () => {
     let open = () => {};
     const opened = new Promise<void>((resolve) => (open = resolve));
