@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigatorKey } from './navigation/routes';
+import { navigatorKey } from './routes';
 import { AuthService } from './services/authService';
 import { pointApiAt } from './test/api';
 import { AFTER_SPLASH, stackRoutes, startApp, startAtHome } from './test/app';

@@ -15,7 +15,7 @@ import { Linking } from 'react-native';
 import { LanguageService } from './i18n/languageService';
 import { S } from './i18n/strings';
 import { Root, main, startUp } from './main';
-import { navigatorKey } from './navigation/routes';
+import { navigatorKey } from './routes';
 import { AuthService } from './services/authService';
 import { pointApiAt, testApi } from './test/api';
 import {

@@ -7,16 +7,17 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLanguage, useTexts } from './hooks/useLanguage';
+import { useSession } from './hooks/useSession';
 import { LanguageService } from './i18n/languageService';
 import { LINKED_CONTAINER, followLink } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
-import { navigatorKey } from './navigation/routes';
 import { prepareAnimations } from './platform/animation';
 import { initialLink } from './platform/incomingLinks';
 import { answerSpaceKey } from './platform/keyboard';
 import { lockPortrait } from './platform/orientation';
 import { setPageLanguage } from './platform/pageLanguage';
 import { AppStatusBar } from './platform/StatusBar';
+import { navigatorKey } from './routes';
 import { AuthService } from './services/authService';
 import { AppTheme } from './theme/appTheme';
 import { BehindQuestion, ConfirmDialogHost } from './widgets/ConfirmDialog';
@@ -65,6 +66,11 @@ function hideNativeSplash(): void {
   NativeSplash.hideAsync().catch(() => {});
 }
 
+/** Every completed sign-in or sign-out replaces the screens, and closes the question they asked. */
+function QuestionHost() {
+  return <ConfirmDialogHost screens={useSession((shown) => shown.count)} />;
+}
+
 /**
  * The root: the one navigation stack, reachable through `navigatorKey`, in the app's only theme.
  * It re-renders when the language changes (the page title and, on the web, the page's `lang`
@@ -93,7 +99,7 @@ export function QuorilaApp() {
           </NavigationContainer>
         </BehindQuestion>
         <MessageBarHost />
-        <ConfirmDialogHost />
+        <QuestionHost />
         <AppStatusBar />
       </PaperProvider>
     </SafeAreaProvider>

@@ -2,6 +2,7 @@
 // marks in a store of its own, so a mark changed on one screen leaves the others as they are.
 import { useCallback, useEffect, useState } from 'react';
 
+import { sendPlayedMark } from '../api/playedMark';
 import {
   markKey,
   NO_MARKS,
@@ -10,7 +11,6 @@ import {
   withLoad,
   type PlayedMarks,
 } from '../models/playedMarks';
-import { sendPlayedMark } from '../services/playedMark';
 import { Store, useStore } from '../store';
 import { useApi } from './ApiProvider';
 import { startOnce, useBusyKeys, type BusyKeys } from './useBusyKeys';

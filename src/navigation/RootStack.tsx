@@ -10,11 +10,11 @@ import {
 } from 'react';
 
 import { useSession } from '../hooks/useSession';
+import type { RootStackParamList } from '../routes';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { PredictionDetailScreen } from '../screens/PredictionDetailScreen';
 import { SPLASH_MS, SplashScreen } from '../screens/SplashScreen';
-import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

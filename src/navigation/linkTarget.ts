@@ -1,7 +1,7 @@
 // Where an address of the app leads: the links a phone hands over ("quorila://predictions/42")
 // and the browser's paths ("/predictions/42"). Pure text work: no navigation happens here.
 import { predictionIdOf } from '../models/prediction';
-import type { HomeTabParamList } from './routes';
+import type { HomeTabParamList } from '../routes';
 
 export type HomeTab = keyof HomeTabParamList;
 

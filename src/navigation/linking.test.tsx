@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
+import { navigatorKey } from '../routes';
 import { SPLASH_MS } from '../screens/SplashScreen';
 import { AuthService } from '../services/authService';
 import { restoreSession } from '../test/session';
 import { followLink, LINKED_CONTAINER } from './linking';
 import { RootSetupContext, RootStack, type RootScreens } from './RootStack';
-import { navigatorKey } from './routes';
 
 function Placeholder({ route }: { route: { name: string } }) {
   return <Text>{route.name}</Text>;

@@ -14,6 +14,7 @@ import {
 } from '@react-navigation/native';
 
 import { onLink } from '../platform/incomingLinks';
+import { navigatorKey, type RootStackParamList } from '../routes';
 import {
   LOGIN_PATH,
   SCHEME,
@@ -23,7 +24,6 @@ import {
   type HomeTab,
   type LinkTarget,
 } from './linkTarget';
-import { navigatorKey, type RootStackParamList } from './routes';
 
 let pending: LinkTarget | null = null;
 

@@ -15,7 +15,7 @@ import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { useSession } from '../hooks/useSession';
 import { FIXED } from '../i18n/fixed';
 import type { StringKey } from '../i18n/strings';
-import type { HomeTabParamList } from '../navigation/routes';
+import type { HomeTabParamList } from '../routes';
 import {
   BOTTOM_BAR_HEIGHT,
   bottomBarLabel,

@@ -17,8 +17,8 @@ import {
 import { FIXED } from '../i18n/fixed';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
-import type { RootStackParamList } from '../navigation/routes';
 import { openInApp } from '../platform/links';
+import type { RootStackParamList } from '../routes';
 import { primaryButton, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { ApiProvider } from '../hooks/ApiProvider';
 import { QuorilaApp, startUp } from '../main';
-import { navigatorKey } from '../navigation/routes';
+import { navigatorKey } from '../routes';
 import { testApi } from './api';
 import { KEEP_ALIVE_MS } from './scriptedServer';
 import { secureStoreMock } from './secureStoreMock';

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiProvider } from '../hooks/ApiProvider';
 import { RootSetupContext, RootStack, type RootScreens } from '../navigation/RootStack';
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList } from '../routes';
 import { AppTheme } from '../theme/appTheme';
 import { paperSettings } from '../widgets/PaperIcon';
 import { testApi } from './api';

@@ -11,7 +11,6 @@ import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-pape
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSpoken } from '../hooks/useLanguage';
-import { useSession } from '../hooks/useSession';
 import { holdFocus, holdSystemBack, rememberFocus } from '../platform/modal';
 import { Store, useStore } from '../store';
 import { textButton } from '../theme/appTheme';
@@ -94,8 +93,12 @@ function useDialogFrame() {
 
 const TITLE_ID = 'confirm-dialog-title';
 
-/** The root's confirmation dialog; mount it once, inside the Paper provider. */
-export function ConfirmDialogHost() {
+/**
+ * The root's confirmation dialog; mount it once, inside the Paper provider. A question belongs
+ * to the screens that asked it: when `screens` changes (the root puts new screens in place), an
+ * open question closes with them, without an answer.
+ */
+export function ConfirmDialogHost({ screens }: { screens?: unknown }) {
   const current = useStore(question);
   const open = current?.open ?? false;
   const frame = useDialogFrame();
@@ -110,10 +113,7 @@ export function ConfirmDialogHost() {
     [],
   );
 
-  // A question belongs to the screen that asked it, and every sign-in or sign-out replaces the
-  // screens: it closes with them, without an answer.
-  const count = useSession((shown) => shown.count);
-  useEffect(() => answer(undefined, true), [count]);
+  useEffect(() => answer(undefined, true), [screens]);
 
   // The web has no system back: Escape closes the dialog without an answer.
   useEffect(() => {

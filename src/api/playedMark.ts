@@ -1,4 +1,4 @@
-import type { ApiService } from '../api/apiService';
+import type { ApiService } from './apiService';
 
 /**
  * Asks the server to mark (`played` false) or unmark (`played` true) a prediction. Resolves with
