@@ -112,3 +112,25 @@ for (const [where, at] of [
     await expect(page.getByRole('heading', { name: 'Dettaglio' })).toBeVisible();
   });
 }
+
+test("a card clips only its outcome's line: the badges, the bar and the card draw unclipped", async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  const clipped = await cards(page)
+    .first()
+    .evaluate((button) => {
+      const card = button.parentElement!;
+      return [card, ...Array.from(card.querySelectorAll('*'))]
+        .filter((el) => {
+          const cs = getComputedStyle(el);
+          return cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
+        })
+        .map((el) => ({
+          ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+          inBadge: el.matches('[data-testid="league-badge"], [data-testid^="status-badge-"]'),
+        }));
+    });
+  // Every clip costs each card a layer of its own while the list scrolls.
+  expect(clipped).toEqual([{ ellipsis: true, inBadge: false }]);
+});

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { withOpacity } from '../theme/colour';
 
@@ -18,7 +18,8 @@ type BadgeProps = {
 
 /**
  * A short text in `colour` on the same colour at 15 % opacity, with rounded corners. One text
- * element that draws its own box: a list card shows three of these.
+ * element that draws its own box: a list card shows three of these. It clips nothing: a text too
+ * long for its row wraps inside the box, and outside iOS the rounded corners need no clip.
  */
 export function Badge({
   text,
@@ -33,7 +34,6 @@ export function Badge({
   return (
     <Text
       testID={testID}
-      numberOfLines={1}
       style={[
         styles.box,
         size === 'small' ? styles.small : styles.tiny,
@@ -56,13 +56,14 @@ export function Badge({
 }
 
 const styles = StyleSheet.create({
-  // overflow: the rounded corners also clip the background on iOS.
+  // iOS draws a text's background square unless the text clips to its rounded corners; the
+  // other platforms round it themselves, and a clip costs every card a layer in the browser.
   box: {
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 3,
     flexShrink: 1,
-    overflow: 'hidden',
+    ...(Platform.OS === 'ios' && { overflow: 'hidden' as const }),
   },
   small: { fontSize: 11 },
   tiny: { fontSize: 9 },
