@@ -120,7 +120,10 @@ function scrollThrough({ list, prefix, expected, speed }) {
     (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
   );
   if (!scroller) throw new Error(`list ${list} does not scroll`);
-  const content = scroller.firstElementChild;
+  // The scroller's tallest child holds the cards (a list may put an empty sentinel first).
+  const content = [...scroller.children].reduce((a, b) =>
+    b.scrollHeight > a.scrollHeight ? b : a,
+  );
   const viewport = scroller.clientHeight;
   let contentHeight = scroller.scrollHeight;
   const sizes = new ResizeObserver((entries) => {
@@ -136,10 +139,19 @@ function scrollThrough({ list, prefix, expected, speed }) {
     for (const e of node.querySelectorAll(selector)) seen.add(e.getAttribute('data-testid'));
   };
   note(content);
+  // A list that recycles its cells gives a cell another card's test id rather than a new node.
   const cards = new MutationObserver((records) => {
-    for (const r of records) for (const n of r.addedNodes) note(n);
+    for (const r of records) {
+      if (r.type === 'attributes') note(r.target);
+      else for (const n of r.addedNodes) note(n);
+    }
   });
-  cards.observe(content, { childList: true, subtree: true });
+  cards.observe(content, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-testid'],
+  });
 
   const frames = [];
   // The frames before the list has moved one screen down draw what the first screen showed.

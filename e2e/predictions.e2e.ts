@@ -112,3 +112,29 @@ for (const [where, at] of [
     await expect(page.getByRole('heading', { name: 'Dettaglio' })).toBeVisible();
   });
 }
+
+test("a card clips only its league's and its outcome's lines: the other badges, the bar and the card draw unclipped", async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  const clipped = await cards(page)
+    .first()
+    .evaluate((button) => {
+      const card = button.parentElement!;
+      return [card, ...Array.from(card.querySelectorAll('*'))]
+        .filter((el) => {
+          const cs = getComputedStyle(el);
+          return cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
+        })
+        .map((el) => ({
+          ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+          inBadge: el.matches('[data-testid="league-badge"], [data-testid^="status-badge-"]'),
+        }));
+    });
+  // Every clip costs each card a layer of its own while the list scrolls: only the two lines that
+  // are cut with an ellipsis when too long keep one.
+  expect(clipped).toEqual([
+    { ellipsis: true, inBadge: true },
+    { ellipsis: true, inBadge: false },
+  ]);
+});

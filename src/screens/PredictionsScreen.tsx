@@ -163,7 +163,9 @@ export function PredictionsScreen() {
         contentContainerStyle={styles.list}
         // A short window: the cards of the first screen (eight, a tall phone's worth), then up to
         // one screen ahead and behind, four cards a batch; the rest of a 50-card history stays
-        // undrawn until it is scrolled to.
+        // undrawn until it is scrolled to. A wider or narrower window and `content-visibility`
+        // on the cells draw the scroll slower, smaller batches change nothing, and the recycling
+        // lists draw it with less layout but hold more heap, their own code.
         initialNumToRender={8}
         maxToRenderPerBatch={4}
         windowSize={5}

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { withOpacity } from '../theme/colour';
 
@@ -11,6 +11,8 @@ type BadgeProps = {
   outlinePercent?: number;
   letterSpacing?: number;
   weight?: TextStyle['fontWeight'];
+  /** Kept to one line, cut with an ellipsis when its place is narrower than its text. */
+  oneLine?: boolean;
   /** Placement in the parent's row (a margin, say). */
   style?: StyleProp<TextStyle>;
   testID?: string;
@@ -18,8 +20,9 @@ type BadgeProps = {
 
 /**
  * A short text in `colour` on the same colour at 15 % opacity, with rounded corners. One text
- * element that draws its own box: a list card shows three of these. Cut with an ellipsis when its
- * place is narrower than its text.
+ * element that draws its own box: a list card shows three of these. It clips nothing unless
+ * `oneLine`: a text too long for its row wraps inside the box, and outside iOS the rounded corners
+ * need no clip.
  */
 export function Badge({
   text,
@@ -28,6 +31,7 @@ export function Badge({
   outlinePercent,
   letterSpacing,
   weight = '700',
+  oneLine = false,
   style,
   testID,
 }: BadgeProps) {
@@ -36,8 +40,8 @@ export function Badge({
   return (
     <Text
       testID={testID}
-      numberOfLines={1}
-      ellipsizeMode="tail"
+      numberOfLines={oneLine ? 1 : undefined}
+      ellipsizeMode={oneLine ? 'tail' : undefined}
       style={[
         styles.box,
         size === 'small' ? styles.small : styles.tiny,
@@ -60,13 +64,14 @@ export function Badge({
 }
 
 const styles = StyleSheet.create({
-  // overflow: the rounded corners also clip the background on iOS.
+  // iOS draws a text's background square unless the text clips to its rounded corners; the
+  // other platforms round it themselves, and a clip costs every card a layer in the browser.
   box: {
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 3,
     flexShrink: 1,
-    overflow: 'hidden',
+    ...(Platform.OS === 'ios' && { overflow: 'hidden' as const }),
   },
   small: { fontSize: 11 },
   tiny: { fontSize: 9 },

@@ -15,7 +15,10 @@ type FillBarProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A thin bar with rounded ends, filled from the left. */
+/**
+ * A thin bar with rounded ends, filled from the left. The fill has the track's rounded ends, so
+ * the track needs no clip.
+ */
 export function FillBar({ ratio, fill, track, height = 6, label, testID, style }: FillBarProps) {
   const share = clampUnit(ratio);
   return (
@@ -35,5 +38,5 @@ export function FillBar({ ratio, fill, track, height = 6, label, testID, style }
 }
 
 const styles = StyleSheet.create({
-  track: { flexDirection: 'row', overflow: 'hidden', alignSelf: 'stretch' },
+  track: { flexDirection: 'row', alignSelf: 'stretch' },
 });

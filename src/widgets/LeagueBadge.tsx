@@ -3,7 +3,10 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { colors } from '../theme/palette';
 import { Badge } from './Badge';
 
-/** The competition's name: `accent` on a light `accent` tint with a thin `accent` outline. */
+/**
+ * The competition's name: `accent` on a light `accent` tint with a thin `accent` outline. A long
+ * name is cut with an ellipsis rather than push the status and the toggle off the card's row.
+ */
 export function LeagueBadge({ league, style }: { league: string; style?: StyleProp<TextStyle> }) {
   return (
     <Badge
@@ -13,6 +16,7 @@ export function LeagueBadge({ league, style }: { league: string; style?: StylePr
       outlinePercent={40}
       letterSpacing={0.5}
       weight="600"
+      oneLine
       testID="league-badge"
     />
   );

@@ -175,9 +175,11 @@ const LEAGUE_MIN_WIDTH = 64;
 
 const styles = StyleSheet.create({
   // The first row wraps above the button, which takes a line of its own across the card.
+  // Android's ripple clips to the rounded corners only when the card clips its content; nothing
+  // else of the card reaches its edges.
   card: {
     ...cardStyle,
-    overflow: 'hidden',
+    ...(Platform.OS === 'android' && { overflow: 'hidden' as const }),
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
