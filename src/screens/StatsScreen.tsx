@@ -17,7 +17,7 @@ import {
   type NavigationState,
 } from 'react-native-tab-view';
 
-import { formatFixed, formatShortest } from '../format';
+import { formatFixed, formatShortest } from '../format/numbers';
 import { useApi } from '../hooks/ApiProvider';
 import { useTexts } from '../hooks/useLanguage';
 import { useLoad } from '../hooks/useLoad';

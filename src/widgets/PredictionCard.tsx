@@ -14,10 +14,11 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { matchTimeText } from '../format/matchTime';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { FIXED } from '../i18n/fixed';
 import type { SpokenTexts } from '../i18n/spoken';
-import { matchTimeText, type Prediction, type PredictionStatus } from '../models/prediction';
+import type { Prediction, PredictionStatus } from '../models/prediction';
 import { cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';

@@ -1,4 +1,4 @@
-import { charsetOf, decodeBody, parseContentType } from './charset';
+import { charsetOf, decodeBody, parseContentType } from './bodyCharset';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 const decodeUtf8 = (input: Uint8Array) => decodeBody(input, 'application/json');
