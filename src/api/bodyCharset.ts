@@ -9,9 +9,9 @@
 
 import { parse } from 'content-type';
 
-export type BodyCharset = 'utf-8' | 'iso-8859-1';
+type BodyCharset = 'utf-8' | 'iso-8859-1';
 
-export interface ContentType {
+interface ContentType {
   /** "type/subtype" in lower case, or "" when the header holds no media type. */
   mediaType: string;
   /** Parameter names in lower case; values unquoted, case kept. The first of a name wins. */
@@ -47,7 +47,7 @@ const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
  * value without its closing quote counts as no value at all. A media type that is not
  * "token/token" reads as "".
  */
-export function parseContentType(header: string): ContentType {
+function parseContentType(header: string): ContentType {
   const { type, parameters } = parse(header);
   const slash = type.indexOf('/');
   const wellFormed =
@@ -64,7 +64,7 @@ function isJsonMediaType(mediaType: string): boolean {
  * UTF-8 for a JSON media type without one; ISO-8859-1 in every other case (another media type
  * without a charset, a charset name not known here, no Content-Type at all).
  */
-export function charsetOf(contentType: string | null): BodyCharset {
+function charsetOf(contentType: string | null): BodyCharset {
   if (contentType === null) return 'iso-8859-1';
   const { mediaType, params } = parseContentType(contentType);
   const charset = params.get('charset');

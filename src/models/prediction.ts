@@ -33,7 +33,7 @@ export function predictionIdOf(text: string): bigint | null {
 }
 
 /** How long after the match time an unsettled prediction counts as expired. */
-export const EXPIRY_MS = 86_400_000;
+const EXPIRY_MS = 86_400_000;
 
 /** The keys of a list entry, in the order they are read. */
 const KEYS = new RecordKeys(

@@ -4,7 +4,11 @@ import { RefreshControl, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../theme/palette';
 
 export type AppRefreshControlProps = {
-  refreshing: boolean;
+  /**
+   * Never true: a load replaces the list with the screen's own spinner, so the control draws none
+   * of its own and reads no such flag.
+   */
+  refreshing?: false;
   onRefresh: () => void;
   /** Set by the scroll view on web, which wraps itself in this control. */
   children?: ReactNode;
@@ -12,15 +16,17 @@ export type AppRefreshControlProps = {
 };
 
 /** Pull-to-refresh for a list: the indicator in `accent` on a `surface` disc. */
-export function AppRefreshControl({ refreshing, onRefresh, ...rest }: AppRefreshControlProps) {
+export function AppRefreshControl({ onRefresh, children, style }: AppRefreshControlProps) {
   return (
     <RefreshControl
-      {...rest}
-      refreshing={refreshing}
+      style={style}
+      refreshing={false}
       onRefresh={onRefresh}
       colors={[colors.accent]}
       tintColor={colors.accent}
       progressBackgroundColor={colors.surface}
-    />
+    >
+      {children}
+    </RefreshControl>
   );
 }
