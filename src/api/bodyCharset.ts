@@ -20,21 +20,6 @@ interface ContentType {
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8']);
 
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'latin1',
-  'l1',
-  'iso-ir-100',
-  'cp819',
-  'ibm819',
-  'csisolatin1',
-  'us-ascii',
-  'ascii',
-]);
-
 /** How many UTF-16 code units go into one String.fromCharCode call. */
 const CHUNK = 8192;
 
@@ -60,20 +45,16 @@ function isJsonMediaType(mediaType: string): boolean {
 }
 
 /**
- * The charset by which a body is read: the one the header names when this client knows it;
- * UTF-8 for a JSON media type without one; ISO-8859-1 in every other case (another media type
- * without a charset, a charset name not known here, no Content-Type at all).
+ * The charset by which a body is read: UTF-8 when the header names it, or names no charset for
+ * a JSON media type; ISO-8859-1 in every other case (a charset of another name, Latin-1's and
+ * ASCII's included, another media type without a charset, no Content-Type at all).
  */
 function charsetOf(contentType: string | null): BodyCharset {
   if (contentType === null) return 'iso-8859-1';
   const { mediaType, params } = parseContentType(contentType);
   const charset = params.get('charset');
   if (charset !== undefined) {
-    const label = charset.trim().toLowerCase();
-    if (UTF8_LABELS.has(label)) return 'utf-8';
-    if (LATIN1_LABELS.has(label)) return 'iso-8859-1';
-    // A charset name not known here: read as ISO-8859-1 as well.
-    return 'iso-8859-1';
+    return UTF8_LABELS.has(charset.trim().toLowerCase()) ? 'utf-8' : 'iso-8859-1';
   }
   return isJsonMediaType(mediaType) ? 'utf-8' : 'iso-8859-1';
 }
