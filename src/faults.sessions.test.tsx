@@ -99,9 +99,12 @@ async function expectSignedOutAtLogin() {
 
 describe('an expired session', () => {
   test('both statistics calls answered 401 together, the list too: signed out, one login screen alone', async () => {
-    const together: ScriptedAnswer = { ...jsonAnswer(401, { detail: 'expired' }), delayMs: 150 };
+    // The three answers go out together, once all three requests are in.
+    const together = server.gate();
+    void server.arrived(3).then(() => together.open());
+    const answer: ScriptedAnswer = { ...jsonAnswer(401, { detail: 'expired' }), until: together };
     for (const path of ['/predictions/today', '/stats', '/stats/personal']) {
-      server.answer(`GET ${path}`, together);
+      server.answer(`GET ${path}`, answer);
     }
     const logout = jest.spyOn(AuthService.instance, 'logout');
     try {
@@ -194,7 +197,8 @@ describe('an expired session', () => {
 describe('answers after their screen has gone', () => {
   test('back from the detail before its slow answer: the list and the stack stay as they were', async () => {
     answerHome();
-    server.answer('GET /predictions/1/detail', jsonAnswer(200, DETAIL, { delayMs: 300 }));
+    // The detail's answer is held until the test lets the late answers in.
+    server.answer('GET /predictions/1/detail', jsonAnswer(200, DETAIL, { until: server.gate() }));
     await startAtHome(SESSION);
     await screen.findByTestId('prediction-card-2', {}, AFTER_SPLASH);
     const home = navigatorKey.getRootState()?.routes[0]?.key;

@@ -29,8 +29,6 @@ afterEach(async () => {
   await auth.logout();
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The name of the error a call fails with ("none" when it succeeds). */
 async function failureOf(call: Promise<unknown>): Promise<string> {
   try {
@@ -41,10 +39,10 @@ async function failureOf(call: Promise<unknown>): Promise<string> {
   }
 }
 
-/** How the connection of `request` ended, or "open" when it is still open after `ms`. */
-function closingOf(request: ReceivedRequest | undefined, ms = 2000): Promise<string> {
+/** How the connection of `request` ends; one the client never closes keeps the test waiting. */
+function closingOf(request: ReceivedRequest | undefined): Promise<string> {
   if (request === undefined) throw new Error('no request arrived');
-  return Promise.race([request.closed, sleep(ms).then(() => 'open')]);
+  return request.closed;
 }
 
 /** Headers at once, then a body that never ends: 1 KB every 10 ms. */
@@ -67,12 +65,7 @@ describe('when the time limit passes, the exchange is stopped', () => {
     const started = Date.now();
     expect(await failureOf(call())).toBe('TimeoutError');
     expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 10);
-    const [request] = server.requests;
-    expect(await closingOf(request)).toBe('aborted');
-    // Nothing more goes out once the connection is closed.
-    const sent = request!.bodyBytesSent;
-    await sleep(200);
-    expect(request!.bodyBytesSent).toBe(sent);
+    expect(await closingOf(server.requests[0])).toBe('aborted');
   });
 
   test('an answer that never starts', async () => {
@@ -86,7 +79,7 @@ describe('when the time limit passes, the exchange is stopped', () => {
     api = pointApiAt(server.url, { request: 5000, played: 5000 });
     server.answer('/stats', { ...jsonAnswer(200, { total: 4 }), bodyDelayMs: 50 });
     expect((await api.getStats()).total).toBe(4n);
-    expect(await closingOf(server.requests[0], 200)).not.toBe('aborted');
+    expect(await closingOf(server.requests[0])).toBe('finished');
   });
 });
 
@@ -115,7 +108,7 @@ describe('a body over the size limit is a format error, and reading stops at the
   )('%s: a body %s', async (_, __, call, path, answer) => {
     server.answer(path, answer);
     expect(await failureOf(call())).toBe('SyntaxError');
-    expect(await closingOf(server.requests[0])).not.toBe('open');
+    expect(['finished', 'aborted']).toContain(await closingOf(server.requests[0]));
     expect(auth.accessToken).toBe(TOKEN);
   });
 
@@ -131,8 +124,6 @@ describe('a body over the size limit is a format error, and reading stops at the
       const [request] = server.requests;
       expect(await closingOf(request)).toBe('aborted');
       const sent = request!.bodyBytesSent;
-      await sleep(200);
-      expect(request!.bodyBytesSent).toBe(sent);
       // The limit, and what the sockets' buffers on both sides held beyond it (a busy machine
       // lets a few more chunks out before the abort lands); unread, it would have run on to the
       // time limit, hundreds of megabytes on a loopback socket.

@@ -64,13 +64,14 @@ async function outcomeOf(call: Promise<unknown>): Promise<Outcome> {
   }
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 2000) throw new Error('condition not met in time');
-    await sleep(5);
-  }
+/** Resolves at the session's next shown change: the login screen standing alone after a 401. */
+function nextShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = auth.shown.subscribe(() => {
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** A stored session; its own notification is not counted. */
@@ -140,8 +141,7 @@ describe('answers through _handle', () => {
     await signIn();
     server.answer('/thing', answer);
     expect(await outcomeOf(api['_get']('/thing'))).toEqual(expected);
-    // None of these ends the session.
-    await sleep(20);
+    // None of these ends the session: a 401 that did would have taken it before the call failed.
     expect(auth.accessToken).toBe(TOKEN);
     expect(loginAlone).not.toHaveBeenCalled();
   });
@@ -259,7 +259,6 @@ describe('redirects', () => {
       expect(server.requests).toHaveLength(3);
       expect(elsewhere.requests).toEqual([]);
       // A redirect is not an expired session, nor a new one.
-      await sleep(20);
       expect(auth.accessToken).toBe(TOKEN);
       expect(loginAlone).not.toHaveBeenCalled();
     },
@@ -335,7 +334,6 @@ describe('prediction lists', () => {
     expect(await outcomeOf(api.getPredictionsToday())).toEqual(expected);
     expect(await outcomeOf(api.getPredictionsHistory())).toEqual(expected);
     // The lists treat no status apart: a 401 leaves the session and the screens alone.
-    await sleep(20);
     expect(auth.accessToken).toBe(TOKEN);
     expect(await getCredential('auth_token')).toBe(TOKEN);
     expect(loginAlone).not.toHaveBeenCalled();
@@ -559,8 +557,13 @@ describe('time-outs', () => {
       server.answer('/predictions/7/play', held(jsonAnswer(401, {})));
       expect(await outcomeOf(api.getStats())).toEqual({ error: 'TimeoutError' });
       expect(await outcomeOf(api.markPlayed(7n))).toEqual({ error: 'TimeoutError' });
+      // The client closed both exchanges before their answers were let out: nothing of them can
+      // be read any more.
+      expect(await Promise.all(server.requests.map((r) => r.closed))).toEqual([
+        'aborted',
+        'aborted',
+      ]);
       await server.settled();
-      await sleep(100);
       expect(logout).not.toHaveBeenCalled();
       expect(auth.accessToken).toBe(TOKEN);
       expect(loginAlone).not.toHaveBeenCalled();
@@ -588,9 +591,10 @@ describe('an expired session (401 through _handle)', () => {
   ])('%s signs out, then shows the login screen alone', async (_, call, route) => {
     await signIn();
     server.answer(route, jsonAnswer(401, { detail: 'Not authenticated' }));
+    const shown = nextShown();
     expect(await outcomeOf(call())).toEqual({ api: [401, 'Sessione scaduta.'] });
     expect(auth.accessToken).toBeNull();
-    await until(() => loginAlone.mock.calls.length > 0);
+    await shown;
     expect(loginAlone).toHaveBeenCalledTimes(1);
     expect(await getCredential('auth_token')).toBeNull();
   });
@@ -606,7 +610,10 @@ describe('an expired session (401 through _handle)', () => {
       });
       const clear = jest.mocked(AsyncStorage.clear);
       const realClear = clear.getMockImplementation()!;
+      let atLastStep!: () => void;
+      const lastStep = new Promise<void>((resolve) => (atLastStep = resolve));
       clear.mockImplementationOnce(async () => {
+        atLastStep();
         await gate;
         await realClear();
       });
@@ -616,10 +623,11 @@ describe('an expired session (401 through _handle)', () => {
         expect(await outcomeOf(api.getStats())).toEqual({ api: [401, 'Sessione scaduta.'] });
         expect(logout).toHaveBeenCalledTimes(1);
         expect(auth.accessToken).toBeNull();
-        await sleep(50);
+        await lastStep;
         expect(loginAlone).not.toHaveBeenCalled();
+        const shown = nextShown();
         finish();
-        await until(() => loginAlone.mock.calls.length > 0);
+        await shown;
         expect(loginAlone).toHaveBeenCalledTimes(1);
       } finally {
         logout.mockRestore();
@@ -638,8 +646,8 @@ describe('an expired session (401 through _handle)', () => {
         [api.getStats(), api.getPersonalStats(), api.markPlayed(9n)].map(outcomeOf),
       );
       expect(outcomes).toEqual(Array(3).fill({ api: [401, 'Sessione scaduta.'] }));
-      await until(() => loginAlone.mock.calls.length > 0);
-      await sleep(50);
+      // Every 401 was taken before its call failed; each logout they started is over here.
+      await Promise.allSettled(logout.mock.results.map((r) => r.value as Promise<void>));
       expect(logout).toHaveBeenCalledTimes(1);
       expect(loginAlone).toHaveBeenCalledTimes(1);
       expect(auth.accessToken).toBeNull();
@@ -659,12 +667,12 @@ describe('an expired session (401 through _handle)', () => {
       const held = server.gate();
       server.answer('/stats', { ...jsonAnswer(401, {}), until: held });
       const late = outcomeOf(api.getStats());
-      await until(() => server.requests.length === 1);
+      await server.arrived(1);
       await between();
       held.open();
 
+      // A logout the late 401 started would have taken the session before the call failed.
       expect(await late).toEqual({ api: [401, 'Sessione scaduta.'] });
-      await sleep(50);
       expect(auth.accessToken).toBe('tok-next');
       expect(loginAlone).not.toHaveBeenCalled();
       expect(await getCredential('auth_token')).toBe('tok-next');
@@ -695,9 +703,11 @@ describe('request headers', () => {
 
   test('a request keeps the token it started with', async () => {
     await signIn('tok-old');
-    server.answer('/stats', { ...jsonAnswer(200, {}), delayMs: 100 });
+    const held = server.gate();
+    server.answer('/stats', { ...jsonAnswer(200, {}), until: held });
     const call = api.getStats();
     await auth.logout();
+    held.open();
     await call;
     expect(server.requests[0]?.headers['authorization']).toBe('Bearer tok-old');
   });

@@ -1,6 +1,5 @@
 // The app's only way to the prediction server: its endpoints, built with its settings.
 import { config } from '../config';
-import { decodeBody } from '../json/charset';
 import { ContractError, isJsonObject, parseJson, toJsonText } from '../json/json';
 import type { JsonObject, JsonValue } from '../json/json';
 import { Prediction } from '../models/prediction';
@@ -8,6 +7,7 @@ import { PredictionDetail } from '../models/predictionDetail';
 import { readSession, type Session } from '../models/session';
 import { Stats } from '../models/stats';
 import { AuthService } from '../services/authService';
+import { decodeBody } from './bodyCharset';
 import { ApiException, ExpiredSession } from './errors';
 import { type Answer, exchange, type Method } from './transport';
 

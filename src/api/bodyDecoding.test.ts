@@ -6,11 +6,11 @@ import * as fc from 'fast-check';
 import { Buffer } from 'node:buffer';
 import { TextDecoder as ReferenceDecoder } from 'node:util';
 
-import { decodeBody } from '../json/charset';
 import { pointApiAt } from '../test/api';
 import { startScriptedServer } from '../test/scriptedServer';
 import type { ScriptedServer } from '../test/scriptedServer';
 import type { ApiService } from './apiService';
+import { decodeBody } from './bodyCharset';
 
 let api: ApiService;
 const globals = globalThis as { TextDecoder: unknown };

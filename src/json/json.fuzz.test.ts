@@ -3,11 +3,14 @@
 // value of their literal), keeping every literal as written.
 import * as fc from 'fast-check';
 
-import { LosslessNumber, MAX_DEPTH, parseJson, toJsonText } from './json';
+import { LosslessNumber, parseJson, toJsonText } from './json';
 import type { JsonValue } from './json';
 
 /** Longest time one reading may take; a reader that loops or blows up fails here. */
 const BUDGET_MS = 500;
+
+/** Deepest nesting the reader accepts. */
+const MAX_DEPTH = 1000;
 
 // Checks in the loops are plain comparisons: `expect` costs more than a reading. It is called only
 // to report a mismatch.

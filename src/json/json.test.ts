@@ -2,11 +2,13 @@ import {
   ContractError,
   isJsonObject,
   LosslessNumber,
-  MAX_DEPTH,
   parseJson,
   toJsonText,
   type JsonValue,
 } from './json';
+
+/** Deepest nesting the reader accepts. */
+const MAX_DEPTH = 1000;
 
 /** The parsed value with numbers turned into doubles, comparable with JSON.parse's result. */
 function asPlain(v: JsonValue): unknown {

@@ -156,14 +156,14 @@ function writeValue(v: unknown): string | undefined {
 // ---------------------------------------------------------------------------------------------
 // The reader. Hand-written, because JSON.parse loses what the records need (71 against 71.0,
 // the digits of an id beyond 2^53) and a general lossless parser builds a value for everything,
-// which made reading a list several times slower than JSON.parse (docs/json-reader.md has the
-// figures). It accepts exactly what JSON.parse accepts (a duplicate key keeps its first position
-// and takes the last value; lone surrogate escapes are kept as they are), except that nesting
-// deeper than MAX_DEPTH levels is refused instead of exhausting the stack. A list answer is read
-// straight into its records (parseRecordList), without a value for each of its objects.
+// where a list answer needs only its records (docs/json-reader.md weighs the two). It accepts
+// exactly what JSON.parse accepts (a duplicate key keeps its first position and takes the last
+// value; lone surrogate escapes are kept as they are), except that nesting deeper than MAX_DEPTH
+// levels is refused instead of exhausting the stack. A list answer is read straight into its
+// records (parseRecordList), without a value for each of its objects.
 
 /** Deepest nesting of arrays and objects the reader accepts; server answers use three levels. */
-export const MAX_DEPTH = 1000;
+const MAX_DEPTH = 1000;
 
 let src = '';
 let pos = 0;

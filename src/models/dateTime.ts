@@ -1,4 +1,4 @@
-// Date-time texts of the server (match time, publication time).
+// Reads the date-time texts of the server (match time, publication time).
 //
 // Accepted form, nothing else:
 //   date  [+|-]YYYY-MM-DD or [+|-]YYYYMMDD, the year of four to six digits (both hyphens or none)
@@ -14,7 +14,8 @@
 // digits beyond milliseconds are cut, not rounded, so 23:59:59.9999 stays in the same minute.
 // An instant outside the range of a JS Date (about ±275760 years) is unparsable too.
 
-interface DateTimeFields {
+/** The fields of a date-time text as it reads, before any zone is applied. */
+export interface DateTimeFields {
   year: number;
   month: number; // 1..12
   day: number;
@@ -219,64 +220,15 @@ function epochOf(f: DateTimeFields): number | null {
   return Number.isFinite(t) && Math.abs(t) <= MAX_EPOCH_MS ? t : null;
 }
 
-/** Epoch milliseconds of a date-time text (no zone = device local time), or null. */
-export function parseDateTime(text: string): number | null {
+/** A date-time text's fields and its instant in epoch milliseconds, or null when unreadable. */
+export function readDateTime(text: string): { fields: DateTimeFields; epochMs: number } | null {
   if (typeof text !== 'string') return null;
   const fields = readFields(text);
-  return fields === null ? null : epochOf(fields);
+  const epochMs = fields === null ? null : epochOf(fields);
+  return fields === null || epochMs === null ? null : { fields, epochMs };
 }
 
-const MONTHS = ['gen', 'feb', 'mar', 'apr', 'mag', 'giu', 'lug', 'ago', 'set', 'ott', 'nov', 'dic'];
-
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-const FALLBACK_CHARS = 16;
-
-function isLeadSurrogate(c: number): boolean {
-  return c >= 0xd800 && c <= 0xdbff;
-}
-
-function isTrailSurrogate(c: number): boolean {
-  return c >= 0xdc00 && c <= 0xdfff;
-}
-
-/** What a text that cannot be read shows: at most its first 16 characters, "T" as a blank. */
-function fallbackTime(text: string): string {
-  const s = typeof text === 'string' ? text : String(text);
-  if (s.length <= FALLBACK_CHARS) return s;
-  // Whole characters, never half a surrogate pair; only the first 16 are looked at, however long
-  // the text is.
-  let end = 0;
-  for (let count = 0; count < FALLBACK_CHARS && end < s.length; count++) {
-    const pair = isLeadSurrogate(s.charCodeAt(end)) && isTrailSurrogate(s.charCodeAt(end + 1));
-    end += pair ? 2 : 1;
-  }
-  if (end >= s.length) return s;
-  return s.slice(0, end).replace(/T/g, ' ');
-}
-
-/** The match time as shown on cards: "7 mag · 20:30", in the device's local time. */
-export function formatTime(text: string): string {
-  try {
-    const fields = readFields(text);
-    const t = fields === null ? null : epochOf(fields);
-    if (fields === null || t === null) return fallbackTime(text);
-    let day = fields.day;
-    let month = fields.month;
-    let hour = fields.hour;
-    let minute = fields.minute;
-    if (fields.offsetMinutes !== null) {
-      // An instant: shown in the device's zone. A local text is shown as it reads.
-      const d = new Date(t);
-      day = d.getDate();
-      month = d.getMonth() + 1;
-      hour = d.getHours();
-      minute = d.getMinutes();
-    }
-    return `${day} ${MONTHS[month - 1]} · ${twoDigits(hour)}:${twoDigits(minute)}`;
-  } catch {
-    return fallbackTime(text);
-  }
+/** Epoch milliseconds of a date-time text (no zone = device local time), or null. */
+export function parseDateTime(text: string): number | null {
+  return readDateTime(text)?.epochMs ?? null;
 }

@@ -1,7 +1,8 @@
 // One value of millions of characters from a hostile or broken server costs milliseconds, not
 // seconds, on the one UI thread: it is refused (or cut) before any work that grows with its size.
+import { formatTime } from '../format/matchTime';
 import { ContractError, LosslessNumber, parseJson, type JsonObject } from '../json/json';
-import { formatTime, parseDateTime } from './dateTime';
+import { parseDateTime } from './dateTime';
 import { Prediction } from './prediction';
 import { PredictionDetail } from './predictionDetail';
 import { Stats } from './stats';

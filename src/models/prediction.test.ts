@@ -1,5 +1,5 @@
 import { ContractError, parseJson, type JsonObject } from '../json/json';
-import { matchTimeText, Prediction, predictionIdOf } from './prediction';
+import { Prediction, predictionIdOf } from './prediction';
 
 beforeEach(() => jest.useFakeTimers());
 
@@ -200,14 +200,6 @@ describe('status', () => {
     const p = at(result, null);
     expect([p.isWin, p.isLoss, p.isCancelled]).toEqual(flags);
   });
-});
-
-test.each([
-  [{ matchDatetime: '2024-05-07T18:30:00Z', sentAt: '2024-05-06T10:00:00Z' }, '7 mag · 20:30'],
-  [{ matchDatetime: null, sentAt: '2024-05-06T10:00:00Z' }, '6 mag · 12:00'],
-  [{ matchDatetime: null, sentAt: '' }, ''],
-])('matchTimeText(%j) is %j', (p, expected) => {
-  expect(matchTimeText(p)).toBe(expected);
 });
 
 describe('predictionIdOf', () => {

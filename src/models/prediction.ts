@@ -16,7 +16,7 @@ import {
   type JsonObject,
   type RecordFields,
 } from '../json/json';
-import { formatTime, parseDateTime } from './dateTime';
+import { parseDateTime } from './dateTime';
 
 export type PredictionStatus = 'won' | 'lost' | 'cancelled' | 'expired' | 'pending';
 
@@ -33,7 +33,7 @@ export function predictionIdOf(text: string): bigint | null {
 }
 
 /** How long after the match time an unsettled prediction counts as expired. */
-export const EXPIRY_MS = 86_400_000;
+const EXPIRY_MS = 86_400_000;
 
 /** The keys of a list entry, in the order they are read. */
 const KEYS = new RecordKeys(
@@ -142,9 +142,4 @@ export class Prediction {
     if (this.isExpiredAt(nowMs)) return 'expired';
     return 'pending';
   }
-}
-
-/** The time text of a card or detail header: the match time, else the publication time. */
-export function matchTimeText(p: { matchDatetime: string | null; sentAt: string }): string {
-  return formatTime(p.matchDatetime ?? p.sentAt);
 }

@@ -1,4 +1,4 @@
-import { pathOfLink, pathOfTarget, targetOfLink, type LinkTarget } from './linkTarget';
+import { pathOfTarget, targetOfLink, type LinkTarget } from './linkTarget';
 
 const detail = (predictionId: string): LinkTarget => ({ screen: 'PredictionDetail', predictionId });
 const tab = (name: 'Predictions' | 'Stats' | 'Bookmakers' | 'Settings'): LinkTarget => ({
@@ -29,6 +29,9 @@ describe('where a link leads', () => {
     // The browser's addresses and paths.
     ['http://127.0.0.1:8081/predictions/9007199254740993', detail('9007199254740993')],
     ['https://app.example/statistics?lang=en#top', tab('Stats')],
+    ['http://statistics:8081/predictions/5?x#y', detail('5')],
+    ['https://settings', null],
+    ['https://predictions:1/', null],
     ['/predictions/12', detail('12')],
     ['/settings/', tab('Settings')],
     ['/', null],
@@ -78,14 +81,5 @@ describe('paths', () => {
     expect(pathOfTarget(target)).toBe(path);
     expect(targetOfLink(path)).toEqual(target);
     expect(targetOfLink(`quorila:/${path}`)).toEqual(target);
-  });
-
-  test.each([
-    ['quorila://predictions/5?x#y', '/predictions/5?x#y'],
-    ['https://h:1/a/b', '/a/b'],
-    ['https://h', '/'],
-    ['/a', '/a'],
-  ])('the path of %j is %j', (url, path) => {
-    expect(pathOfLink(url)).toBe(path);
   });
 });

@@ -9,7 +9,7 @@ export type HomeTab = keyof HomeTabParamList;
 export const SCHEME = 'quorila';
 
 /** Each home tab's path, in bar order. */
-export const TAB_PATHS: Readonly<Record<HomeTab, string>> = {
+const TAB_PATHS: Readonly<Record<HomeTab, string>> = {
   Predictions: 'predictions',
   Stats: 'statistics',
   Bookmakers: 'bookmakers',
@@ -29,7 +29,7 @@ const WITH_AUTHORITY = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/is;
  * a development build opened through Expo's own address carries the app's path after "/--/"; a
  * web address has it after its host; a bare path is one already.
  */
-export function pathOfLink(url: string): string {
+function pathOfLink(url: string): string {
   const m = WITH_AUTHORITY.exec(url);
   if (m === null) return url;
   const scheme = m[1]!.toLowerCase();

@@ -40,7 +40,7 @@ export function followLink(url: string | null): void {
 }
 
 /** Opens the waiting link once the stack holds the signed-in screens. */
-export function openPendingLink(): void {
+function openPendingLink(): void {
   if (pending === null || !navigatorKey.isReady()) return;
   if (!navigatorKey.getRootState()?.routeNames.includes('Home')) return;
   const target = pending;

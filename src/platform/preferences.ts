@@ -6,12 +6,9 @@ export function getString(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);
 }
 
-/** The boolean under `key`: "true" or "false"; a missing key or any other text gives `fallback`. */
-export async function getBool(key: string, fallback = false): Promise<boolean> {
-  const text = await AsyncStorage.getItem(key);
-  if (text === 'true') return true;
-  if (text === 'false') return false;
-  return fallback;
+/** The boolean under `key`: true for "true"; a missing key or any other text is false. */
+export async function getBool(key: string): Promise<boolean> {
+  return (await AsyncStorage.getItem(key)) === 'true';
 }
 
 export function setString(key: string, value: string): Promise<void> {

@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { formatWhole } from '../format';
+import { formatWhole } from '../format/numbers';
 import { LanguageService } from '../i18n/languageService';
 import { isJsonObject, parseJson } from '../json/json';
 import { PredictionDetail } from '../models/predictionDetail';

@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { clampUnit, formatPercentOfFraction, formatWhole } from '../format';
+import { matchTimeText } from '../format/matchTime';
+import { clampUnit, formatPercentOfFraction, formatWhole } from '../format/numbers';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { FIXED } from '../i18n/fixed';
-import { matchTimeText } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import { breakLongWords, cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';

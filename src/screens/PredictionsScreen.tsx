@@ -143,7 +143,7 @@ export function PredictionsScreen() {
       <ScrollView
         testID="predictions-empty"
         contentContainerStyle={styles.grow}
-        refreshControl={<AppRefreshControl refreshing={false} onRefresh={load} />}
+        refreshControl={<AppRefreshControl onRefresh={load} />}
       >
         <StateView
           state="empty"
@@ -170,7 +170,7 @@ export function PredictionsScreen() {
         maxToRenderPerBatch={4}
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
-        refreshControl={<AppRefreshControl refreshing={false} onRefresh={load} />}
+        refreshControl={<AppRefreshControl onRefresh={load} />}
       />
     );
   } else {

@@ -1,7 +1,7 @@
 // The statistics tab against the demo server: the real figures of the service and of the user.
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { formatFixed, formatShortest } from '../format';
+import { formatFixed, formatShortest } from '../format/numbers';
 import type { Prediction } from '../models/prediction';
 import { testApi } from '../test/api';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';

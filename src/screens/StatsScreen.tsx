@@ -17,7 +17,7 @@ import {
   type NavigationState,
 } from 'react-native-tab-view';
 
-import { formatFixed, formatShortest } from '../format';
+import { formatFixed, formatShortest } from '../format/numbers';
 import { useApi } from '../hooks/ApiProvider';
 import { useTexts } from '../hooks/useLanguage';
 import { loadPhase, useLoad, type LoadState } from '../hooks/useLoad';
@@ -148,7 +148,7 @@ function StatsPage({ kind, load, onReload }: StatsPageProps) {
     <ScrollView
       testID={`stats-list-${kind}`}
       contentContainerStyle={styles.list}
-      refreshControl={<AppRefreshControl refreshing={false} onRefresh={onReload} />}
+      refreshControl={<AppRefreshControl onRefresh={onReload} />}
     >
       <MainCard stats={shown.value} />
       <TypeCard stats={shown.value} />

@@ -67,6 +67,8 @@ export interface ScriptedServer {
   url: string;
   /** Every request received, in order of arrival. */
   requests: ReceivedRequest[];
+  /** Resolves once `count` requests are in `requests`: the moment a test knows they are here. */
+  arrived(count: number): Promise<void>;
   /**
    * Scripts the answer for a route: "/path?query" for any method, or "METHOD /path?query".
    * A method-specific route wins. Unscripted routes get 404 with an empty body.
@@ -101,6 +103,14 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const pending = new Set<Promise<void>>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const gates = new Set<Gate>();
+  const arrivals = new Set<{ count: number; resolve: () => void }>();
+  const noteArrival = () => {
+    for (const a of arrivals) {
+      if (requests.length < a.count) continue;
+      arrivals.delete(a);
+      a.resolve();
+    }
+  };
   const openGates = () => {
     for (const g of gates) g.open();
     gates.clear();
@@ -204,6 +214,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
           bodyBytesSent: 0,
         };
         requests.push(record);
+        noteArrival();
         const script = routes.get(`${method} ${path}`) ??
           routes.get(path) ?? { status: 404, body: '' };
         send(res, script, record).then(resolve, resolve);
@@ -220,6 +231,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    arrived(count) {
+      return new Promise<void>((resolve) => {
+        arrivals.add({ count, resolve });
+        noteArrival();
+      });
+    },
     answer(route, answer) {
       routes.set(route, answer);
     },

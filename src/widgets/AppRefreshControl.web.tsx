@@ -8,7 +8,6 @@ import { ActivityIndicator } from 'react-native-paper';
 import { colors } from '../theme/palette';
 
 export type AppRefreshControlProps = {
-  refreshing: boolean;
   onRefresh: () => void;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -25,12 +24,7 @@ function atTop(wrap: unknown): boolean {
   return !scroller || (scroller.scrollTop ?? 0) <= 0;
 }
 
-export function AppRefreshControl({
-  refreshing,
-  onRefresh,
-  children,
-  style,
-}: AppRefreshControlProps) {
+export function AppRefreshControl({ onRefresh, children, style }: AppRefreshControlProps) {
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
 
@@ -44,7 +38,7 @@ export function AppRefreshControl({
     const pulled = startY.current !== null && pull >= THRESHOLD;
     startY.current = null;
     setPull(0);
-    if (pulled && !refreshing) onRefresh();
+    if (pulled) onRefresh();
   };
 
   type PointerLike = { pointerType?: string; clientY: number; currentTarget: unknown };
@@ -75,8 +69,8 @@ export function AppRefreshControl({
 
   // The list moves down by the pull (up to the threshold) and the indicator shows in the gap
   // above it, as on the phones: nothing is covered.
-  const shown = refreshing || pull > 8;
-  const gap = refreshing ? THRESHOLD : shown ? Math.min(pull, THRESHOLD) : 0;
+  const shown = pull > 8;
+  const gap = shown ? Math.min(pull, THRESHOLD) : 0;
   return (
     <View style={[styles.wrap, style]} {...(handlers as object)}>
       <View style={[styles.content, gap > 0 && { transform: [{ translateY: gap }] }]}>
@@ -85,11 +79,7 @@ export function AppRefreshControl({
       {shown && (
         <View testID="refresh-indicator" style={[styles.gap, { height: gap }]} pointerEvents="none">
           <View style={styles.disc}>
-            <ActivityIndicator
-              size={20}
-              color={colors.accent}
-              animating={refreshing || pull >= THRESHOLD}
-            />
+            <ActivityIndicator size={20} color={colors.accent} animating={pull >= THRESHOLD} />
           </View>
         </View>
       )}

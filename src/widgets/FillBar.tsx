@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { clampUnit } from '../format';
+import { clampUnit } from '../format/numbers';
 
 type FillBarProps = {
   /** The filled share of the length; limited to 0..1. */

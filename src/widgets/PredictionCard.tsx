@@ -12,11 +12,12 @@ import {
   type AccessibilityActionEvent,
 } from 'react-native';
 
+import { matchTimeText } from '../format/matchTime';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import type { TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED } from '../i18n/fixed';
 import type { SpokenTexts } from '../i18n/spoken';
-import { matchTimeText, type Prediction } from '../models/prediction';
+import type { Prediction } from '../models/prediction';
 import { breakLongWords, cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';

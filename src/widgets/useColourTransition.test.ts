@@ -3,7 +3,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { Animated } from 'react-native';
 
-import { COLOUR_TRANSITION_MS, useColourTransition } from './useColourTransition';
+import { useColourTransition } from './useColourTransition';
+
+const CHANGE_MS = 200;
 
 /** The value's current number, as the animation has set it. */
 function at(progress: Animated.Value | null): number {
@@ -36,10 +38,10 @@ test('a change runs from the old side to the new one, then rests again', () => {
   const progress = result.current;
   expect(progress).not.toBeNull();
   expect(at(progress)).toBe(0);
-  wait(COLOUR_TRANSITION_MS / 2);
+  wait(CHANGE_MS / 2);
   expect(at(progress)).toBeGreaterThan(0);
   expect(at(progress)).toBeLessThan(1);
-  wait(COLOUR_TRANSITION_MS);
+  wait(CHANGE_MS);
   expect(result.current).toBeNull();
   unmount();
 });
@@ -48,13 +50,13 @@ test('a change during a change turns the same value back', () => {
   const { result, rerender, unmount } = renderChange(true);
   rerender({ on: false });
   const progress = result.current;
-  wait(COLOUR_TRANSITION_MS / 2);
+  wait(CHANGE_MS / 2);
   const halfway = at(progress);
   expect(halfway).toBeLessThan(1);
   rerender({ on: true });
   expect(result.current).toBe(progress);
   expect(at(progress)).toBe(halfway);
-  wait(COLOUR_TRANSITION_MS + 50);
+  wait(CHANGE_MS + 50);
   expect(result.current).toBeNull();
   unmount();
 });

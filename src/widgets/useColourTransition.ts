@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 /** How long a selected/unselected colour change takes (chips, toggles, language tiles). */
-export const COLOUR_TRANSITION_MS = 200;
+const COLOUR_TRANSITION_MS = 200;
 
 function colourTiming(progress: Animated.Value, on: boolean): Animated.CompositeAnimation {
   return Animated.timing(progress, {

@@ -4,7 +4,7 @@ import {
   formatPercentOfFraction,
   formatShortest,
   formatWhole,
-} from './format';
+} from './numbers';
 
 test.each([
   [58.25, 1, '58.3'],

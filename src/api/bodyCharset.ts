@@ -9,9 +9,9 @@
 
 import { parse } from 'content-type';
 
-export type BodyCharset = 'utf-8' | 'iso-8859-1';
+type BodyCharset = 'utf-8' | 'iso-8859-1';
 
-export interface ContentType {
+interface ContentType {
   /** "type/subtype" in lower case, or "" when the header holds no media type. */
   mediaType: string;
   /** Parameter names in lower case; values unquoted, case kept. The first of a name wins. */
@@ -19,21 +19,6 @@ export interface ContentType {
 }
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8']);
-
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'latin1',
-  'l1',
-  'iso-ir-100',
-  'cp819',
-  'ibm819',
-  'csisolatin1',
-  'us-ascii',
-  'ascii',
-]);
 
 /** How many UTF-16 code units go into one String.fromCharCode call. */
 const CHUNK = 8192;
@@ -47,7 +32,7 @@ const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
  * value without its closing quote counts as no value at all. A media type that is not
  * "token/token" reads as "".
  */
-export function parseContentType(header: string): ContentType {
+function parseContentType(header: string): ContentType {
   const { type, parameters } = parse(header);
   const slash = type.indexOf('/');
   const wellFormed =
@@ -60,20 +45,16 @@ function isJsonMediaType(mediaType: string): boolean {
 }
 
 /**
- * The charset by which a body is read: the one the header names when this client knows it;
- * UTF-8 for a JSON media type without one; ISO-8859-1 in every other case (another media type
- * without a charset, a charset name not known here, no Content-Type at all).
+ * The charset by which a body is read: UTF-8 when the header names it, or names no charset for
+ * a JSON media type; ISO-8859-1 in every other case (a charset of another name, Latin-1's and
+ * ASCII's included, another media type without a charset, no Content-Type at all).
  */
-export function charsetOf(contentType: string | null): BodyCharset {
+function charsetOf(contentType: string | null): BodyCharset {
   if (contentType === null) return 'iso-8859-1';
   const { mediaType, params } = parseContentType(contentType);
   const charset = params.get('charset');
   if (charset !== undefined) {
-    const label = charset.trim().toLowerCase();
-    if (UTF8_LABELS.has(label)) return 'utf-8';
-    if (LATIN1_LABELS.has(label)) return 'iso-8859-1';
-    // A charset name not known here: read as ISO-8859-1 as well.
-    return 'iso-8859-1';
+    return UTF8_LABELS.has(charset.trim().toLowerCase()) ? 'utf-8' : 'iso-8859-1';
   }
   return isJsonMediaType(mediaType) ? 'utf-8' : 'iso-8859-1';
 }

@@ -8,7 +8,7 @@ import {
   formatPercentOfFraction,
   formatShortest,
   formatWhole,
-} from './format';
+} from './numbers';
 
 /** A finite double as sign, integer mantissa and power of two: |x| = m × 2^e exactly. */
 function decompose(x: number): { negative: boolean; m: bigint; e: number } {

@@ -1,10 +1,18 @@
-import { charsetOf, decodeBody, parseContentType } from './charset';
+import { decodeBody } from './bodyCharset';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
+
+/** The charset a header makes the body read by: "é" in UTF-8 reads as "Ã©" in ISO-8859-1. */
+function charsetOf(header: string | null): 'utf-8' | 'iso-8859-1' {
+  const text = decodeBody(bytes(0xc3, 0xa9), header);
+  if (text === 'é') return 'utf-8';
+  if (text === 'Ã©') return 'iso-8859-1';
+  throw new Error(`read as ${JSON.stringify(text)}`);
+}
 const decodeUtf8 = (input: Uint8Array) => decodeBody(input, 'application/json');
 const decodeLatin1 = (input: Uint8Array) => decodeBody(input, 'text/plain');
 
-describe('charsetOf', () => {
+describe('the charset of a header', () => {
   test.each<[string | null, 'utf-8' | 'iso-8859-1']>([
     ['application/json', 'utf-8'],
     ['Application/JSON', 'utf-8'],
@@ -33,7 +41,7 @@ describe('charsetOf', () => {
 });
 
 // Headers that break the grammar, as a server can send them: each still reads by the rule.
-describe('charsetOf on malformed headers', () => {
+describe('the charset of a malformed header', () => {
   test.each<[string, string, 'utf-8' | 'iso-8859-1']>([
     ['a last parameter without "="', 'text/plain; charset=utf-8; flowed', 'utf-8'],
     ['a charset without "=" (JSON)', 'application/json; charset', 'utf-8'],
@@ -66,14 +74,14 @@ describe('charsetOf on malformed headers', () => {
   });
 });
 
-test('parseContentType keeps the first of a parameter and unquotes quoted values', () => {
-  const { mediaType, params } = parseContentType(
-    'Text/Plain; a; CHARSET="utf\\-8" trailing; charset=latin1; q="x;y"',
-  );
-  expect(mediaType).toBe('text/plain');
-  expect(params.get('charset')).toBe('utf-8');
-  expect(params.get('q')).toBe('x;y');
-  expect(params.has('a')).toBe(false);
+// The first charset counts, a quoted value is unquoted, and a ";" inside quotes ends nothing.
+test.each<[string, 'utf-8' | 'iso-8859-1']>([
+  ['Text/Plain; a; CHARSET="utf\\-8" trailing; charset=latin1', 'utf-8'],
+  ['text/plain; charset=latin1; charset=utf-8', 'iso-8859-1'],
+  ['text/plain; q="x;charset=utf-8"', 'iso-8859-1'],
+  ['application/json; q="x;charset=latin1"', 'utf-8'],
+])('the parameters of %j → %s', (header, expected) => {
+  expect(charsetOf(header)).toBe(expected);
 });
 
 describe('UTF-8', () => {
