@@ -24,15 +24,15 @@ import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
 import { PlayedSwitch } from '../widgets/PlayedSwitch';
-import { StateView } from '../widgets/StateView';
-import { ControlsTitleBar } from '../widgets/TitleBar';
 import {
   HeaderCard,
   OverUnderCard,
   PredictionLineCard,
   ProbCard,
   StatsCard,
-} from './PredictionDetailCards';
+} from '../widgets/PredictionDetailCards';
+import { StateView } from '../widgets/StateView';
+import { ControlsTitleBar } from '../widgets/TitleBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 

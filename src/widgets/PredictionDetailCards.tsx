@@ -12,11 +12,11 @@ import { breakLongWords, cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { STATUS_COLOURS } from '../theme/statusColours';
-import { AppIcon } from '../widgets/AppIcon';
-import { Badge } from '../widgets/Badge';
-import { FigureText } from '../widgets/FigureText';
-import { FillBar } from '../widgets/FillBar';
-import { LeagueBadge } from '../widgets/LeagueBadge';
+import { AppIcon } from './AppIcon';
+import { Badge } from './Badge';
+import { FigureText } from './FigureText';
+import { FillBar } from './FillBar';
+import { LeagueBadge } from './LeagueBadge';
 
 type CardProps = { detail: PredictionDetail };
 
