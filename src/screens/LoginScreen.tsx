@@ -29,7 +29,7 @@ import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
 import { showMessage } from '../widgets/MessageBar';
-import { pagerFrame, Reachable } from '../widgets/Reachable';
+import { clipWithoutScrolling, Reachable } from '../widgets/Reachable';
 
 type TabRoute = { key: 'login' | 'register'; title: string };
 
@@ -278,7 +278,7 @@ export function LoginScreen() {
           <Text style={styles.name}>{FIXED.appName}</Text>
         </View>
         <TabView
-          style={[styles.fill, pagerFrame]}
+          style={[styles.fill, clipWithoutScrolling]}
           navigationState={{ index: tab, routes: tabRoutes }}
           onIndexChange={setTab}
           renderScene={renderScene}

@@ -16,7 +16,7 @@ import { FIXED } from '../i18n/fixed';
 import { screenStyle, subTabBar } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
-import { pagerFrame, Reachable } from '../widgets/Reachable';
+import { clipWithoutScrolling, Reachable } from '../widgets/Reachable';
 import { StatsPage, type StatsKind } from '../widgets/StatsPage';
 import { TitleBar } from '../widgets/TitleBar';
 
@@ -78,7 +78,7 @@ export function StatsScreen() {
         lazy={false}
         lazyPreloadDistance={1}
         pagerStyle={Platform.OS === 'web' ? webPager : undefined}
-        style={pagerFrame}
+        style={clipWithoutScrolling}
       />
     </View>
   );
