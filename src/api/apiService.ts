@@ -9,7 +9,7 @@ import { readSession, type Session } from '../models/session';
 import { Stats } from '../models/stats';
 import { AuthService } from '../services/authService';
 import { ApiException, ExpiredSession } from './errors';
-import { type Answer, exchange, type Method } from './transport';
+import { fetchWithin, type Method, type RawAnswer } from './transport';
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
@@ -44,7 +44,7 @@ function asObject(value: JsonValue): JsonObject {
   return isJsonObject(value) ? value : { data: value };
 }
 
-function bodyText(answer: Answer): string {
+function bodyText(answer: RawAnswer): string {
   return decodeBody(answer.bytes, answer.headers.get('content-type'));
 }
 
@@ -124,7 +124,7 @@ export class ApiService {
     const text = options.body === undefined ? undefined : toJsonText(options.body);
     // The token the request carries, read with its headers: an expiry is reported for it.
     const token = this.#session.accessToken;
-    const answer = await exchange(
+    const answer = await fetchWithin(
       method,
       this.#settings.baseUrl + path,
       this._headers,
@@ -139,7 +139,7 @@ export class ApiService {
    * The answer read as the call reads it, or its failure. `expiredToken`: the token of a request
    * whose 401 means an expired session (undefined where a 401 is an answer like any other).
    */
-  private _read<T>(answer: Answer, read: (text: string) => T, expiredToken?: string | null): T {
+  private _read<T>(answer: RawAnswer, read: (text: string) => T, expiredToken?: string | null): T {
     const text = bodyText(answer);
     if (isSuccess(answer.status)) return read(text);
     const value = parseJson(text);

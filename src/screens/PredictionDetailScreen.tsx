@@ -53,7 +53,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
   const detail = shown.phase === 'content' ? shown.value : null;
   const retry = () => load.load();
   // The screen keeps marks of its own: a change here is not reported to the card it came from.
-  const { marks, toggle } = usePlayedMarks(load.loaded);
+  const { marks, toggle } = usePlayedMarks(load.lastSuccessfulLoad);
 
   // The launcher opens only a web link; anything else is ignored, silently.
   const openUrl = () => {
@@ -85,7 +85,12 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
         <StatsCard detail={detail} />
         {overUnder && <OverUnderCard detail={detail} />}
         <PredictionLineCard detail={detail} />
-        <PlayButton detail={detail} load={load.loaded} marks={marks} onToggle={toggle} />
+        <PlayButton
+          detail={detail}
+          load={load.lastSuccessfulLoad}
+          marks={marks}
+          onToggle={toggle}
+        />
         {detail.url !== null && (
           <Button
             {...primaryButton}

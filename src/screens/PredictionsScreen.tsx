@@ -111,7 +111,7 @@ export function PredictionsScreen() {
   // The played flags live here, not in the cards: the list unmounts the cards that scroll out of
   // its window, and a card drawn again shows the flag of this load. Each load starts again from
   // its own records.
-  const shownLoad = list.loaded;
+  const shownLoad = list.lastSuccessfulLoad;
   const { marks, toggle } = usePlayedMarks(shownLoad);
 
   const selectChip = useCallback(
