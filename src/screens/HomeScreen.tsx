@@ -51,10 +51,10 @@ function tabIcon(outlined: IconName, filled: IconName) {
 /**
  * A bar label on up to two lines: the fixed layout gives each item a quarter of the width, and
  * some labels ("Casas de apuestas") need more than one line of it on a narrow phone. Every label
- * is always shown whole, so its growth with the text setting is capped: at 320 px an item leaves
- * 70 px for its label, and the longest word of a label, "Predicciones", takes some 57 px at the
- * label's size, so 1.2× is the largest scale at which every word fits on a line of its own.
- * Growing further would cut words or break them between letters ("Predicc" / "iones").
+ * is always shown whole, so its growth with the text setting is capped at the largest scale at
+ * which the longest word of any label ("Predicciones") still fits on a line of its own on the
+ * narrowest phone; growing further would cut words or break them between letters. The
+ * large-text journey holds the cap to that.
  */
 function TabLabel({ color, children }: { focused: boolean; color: string; children: string }) {
   return (

@@ -19,7 +19,7 @@ import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import type { RootStackParamList } from '../navigation/routes';
 import { openInApp } from '../platform/links';
-import { primaryButton, screenStyle } from '../theme/appTheme';
+import { CARD_LIST_TOP, primaryButton, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
@@ -180,9 +180,8 @@ function PlayButton({ detail, load, marks, onToggle }: PlayButtonProps) {
 const LARGE_GAP = 20;
 
 const styles = StyleSheet.create({
-  // Cards bring their own margins of 6 above and below: 12 between two cards.
   main: { flex: 1 },
-  content: { paddingTop: 6 },
+  content: { paddingTop: CARD_LIST_TOP },
   wide: { marginHorizontal: 16 },
   playButton: {
     marginTop: LARGE_GAP,
