@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { useSession } from '../hooks/useSession';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { StringKey } from '../i18n/strings';
 import type { HomeTabParamList } from '../navigation/routes';
 import {
@@ -141,7 +141,7 @@ export function HomeScreen() {
         after={
           isAdmin ? (
             <View testID="admin-badge" style={styles.admin}>
-              <Text style={styles.adminText}>{FIXED.adminBadge}</Text>
+              <Text style={styles.adminText}>{FIXED_TEXTS.adminBadge}</Text>
             </View>
           ) : null
         }

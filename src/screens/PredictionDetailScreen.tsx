@@ -14,7 +14,7 @@ import {
   type ScreenMarks,
   type TogglePlayed,
 } from '../hooks/usePlayedMarks';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import type { RootStackParamList } from '../navigation/routes';
@@ -99,7 +99,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
             style={[primaryButton.style, styles.wide, styles.aiScore]}
             onPress={openUrl}
           >
-            {FIXED.openOnAiScore}
+            {FIXED_TEXTS.openOnAiScore}
           </Button>
         )}
       </ScrollView>
@@ -110,7 +110,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     <View style={screenStyle}>
       <ControlsTitleBar
         top
-        title={FIXED.detailTitle}
+        title={FIXED_TEXTS.detailTitle}
         start={
           <IconButton
             icon="arrow-left"
@@ -121,11 +121,11 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
         }
         end={
           showLink && (
-            <Tooltip title={FIXED.aiScore}>
+            <Tooltip title={FIXED_TEXTS.aiScore}>
               <IconButton
                 icon="open-in-new"
                 iconColor={colors.white}
-                accessibilityLabel={FIXED.aiScore}
+                accessibilityLabel={FIXED_TEXTS.aiScore}
                 testID="aiscore-icon"
                 onPress={openUrl}
               />

@@ -19,7 +19,7 @@ import {
   type ScreenMarks,
   type TogglePlayed,
 } from '../hooks/usePlayedMarks';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { Prediction } from '../models/prediction';
 import { CARD_LIST_TOP, screenStyle } from '../theme/appTheme';
 import { colors } from '../theme/palette';
@@ -148,7 +148,7 @@ export function PredictionsScreen() {
         <StateView
           state="empty"
           icon="inbox"
-          message={today ? FIXED.noPredictionsToday : FIXED.noPredictions}
+          message={today ? FIXED_TEXTS.noPredictionsToday : FIXED_TEXTS.noPredictions}
         />
       </ScrollView>
     );
@@ -178,8 +178,8 @@ export function PredictionsScreen() {
         icon="wifi-off"
         // The server's text for an error status (401 included: the list calls leave the session
         // alone), a fixed text for anything else.
-        message={failureText(apiFailure(list.error), FIXED.connectionError)}
-        retryLabel={FIXED.retry}
+        message={failureText(apiFailure(list.error), FIXED_TEXTS.connectionError)}
+        retryLabel={FIXED_TEXTS.retry}
         onRetry={load}
         retryTestID="retry"
       />
@@ -188,10 +188,15 @@ export function PredictionsScreen() {
 
   return (
     <View style={screenStyle}>
-      <TitleBar title={FIXED.predictionsTitle}>
+      <TitleBar title={FIXED_TEXTS.predictionsTitle}>
         <View style={styles.chips} accessibilityRole="tablist">
-          <Chip label={FIXED.todayChip} value={true} selected={today} onSelect={selectChip} />
-          <Chip label={FIXED.historyChip} value={false} selected={!today} onSelect={selectChip} />
+          <Chip label={FIXED_TEXTS.todayChip} value={true} selected={today} onSelect={selectChip} />
+          <Chip
+            label={FIXED_TEXTS.historyChip}
+            value={false}
+            selected={!today}
+            onSelect={selectChip}
+          />
         </View>
       </TitleBar>
       {body}

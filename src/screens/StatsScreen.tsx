@@ -12,7 +12,7 @@ import {
 import { useApi } from '../hooks/ApiProvider';
 import { useTexts } from '../hooks/useLanguage';
 import { useLoad } from '../hooks/useLoad';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { screenStyle, subTabBar } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
@@ -55,7 +55,7 @@ export function StatsScreen() {
   const renderTabBar = (
     props: SceneRendererProps & { navigationState: NavigationState<SubTab> },
   ) => (
-    <TitleBar title={FIXED.statisticsTitle}>
+    <TitleBar title={FIXED_TEXTS.statisticsTitle}>
       <TabBar
         {...props}
         testID="stats-tabs"

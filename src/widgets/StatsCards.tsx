@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatFixed, formatShortest } from '../format';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { Stats } from '../models/stats';
 import { cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
@@ -62,33 +62,33 @@ export function MainCard({ stats }: { stats: Stats }) {
   const room = useFigureRoom(4);
   return (
     <View testID="main-card" style={[cardStyle, styles.card, styles.centredCard]}>
-      <Text style={styles.caption}>{FIXED.winRateAllTime}</Text>
+      <Text style={styles.caption}>{FIXED_TEXTS.winRateAllTime}</Text>
       <WinRateText text={`${formatShortest(stats.winRate)}%`} />
       <View style={styles.figures}>
         <BigStat
           value={String(stats.total)}
-          caption={FIXED.predictionsCount}
+          caption={FIXED_TEXTS.predictionsCount}
           colour={colors.white}
           testID="stat-total"
           room={room}
         />
         <BigStat
           value={String(stats.wins)}
-          caption={FIXED.winsCount}
+          caption={FIXED_TEXTS.winsCount}
           colour={colors.accent}
           testID="stat-wins"
           room={room}
         />
         <BigStat
           value={String(stats.losses)}
-          caption={FIXED.lossesCount}
+          caption={FIXED_TEXTS.lossesCount}
           colour={colors.danger}
           testID="stat-losses"
           room={room}
         />
         <BigStat
           value={String(stats.cancelled)}
-          caption={FIXED.cancelledCount}
+          caption={FIXED_TEXTS.cancelledCount}
           colour={colors.muted}
           testID="stat-cancelled"
           room={room}
@@ -100,7 +100,7 @@ export function MainCard({ stats }: { stats: Stats }) {
           <View style={styles.streak}>
             <AppIcon name="fire" size={18} color={colors.amber} />
             <Text testID="streak" style={styles.streakText}>
-              {FIXED.streak(String(stats.currentStreak))}
+              {FIXED_TEXTS.streak(String(stats.currentStreak))}
             </Text>
           </View>
         </>
@@ -112,15 +112,15 @@ export function MainCard({ stats }: { stats: Stats }) {
 export function TypeCard({ stats }: { stats: Stats }) {
   return (
     <View testID="type-card" style={[cardStyle, styles.card]}>
-      <Text style={styles.caption}>{FIXED.byType}</Text>
+      <Text style={styles.caption}>{FIXED_TEXTS.byType}</Text>
       <TypeRow
-        label={FIXED.winnerType}
+        label={FIXED_TEXTS.winnerType}
         count={stats.winnerTotal}
         colour={colors.accent}
         rate={stats.winnerWr}
       />
       <TypeRow
-        label={FIXED.underType}
+        label={FIXED_TEXTS.underType}
         count={stats.underTotal}
         colour={colors.amber}
         rate={stats.underWr}
@@ -140,7 +140,7 @@ function TypeRow({ label, count, colour, rate }: TypeRowProps) {
           {label}
         </Text>
         <Text testID={`type-figures-${label}`} style={styles.typeFigures}>
-          {FIXED.typeFigures(formatFixed(rate, 1), String(count))}
+          {FIXED_TEXTS.typeFigures(formatFixed(rate, 1), String(count))}
         </Text>
       </View>
       <FillBar
@@ -158,25 +158,25 @@ export function Last30Card({ stats }: { stats: Stats }) {
   const room = useFigureRoom(3);
   return (
     <View testID="last30-card" style={[cardStyle, styles.card]}>
-      <Text style={styles.caption}>{FIXED.last30Days}</Text>
+      <Text style={styles.caption}>{FIXED_TEXTS.last30Days}</Text>
       <View style={styles.figures}>
         <BigStat
           value={`${formatFixed(stats.last30Wr, 1)}%`}
-          caption={FIXED.winRate}
+          caption={FIXED_TEXTS.winRate}
           colour={last30Colour(stats.last30Wr)}
           testID="last30-wr"
           room={room}
         />
         <BigStat
           value={String(stats.last30Total)}
-          caption={FIXED.predictionsCount}
+          caption={FIXED_TEXTS.predictionsCount}
           colour={colors.white}
           testID="last30-total"
           room={room}
         />
         <BigStat
           value={String(stats.last30Wins)}
-          caption={FIXED.winsCount}
+          caption={FIXED_TEXTS.winsCount}
           colour={colors.accent}
           testID="last30-wins"
           room={room}
