@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useLanguage, useTexts } from './hooks/useLanguage';
 import { useSession } from './hooks/useSession';
 import { LanguageService } from './i18n/languageService';
-import { LINKED_CONTAINER, followLink } from './navigation/linking';
+import { ROOT_CONTAINER_LINK_PROPS, followLink } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { prepareAnimations } from './platform/animation';
 import { initialLink } from './platform/incomingLinks';
@@ -90,7 +90,7 @@ export function QuorilaApp() {
         <BehindQuestion>
           <NavigationContainer
             ref={navigatorKey}
-            {...LINKED_CONTAINER}
+            {...ROOT_CONTAINER_LINK_PROPS}
             theme={theme.navigation}
             documentTitle={{ formatter: () => text('app_name') }}
             onReady={hideNativeSplash}

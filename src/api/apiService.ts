@@ -9,7 +9,7 @@ import { Stats } from '../models/stats';
 import { AuthService } from '../services/authService';
 import { decodeBody } from './bodyCharset';
 import { ApiException, ExpiredSession } from './errors';
-import { type Answer, exchange, type Method } from './transport';
+import { fetchWithin, type Method, type RawAnswer } from './transport';
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
@@ -44,7 +44,7 @@ function asObject(value: JsonValue): JsonObject {
   return isJsonObject(value) ? value : { data: value };
 }
 
-function bodyText(answer: Answer): string {
+function bodyText(answer: RawAnswer): string {
   return decodeBody(answer.bytes, answer.headers.get('content-type'));
 }
 
@@ -99,8 +99,8 @@ export class ApiService {
    * The one way every call takes: the exchange within `limitMs`, then the answer read by one
    * rule. The body must be JSON whatever the status; 2xx gives the parsed value; any other status
    * fails with the server's "detail". A 401 means that the session has expired, unless
-   * `plain401` is set: the list requests check their answers themselves, and for them a 401 is an
-   * error like any other, shown on the screen, with the session left alone.
+   * `keepSessionOn401` is set: the list requests check their answers themselves, and for them a
+   * 401 is an error like any other, shown on the screen, with the session left alone.
    *
    * An expired session is reported to the session with the token the request carried, and the
    * session decides whether that ends it; the call fails all the same.
@@ -108,7 +108,7 @@ export class ApiService {
   private async _request(
     method: Method,
     path: string,
-    options: { body?: JsonObject; limitMs?: number; plain401?: boolean } = {},
+    options: { body?: JsonObject; limitMs?: number; keepSessionOn401?: boolean } = {},
   ): Promise<JsonValue> {
     return this._requestAs(method, path, parseJson, options);
   }
@@ -118,20 +118,20 @@ export class ApiService {
     method: Method,
     path: string,
     read: (text: string) => T,
-    options: { body?: JsonObject; limitMs?: number; plain401?: boolean } = {},
+    options: { body?: JsonObject; limitMs?: number; keepSessionOn401?: boolean } = {},
   ): Promise<T> {
     // fetch sends a string body as UTF-8.
     const text = options.body === undefined ? undefined : toJsonText(options.body);
     // The token the request carries, read with its headers: an expiry is reported for it.
     const token = this.#session.accessToken;
-    const answer = await exchange(
+    const answer = await fetchWithin(
       method,
       this.#settings.baseUrl + path,
       this._headers,
       text,
       options.limitMs ?? this.#settings.timeouts.request,
     );
-    const expired = !(options.plain401 ?? false);
+    const expired = !(options.keepSessionOn401 ?? false);
     return this._read(answer, read, expired ? token : undefined);
   }
 
@@ -139,7 +139,7 @@ export class ApiService {
    * The answer read as the call reads it, or its failure. `expiredToken`: the token of a request
    * whose 401 means an expired session (undefined where a 401 is an answer like any other).
    */
-  private _read<T>(answer: Answer, read: (text: string) => T, expiredToken?: string | null): T {
+  private _read<T>(answer: RawAnswer, read: (text: string) => T, expiredToken?: string | null): T {
     const text = bodyText(answer);
     if (isSuccess(answer.status)) return read(text);
     const value = parseJson(text);
@@ -201,7 +201,7 @@ export class ApiService {
    * successful answer's text is read straight into its records.
    */
   private _predictionList(path: string): Promise<Prediction[]> {
-    return this._requestAs('GET', path, Prediction.listFromText, { plain401: true });
+    return this._requestAs('GET', path, Prediction.listFromText, { keepSessionOn401: true });
   }
 
   /** The server's answer decides the new played state. */

@@ -1,6 +1,6 @@
 // The failures of a server call: the error classes, the `kind` a screen switches on, and the text
 // a screen shows for each.
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { ContractError } from '../json/json';
 
 /**
@@ -75,9 +75,9 @@ export function apiFailure(error: unknown): ApiFailure {
 export function failureText(failure: ApiFailure, otherwise: string): string {
   switch (failure.kind) {
     case 'server':
-      return failure.detail ?? (failure.objectBody ? FIXED.serverError : FIXED.error);
+      return failure.detail ?? (failure.objectBody ? FIXED_TEXTS.serverError : FIXED_TEXTS.error);
     case 'expired':
-      return FIXED.sessionExpired;
+      return FIXED_TEXTS.sessionExpired;
     case 'format':
     case 'timeout':
     case 'connection':

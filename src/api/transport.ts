@@ -2,7 +2,8 @@
 import { readBodyBytes } from './bodyReader';
 import { ApiException, TimeoutError } from './errors';
 
-export interface Answer {
+/** A server's answer as it arrived: its body still bytes, in whatever charset it was sent. */
+export interface RawAnswer {
   status: number;
   headers: { get(name: string): string | null };
   bytes: Uint8Array;
@@ -30,18 +31,18 @@ function isRedirect(response: { status: number; type?: string }): boolean {
  * request; nothing is retried. A redirect answer fails the call as an ApiException of its
  * status (0 in a browser) without a detail, its body unread.
  */
-export function exchange(
+export function fetchWithin(
   method: Method,
   url: string,
   headers: Record<string, string>,
   body: string | undefined,
   limitMs: number,
-): Promise<Answer> {
+): Promise<RawAnswer> {
   const controller = new AbortController();
   const init: RequestInit = { method, headers, signal: controller.signal, redirect: 'manual' };
   if (body !== undefined) init.body = body;
 
-  return new Promise<Answer>((resolve, reject) => {
+  return new Promise<RawAnswer>((resolve, reject) => {
     let over = false;
     const timer = setTimeout(() => {
       over = true;
@@ -49,7 +50,7 @@ export function exchange(
       controller.abort();
     }, limitMs);
 
-    const fetchAnswer = async (): Promise<Answer> => {
+    const fetchAnswer = async (): Promise<RawAnswer> => {
       const response = await fetch(url, init);
       if (isRedirect(response)) {
         // Its body is not for the app: the connection is closed rather than read to the end.

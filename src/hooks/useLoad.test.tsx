@@ -38,7 +38,7 @@ test.each([
   await settle(new Error('down'));
   expect(result.current.failed).toBe(true);
   expect(loadPhase(result.current, isEmpty)).toEqual(after);
-  expect(result.current.loaded).toBe(1);
+  expect(result.current.lastSuccessfulLoad).toBe(1);
 });
 
 test.each([
@@ -63,7 +63,7 @@ test('only the latest of two overlapping loads decides', async () => {
   expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'loading' });
   await settle(['new']);
   expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'content', value: ['new'] });
-  expect(result.current.loaded).toBe(2);
+  expect(result.current.lastSuccessfulLoad).toBe(2);
 });
 
 let server: ScriptedServer;

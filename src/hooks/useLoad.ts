@@ -13,7 +13,7 @@ export type LoadState<T> = {
   failed: boolean;
   error: unknown;
   /** The number of the last load that succeeded; 0 before any. */
-  loaded: number;
+  lastSuccessfulLoad: number;
 };
 
 export type LoadOptions = {
@@ -61,7 +61,7 @@ export function useLoad<T>(
     value: null,
     failed: false,
     error: undefined,
-    loaded: 0,
+    lastSuccessfulLoad: 0,
   });
   const latest = useRef(0);
   // The request of the first render: it reads what it needs (a ref, a route parameter) when called.
@@ -83,7 +83,13 @@ export function useLoad<T>(
     answer.then(
       (value) => {
         if (current()) {
-          setState({ loading: false, value, failed: false, error: undefined, loaded: n });
+          setState({
+            loading: false,
+            value,
+            failed: false,
+            error: undefined,
+            lastSuccessfulLoad: n,
+          });
         }
       },
       (error: unknown) => {

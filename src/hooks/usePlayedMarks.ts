@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { sendPlayedMark } from '../api/playedMark';
 import {
   markKey,
-  NO_MARKS,
+  MARKS_BEFORE_ANY_LOAD,
   shownFlag,
   withAnswer,
   withLoad,
@@ -30,7 +30,7 @@ export type ScreenMarks = { shown: Store<PlayedMarks>; busy: BusyKeys };
  */
 export function usePlayedMarks(load: number): { marks: ScreenMarks; toggle: TogglePlayed } {
   const api = useApi();
-  const [shown] = useState(() => new Store(NO_MARKS));
+  const [shown] = useState(() => new Store(MARKS_BEFORE_ANY_LOAD));
   const busy = useBusyKeys();
   const [marks] = useState<ScreenMarks>(() => ({ shown, busy }));
   // Each load starts again from its own records; requests under way carry on.

@@ -13,7 +13,7 @@ export type PlayedMarks = {
   flags: ReadonlyMap<string, boolean>;
 };
 
-export const NO_MARKS: PlayedMarks = { load: 0, flags: new Map() };
+export const MARKS_BEFORE_ANY_LOAD: PlayedMarks = { load: 0, flags: new Map() };
 
 /** The key of a prediction id in the marks. */
 export function markKey(id: bigint): string {

@@ -6,7 +6,7 @@ import { navigatorKey } from '../routes';
 import { SPLASH_MS } from '../screens/SplashScreen';
 import { AuthService } from '../services/authService';
 import { restoreSession } from '../test/session';
-import { followLink, LINKED_CONTAINER } from './linking';
+import { followLink, ROOT_CONTAINER_LINK_PROPS } from './linking';
 import { RootSetupContext, RootStack, type RootScreens } from './RootStack';
 
 function Placeholder({ route }: { route: { name: string } }) {
@@ -24,7 +24,7 @@ const SCREENS = {
 function renderRoot() {
   return render(
     <RootSetupContext.Provider value={{ screens: SCREENS, splashMs: SPLASH_MS }}>
-      <NavigationContainer ref={navigatorKey} {...LINKED_CONTAINER}>
+      <NavigationContainer ref={navigatorKey} {...ROOT_CONTAINER_LINK_PROPS}>
         <RootStack />
       </NavigationContainer>
     </RootSetupContext.Provider>,

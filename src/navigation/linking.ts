@@ -117,12 +117,12 @@ const linking: LinkingOptions<RootStackParamList> = {
 };
 
 /**
- * The root container's part in the links: the addresses, a start on the splash screen whatever
+ * The root container's props for the links: the addresses, a start on the splash screen whatever
  * the address, and a waiting link opened after each change of the stack. The home screen settles
  * first, and the browser records it as an entry of its own, so Back from a linked detail returns
  * to it.
  */
-export const LINKED_CONTAINER = {
+export const ROOT_CONTAINER_LINK_PROPS = {
   linking,
   initialState: { routes: [{ name: 'Splash' as const }] },
   onStateChange: () => {

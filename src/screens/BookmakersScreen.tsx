@@ -1,10 +1,10 @@
 // The third tab: a fixed tip about the minimum odds and the two recommended bookmakers, whose
 // sites open outside the app. Every text here is fixed Italian, the same in every language
-// (`FIXED`).
+// (`FIXED_TEXTS`).
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { openOutside } from '../platform/links';
 import { CONTENT_GAP, cardStyle, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
@@ -22,17 +22,17 @@ type Bookmaker = {
 
 const bookmakers: readonly Bookmaker[] = [
   {
-    name: FIXED.betwayName,
-    description: FIXED.betwayDescription,
+    name: FIXED_TEXTS.betwayName,
+    description: FIXED_TEXTS.betwayDescription,
     url: config.betwayUrl,
-    bonus: FIXED.betwayBonus,
+    bonus: FIXED_TEXTS.betwayBonus,
     icon: 'star',
   },
   {
-    name: FIXED.daznBetName,
-    description: FIXED.daznBetDescription,
+    name: FIXED_TEXTS.daznBetName,
+    description: FIXED_TEXTS.daznBetDescription,
     url: config.daznBetUrl,
-    bonus: FIXED.daznBetBonus,
+    bonus: FIXED_TEXTS.daznBetBonus,
     icon: 'play-circle',
   },
 ];
@@ -42,7 +42,7 @@ const bookmakers: readonly Bookmaker[] = [
  * figure ("UNDER ≥" / "1.72"), nor after the "·" that joins the two thresholds: the separator
  * starts the piece it leads into. Joined, they are the tip's text.
  */
-const TIP_PIECES = FIXED.oddsTip.split(/(?<=: )|(?=· )/);
+const TIP_PIECES = FIXED_TEXTS.oddsTip.split(/(?<=: )|(?=· )/);
 
 function TipBanner() {
   return (
@@ -97,7 +97,7 @@ function BookmakerCard({ bookmaker }: { bookmaker: Bookmaker }) {
 export function BookmakersScreen() {
   return (
     <View style={screenStyle}>
-      <TitleBar title={FIXED.bookmakersTitle} />
+      <TitleBar title={FIXED_TEXTS.bookmakersTitle} />
       <ScrollView contentContainerStyle={styles.list}>
         <TipBanner />
         {bookmakers.map((b) => (

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { useSession } from '../hooks/useSession';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { StringKey } from '../i18n/strings';
 import type { HomeTabParamList } from '../routes';
 import {
@@ -51,10 +51,10 @@ function tabIcon(outlined: IconName, filled: IconName) {
 /**
  * A bar label on up to two lines: the fixed layout gives each item a quarter of the width, and
  * some labels ("Casas de apuestas") need more than one line of it on a narrow phone. Every label
- * is always shown whole, so its growth with the text setting is capped: at 320 px an item leaves
- * 70 px for its label, and the longest word of a label, "Predicciones", takes some 57 px at the
- * label's size, so 1.2× is the largest scale at which every word fits on a line of its own.
- * Growing further would cut words or break them between letters ("Predicc" / "iones").
+ * is always shown whole, so its growth with the text setting is capped at the largest scale at
+ * which the longest word of any label ("Predicciones") still fits on a line of its own on the
+ * narrowest phone; growing further would cut words or break them between letters. The
+ * large-text journey holds the cap to that.
  */
 function TabLabel({ color, children }: { focused: boolean; color: string; children: string }) {
   return (
@@ -141,7 +141,7 @@ export function HomeScreen() {
         after={
           isAdmin ? (
             <View testID="admin-badge" style={styles.admin}>
-              <Text style={styles.adminText}>{FIXED.adminBadge}</Text>
+              <Text style={styles.adminText}>{FIXED_TEXTS.adminBadge}</Text>
             </View>
           ) : null
         }

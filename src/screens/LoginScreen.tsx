@@ -1,6 +1,6 @@
 // Sign-in and registration: two forms under two tabs. A successful attempt stores the session;
 // the root then shows the home screen in place of this one. All texts here are fixed Italian
-// texts (`FIXED`).
+// texts (`FIXED_TEXTS`).
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -20,7 +20,7 @@ import { useApi } from '../hooks/ApiProvider';
 import { startOnce, useBusyKeys } from '../hooks/useBusyKeys';
 import { useSpoken } from '../hooks/useLanguage';
 import { useMountedRef } from '../hooks/useMounted';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { Session } from '../models/session';
 import { AuthService } from '../services/authService';
 import { useStore } from '../store';
@@ -29,13 +29,13 @@ import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
 import { showMessage } from '../widgets/MessageBar';
-import { pagerFrame, Reachable } from '../widgets/Reachable';
+import { clipWithoutScrolling, Reachable } from '../widgets/Reachable';
 
 type TabRoute = { key: 'login' | 'register'; title: string };
 
 const tabRoutes: TabRoute[] = [
-  { key: 'login', title: FIXED.loginTab },
-  { key: 'register', title: FIXED.registerTab },
+  { key: 'login', title: FIXED_TEXTS.loginTab },
+  { key: 'register', title: FIXED_TEXTS.registerTab },
 ];
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -66,12 +66,12 @@ const fieldIconProps = {
 /** What tells the two forms apart besides their fields. */
 const formTraits = {
   login: {
-    action: FIXED.loginAction,
+    action: FIXED_TEXTS.loginAction,
     autoComplete: 'current-password',
     textContentType: 'password',
   },
   register: {
-    action: FIXED.registerAction,
+    action: FIXED_TEXTS.registerAction,
     autoComplete: 'new-password',
     textContentType: 'newPassword',
   },
@@ -112,8 +112,8 @@ function LoginForm({
       <TextInput
         {...inputProps}
         testID={`${form}-email`}
-        placeholder={FIXED.email}
-        accessibilityLabel={FIXED.email}
+        placeholder={FIXED_TEXTS.email}
+        accessibilityLabel={FIXED_TEXTS.email}
         value={email}
         onChangeText={onEmail}
         keyboardType="email-address"
@@ -128,8 +128,8 @@ function LoginForm({
       <TextInput
         {...inputProps}
         testID={`${form}-password`}
-        placeholder={FIXED.password}
-        accessibilityLabel={FIXED.password}
+        placeholder={FIXED_TEXTS.password}
+        accessibilityLabel={FIXED_TEXTS.password}
         value={password}
         onChangeText={onPassword}
         secureTextEntry={obscure}
@@ -213,14 +213,14 @@ export function LoginScreen() {
     attempt(
       () => api.login(email, password),
       email,
-      (failure) => failureText(failure, FIXED.connectionFailed),
+      (failure) => failureText(failure, FIXED_TEXTS.connectionFailed),
     );
   };
 
   const register = () => {
     // The length counts UTF-16 code units, as typed.
     if (registerEmail === '' || registerPassword.length < MIN_PASSWORD_LENGTH) {
-      showError(FIXED.passwordTooShort);
+      showError(FIXED_TEXTS.passwordTooShort);
       return;
     }
     const email = registerEmail.trim();
@@ -230,8 +230,8 @@ export function LoginScreen() {
       email,
       (failure) =>
         failure.kind === 'server' && failure.statusCode === 409
-          ? FIXED.emailTaken
-          : failureText(failure, FIXED.connectionFailed),
+          ? FIXED_TEXTS.emailTaken
+          : failureText(failure, FIXED_TEXTS.connectionFailed),
     );
   };
 
@@ -275,10 +275,10 @@ export function LoginScreen() {
       >
         <View style={styles.header}>
           <AppIcon name="table-tennis" size={64} color={colors.accent} />
-          <Text style={styles.name}>{FIXED.appName}</Text>
+          <Text style={styles.name}>{FIXED_TEXTS.appName}</Text>
         </View>
         <TabView
-          style={[styles.fill, pagerFrame]}
+          style={[styles.fill, clipWithoutScrolling]}
           navigationState={{ index: tab, routes: tabRoutes }}
           onIndexChange={setTab}
           renderScene={renderScene}

@@ -14,25 +14,25 @@ import {
   type ScreenMarks,
   type TogglePlayed,
 } from '../hooks/usePlayedMarks';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import { openInApp } from '../platform/links';
 import type { RootStackParamList } from '../routes';
-import { primaryButton, screenStyle } from '../theme/appTheme';
+import { CARD_LIST_TOP, primaryButton, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
 import { PlayedSwitch } from '../widgets/PlayedSwitch';
-import { StateView } from '../widgets/StateView';
-import { ControlsTitleBar } from '../widgets/TitleBar';
 import {
   HeaderCard,
   OverUnderCard,
   PredictionLineCard,
   ProbCard,
   StatsCard,
-} from './PredictionDetailCards';
+} from '../widgets/PredictionDetailCards';
+import { StateView } from '../widgets/StateView';
+import { ControlsTitleBar } from '../widgets/TitleBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 
@@ -53,7 +53,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
   const detail = shown.phase === 'content' ? shown.value : null;
   const retry = () => load.load();
   // The screen keeps marks of its own: a change here is not reported to the card it came from.
-  const { marks, toggle } = usePlayedMarks(load.loaded);
+  const { marks, toggle } = usePlayedMarks(load.lastSuccessfulLoad);
 
   // The launcher opens only a web link; anything else is ignored, silently.
   const openUrl = () => {
@@ -85,7 +85,12 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
         <StatsCard detail={detail} />
         {overUnder && <OverUnderCard detail={detail} />}
         <PredictionLineCard detail={detail} />
-        <PlayButton detail={detail} load={load.loaded} marks={marks} onToggle={toggle} />
+        <PlayButton
+          detail={detail}
+          load={load.lastSuccessfulLoad}
+          marks={marks}
+          onToggle={toggle}
+        />
         {detail.url !== null && (
           <Button
             {...primaryButton}
@@ -94,7 +99,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
             style={[primaryButton.style, styles.wide, styles.aiScore]}
             onPress={openUrl}
           >
-            {FIXED.openOnAiScore}
+            {FIXED_TEXTS.openOnAiScore}
           </Button>
         )}
       </ScrollView>
@@ -105,7 +110,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     <View style={screenStyle}>
       <ControlsTitleBar
         top
-        title={FIXED.detailTitle}
+        title={FIXED_TEXTS.detailTitle}
         start={
           <IconButton
             icon="arrow-left"
@@ -116,11 +121,11 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
         }
         end={
           showLink && (
-            <Tooltip title={FIXED.aiScore}>
+            <Tooltip title={FIXED_TEXTS.aiScore}>
               <IconButton
                 icon="open-in-new"
                 iconColor={colors.white}
-                accessibilityLabel={FIXED.aiScore}
+                accessibilityLabel={FIXED_TEXTS.aiScore}
                 testID="aiscore-icon"
                 onPress={openUrl}
               />
@@ -175,9 +180,8 @@ function PlayButton({ detail, load, marks, onToggle }: PlayButtonProps) {
 const LARGE_GAP = 20;
 
 const styles = StyleSheet.create({
-  // Cards bring their own margins of 6 above and below: 12 between two cards.
   main: { flex: 1 },
-  content: { paddingTop: 6 },
+  content: { paddingTop: CARD_LIST_TOP },
   wide: { marginHorizontal: 16 },
   playButton: {
     marginTop: LARGE_GAP,

@@ -19,7 +19,7 @@ import {
   type ScreenMarks,
   type TogglePlayed,
 } from '../hooks/usePlayedMarks';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { Prediction } from '../models/prediction';
 import { CARD_LIST_TOP, screenStyle } from '../theme/appTheme';
 import { colors } from '../theme/palette';
@@ -111,7 +111,7 @@ export function PredictionsScreen() {
   // The played flags live here, not in the cards: the list unmounts the cards that scroll out of
   // its window, and a card drawn again shows the flag of this load. Each load starts again from
   // its own records.
-  const shownLoad = list.loaded;
+  const shownLoad = list.lastSuccessfulLoad;
   const { marks, toggle } = usePlayedMarks(shownLoad);
 
   const selectChip = useCallback(
@@ -148,7 +148,7 @@ export function PredictionsScreen() {
         <StateView
           state="empty"
           icon="inbox"
-          message={today ? FIXED.noPredictionsToday : FIXED.noPredictions}
+          message={today ? FIXED_TEXTS.noPredictionsToday : FIXED_TEXTS.noPredictions}
         />
       </ScrollView>
     );
@@ -180,8 +180,8 @@ export function PredictionsScreen() {
         icon="wifi-off"
         // The server's text for an error status (401 included: the list calls leave the session
         // alone), a fixed text for anything else.
-        message={failureText(apiFailure(list.error), FIXED.connectionError)}
-        retryLabel={FIXED.retry}
+        message={failureText(apiFailure(list.error), FIXED_TEXTS.connectionError)}
+        retryLabel={FIXED_TEXTS.retry}
         onRetry={load}
         retryTestID="retry"
       />
@@ -190,10 +190,15 @@ export function PredictionsScreen() {
 
   return (
     <View style={screenStyle}>
-      <TitleBar title={FIXED.predictionsTitle}>
+      <TitleBar title={FIXED_TEXTS.predictionsTitle}>
         <View style={styles.chips} accessibilityRole="tablist">
-          <Chip label={FIXED.todayChip} value={true} selected={today} onSelect={selectChip} />
-          <Chip label={FIXED.historyChip} value={false} selected={!today} onSelect={selectChip} />
+          <Chip label={FIXED_TEXTS.todayChip} value={true} selected={today} onSelect={selectChip} />
+          <Chip
+            label={FIXED_TEXTS.historyChip}
+            value={false}
+            selected={!today}
+            onSelect={selectChip}
+          />
         </View>
       </TitleBar>
       {body}

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '../hooks/useLanguage';
 import { useSession } from '../hooks/useSession';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { LanguageService } from '../i18n/languageService';
 import { AuthService } from '../services/authService';
 import { CONTENT_GAP, cardStyle, dangerButton, screenStyle } from '../theme/appTheme';
@@ -20,9 +20,9 @@ type Language = { code: string; label: string; flag: string };
 
 /** The language options, in the order of the tiles. */
 const languages: readonly Language[] = [
-  { code: 'it', label: FIXED.italian, flag: '🇮🇹' },
-  { code: 'es', label: FIXED.spanish, flag: '🇪🇸' },
-  { code: 'en', label: FIXED.english, flag: '🇬🇧' },
+  { code: 'it', label: FIXED_TEXTS.italian, flag: '🇮🇹' },
+  { code: 'es', label: FIXED_TEXTS.spanish, flag: '🇪🇸' },
+  { code: 'en', label: FIXED_TEXTS.english, flag: '🇬🇧' },
 ];
 
 /** A section's title; the first one starts the list, a tab's rhythm below its title bar. */
@@ -97,8 +97,8 @@ export function SettingsScreen() {
     const session = AuthService.instance.accessToken;
     const answer = await confirm({
       title: text('logout'),
-      message: FIXED.logoutQuestion,
-      cancelLabel: FIXED.cancel,
+      message: FIXED_TEXTS.logoutQuestion,
+      cancelLabel: FIXED_TEXTS.cancel,
       confirmLabel: text('logout'),
       confirmColour: colors.danger,
     });
@@ -115,7 +115,7 @@ export function SettingsScreen() {
       <ScrollView testID="settings-list" contentContainerStyle={styles.list}>
         <SectionTitle text={text('account')} first />
         <View style={[cardStyle, styles.card]}>
-          <InfoRow icon="email-outline" label={FIXED.email} value={email ?? '—'} />
+          <InfoRow icon="email-outline" label={FIXED_TEXTS.email} value={email ?? '—'} />
         </View>
         <SectionTitle text={text('language')} />
         <View style={[cardStyle, styles.card, styles.tiles]} accessibilityRole="radiogroup">

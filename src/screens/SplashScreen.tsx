@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useSpoken } from '../hooks/useLanguage';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
@@ -20,8 +20,8 @@ export function SplashScreen() {
       <View testID="splash-badge" style={styles.badge}>
         <AppIcon name="table-tennis" size={48} color={colors.accent} />
       </View>
-      <Text style={styles.name}>{FIXED.appName}</Text>
-      <Text style={styles.subtitle}>{FIXED.splashSubtitle}</Text>
+      <Text style={styles.name}>{FIXED_TEXTS.appName}</Text>
+      <Text style={styles.subtitle}>{FIXED_TEXTS.splashSubtitle}</Text>
       <ActivityIndicator
         testID="splash-progress"
         accessibilityLabel={spoken.loading}

@@ -8,8 +8,8 @@ export const MAX_SCALE = {
   /** A tab label of the login screen: see the label in LoginScreen.tsx. */
   loginTabLabel: 1.3,
   /**
-   * A language tile's label: the three tiles share the width equally, and at 320 px a tile
-   * holds "Español" (some 47 px, bold, at the label's 12) up to 1.6×, some 75 of its 81 px.
+   * A language tile's label: the three tiles share the width equally, and this is the largest
+   * scale at which a tile of the narrowest phone still holds "Español" on one line.
    */
   languageLabel: 1.6,
 } as const;

@@ -15,7 +15,7 @@ import {
 import { matchTimeText } from '../format/matchTime';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import type { TogglePlayed } from '../hooks/usePlayedMarks';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { SpokenTexts } from '../i18n/spoken';
 import type { Prediction } from '../models/prediction';
 import { breakLongWords, cardStyle } from '../theme/appTheme';
@@ -81,8 +81,9 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
 
   const status = prediction.status;
   const statusText = text(status);
-  const players = FIXED.players(prediction.player1, prediction.player2);
-  const outcome = prediction.predictionType === 'UNDER' ? FIXED.underOutcome : prediction.predicted;
+  const players = FIXED_TEXTS.players(prediction.player1, prediction.player2);
+  const outcome =
+    prediction.predictionType === 'UNDER' ? FIXED_TEXTS.underOutcome : prediction.predicted;
   const probText = `${String(prediction.probPct)}%`;
   const time = matchTimeText(prediction);
 

@@ -43,7 +43,7 @@ export function Reachable({ active, role, children }: ReachableProps) {
  * scroll container. The browser scrolls an `overflow: hidden` box to bring a focused element or
  * a scrolled-to one into view, which would shift the pages sideways under their tab bar.
  */
-export const pagerFrame: ViewStyle | undefined =
+export const clipWithoutScrolling: ViewStyle | undefined =
   Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({

@@ -6,17 +6,17 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { matchTimeText } from '../format/matchTime';
 import { clampUnit, formatPercentOfFraction, formatWhole } from '../format/numbers';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
-import { FIXED } from '../i18n/fixed';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { PredictionDetail } from '../models/predictionDetail';
 import { breakLongWords, cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { STATUS_COLOURS } from '../theme/statusColours';
-import { AppIcon } from '../widgets/AppIcon';
-import { Badge } from '../widgets/Badge';
-import { FigureText } from '../widgets/FigureText';
-import { FillBar } from '../widgets/FillBar';
-import { LeagueBadge } from '../widgets/LeagueBadge';
+import { AppIcon } from './AppIcon';
+import { Badge } from './Badge';
+import { FigureText } from './FigureText';
+import { FillBar } from './FillBar';
+import { LeagueBadge } from './LeagueBadge';
 
 type CardProps = { detail: PredictionDetail };
 
@@ -64,7 +64,7 @@ export function HeaderCard({ detail }: CardProps) {
         <Text testID="header-player1" style={[styles.playerName, breakLongWords]}>
           {detail.player1}
         </Text>
-        <Text style={styles.versus}>{FIXED.versus}</Text>
+        <Text style={styles.versus}>{FIXED_TEXTS.versus}</Text>
         <Text testID="header-player2" style={[styles.playerName, breakLongWords]}>
           {detail.player2}
         </Text>
@@ -89,7 +89,7 @@ export function ProbCard({ detail }: CardProps) {
   const p2 = detail.probP2 ?? 1 - detail.prob;
   return (
     <Card testID="prob-card">
-      <Heading text={FIXED.probabilityHeading} />
+      <Heading text={FIXED_TEXTS.probabilityHeading} />
       <View style={styles.row}>
         <View style={styles.half}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.probName}>
@@ -178,12 +178,12 @@ export function StatsCard({ detail }: CardProps) {
   const room = useBoxRoom();
   return (
     <Card testID="stats-card">
-      <Heading text={FIXED.statisticsHeading} />
+      <Heading text={FIXED_TEXTS.statisticsHeading} />
       <View style={styles.boxes}>
         <View style={styles.boxRow}>
           <StatBox
             testID="stat-elo-p1"
-            title={FIXED.elo}
+            title={FIXED_TEXTS.elo}
             subtitle={detail.player1}
             value={eloText(detail.eloP1)}
             colour={colors.accent}
@@ -191,7 +191,7 @@ export function StatsCard({ detail }: CardProps) {
           />
           <StatBox
             testID="stat-elo-p2"
-            title={FIXED.elo}
+            title={FIXED_TEXTS.elo}
             subtitle={detail.player2}
             value={eloText(detail.eloP2)}
             colour={colors.amber}
@@ -201,15 +201,15 @@ export function StatsCard({ detail }: CardProps) {
         <View style={styles.boxRow}>
           <StatBox
             testID="stat-h2h"
-            title={FIXED.h2h}
-            subtitle={FIXED.h2hSubtitle}
+            title={FIXED_TEXTS.h2h}
+            subtitle={FIXED_TEXTS.h2hSubtitle}
             value={countText(detail.h2hCount)}
             colour={colors.white}
             room={room}
           />
           <StatBox
             testID="stat-form-p1"
-            title={FIXED.form}
+            title={FIXED_TEXTS.form}
             subtitle={detail.player1}
             value={formatPercentOfFraction(detail.formScoreP1, 0)}
             colour={colors.accent}
@@ -219,7 +219,7 @@ export function StatsCard({ detail }: CardProps) {
         <View style={styles.boxRow}>
           <StatBox
             testID="stat-momentum-p1"
-            title={FIXED.momentum}
+            title={FIXED_TEXTS.momentum}
             subtitle={detail.player1}
             value={formatPercentOfFraction(detail.momentumP1, 0)}
             colour={colors.accent}
@@ -227,7 +227,7 @@ export function StatsCard({ detail }: CardProps) {
           />
           <StatBox
             testID="stat-momentum-p2"
-            title={FIXED.momentum}
+            title={FIXED_TEXTS.momentum}
             subtitle={detail.player2}
             value={formatPercentOfFraction(detail.momentumP2, 0)}
             colour={colors.amber}
@@ -244,11 +244,11 @@ export function OverUnderCard({ detail }: CardProps) {
   const room = useBoxRoom();
   return (
     <Card testID="over-under-card">
-      <Heading text={FIXED.overUnderHeading} />
+      <Heading text={FIXED_TEXTS.overUnderHeading} />
       <View style={styles.boxRow}>
         <StatBox
           testID="stat-over"
-          title={FIXED.over}
+          title={FIXED_TEXTS.over}
           subtitle=""
           value={formatPercentOfFraction(detail.overBayes, 1)}
           colour={colors.amber}
@@ -256,7 +256,7 @@ export function OverUnderCard({ detail }: CardProps) {
         />
         <StatBox
           testID="stat-under"
-          title={FIXED.under}
+          title={FIXED_TEXTS.under}
           subtitle=""
           value={formatPercentOfFraction(detail.underBayes, 1)}
           colour={colors.accent}
@@ -270,10 +270,10 @@ export function OverUnderCard({ detail }: CardProps) {
 /** The prediction line with its percentage, and a bar of `prob` (red once the prediction lost). */
 export function PredictionLineCard({ detail }: CardProps) {
   const spoken = useSpoken();
-  const line = detail.predictionType === 'UNDER' ? FIXED.underLine : detail.predicted;
+  const line = detail.predictionType === 'UNDER' ? FIXED_TEXTS.underLine : detail.predicted;
   return (
     <Card testID="pred-card">
-      <Heading text={FIXED.predictionHeading} />
+      <Heading text={FIXED_TEXTS.predictionHeading} />
       <View style={styles.predRow}>
         <Badge text={detail.predictionType} colour={colors.amber} size="tiny" testID="type-badge" />
         <Text testID="pred-line" numberOfLines={1} ellipsizeMode="tail" style={styles.predLine}>

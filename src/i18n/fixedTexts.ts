@@ -1,10 +1,8 @@
-// The fixed texts of the screens and of the API client, Italian in every language.
+// The fixed texts of the screens and of the failures they show: Italian in every language, never
+// looked up in the string table.
 
-/**
- * The fixed texts of the screens and of the API client: Italian in every language, never looked up in the string table. A text with a figure inside is a function
- * of the figure's text.
- */
-export const FIXED = {
+/** A text with a figure inside is a function of the figure's text. */
+export const FIXED_TEXTS = {
   // Splash screen and login screen
   appName: 'Quorila',
   splashSubtitle: 'Predizioni AI',

@@ -10,7 +10,7 @@ import { PredictionDetail } from '../models/predictionDetail';
 import { renderThemed } from '../test/render';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
-import { MaterialCommunityIcons } from '../widgets/iconFonts';
+import { MaterialCommunityIcons } from './iconFonts';
 import {
   HeaderCard,
   OverUnderCard,
