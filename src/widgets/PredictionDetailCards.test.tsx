@@ -16,8 +16,6 @@ import {
   OverUnderCard,
   PredictionLineCard,
   ProbCard,
-  ResultBadge,
-  StatBox,
   StatsCard,
 } from './PredictionDetailCards';
 
@@ -204,7 +202,7 @@ describe('prediction card and result badge', () => {
   test('the result badge follows the language', async () => {
     await LanguageService.instance.setLang('en');
     try {
-      renderThemed(<ResultBadge detail={detailOf('"result": "WIN"')} />);
+      renderThemed(<HeaderCard detail={detailOf('"result": "WIN"')} />);
       expect(screen.getByText('WON ✓')).toBeOnTheScreen();
     } finally {
       await LanguageService.instance.setLang('it');
@@ -288,18 +286,9 @@ test.each([
 });
 
 test.each([
-  ['a subtitle', 'Rossi A.', ['ELO', 'Rossi A.', '1500']],
-  ['an empty subtitle: no line for it', '', ['ELO', '1500']],
-])('a statistic box with %s', (_, subtitle, texts) => {
-  renderThemed(
-    <StatBox
-      testID="box"
-      title="ELO"
-      subtitle={subtitle}
-      value="1500"
-      colour={colors.accent}
-      room={98}
-    />,
-  );
-  expect(boxTexts('box')).toEqual(texts);
+  ['a subtitle', '"elo_p1": 1500', ['ELO', 'Rossi A.', '1500']],
+  ['an empty subtitle: no line for it', '"player1": "", "elo_p1": 1500', ['ELO', '1500']],
+])('a statistic box with %s', (_, json, texts) => {
+  renderThemed(<StatsCard detail={detailOf(json)} />);
+  expect(boxTexts('stat-elo-p1')).toEqual(texts);
 });

@@ -49,7 +49,7 @@ function Heading({ text }: { text: string }) {
 }
 
 /** The result of the prediction; an unsettled one is pending however old its match is. */
-export function ResultBadge({ detail }: CardProps) {
+function ResultBadge({ detail }: CardProps) {
   const text = useTexts();
   const status = detail.status;
   return <Badge text={text(status)} colour={STATUS_COLOURS[status]} testID="result-badge" />;
@@ -138,7 +138,7 @@ type StatBoxProps = {
  * its own. The subtitle (a player's name, cut with an ellipsis) takes the box's width and never
  * widens it.
  */
-export function StatBox({ title, subtitle, value, colour, room, testID }: StatBoxProps) {
+function StatBox({ title, subtitle, value, colour, room, testID }: StatBoxProps) {
   return (
     <View style={styles.boxSlot}>
       <View
