@@ -49,7 +49,7 @@ export const RootSetupContext = createContext<RootSetup>({
  * Whether the splash screen's pause, which starts with the root, is over (at once without one).
  * The end of the pause is a transition: the screen that follows is rendered in slices that leave
  * the main thread free between them (on a slow phone its render alone would block for a quarter
- * of a second), while the splash screen stays shown and turning until it is ready.
+ * of a second), while the splash screen stays shown until it is ready.
  */
 function useSplashOver(pauseMs: number): boolean {
   const [over, setOver] = useState(pauseMs <= 0);
