@@ -29,7 +29,9 @@ function startChromium() {
   const stop = async () => {
     child.kill();
     await exited;
-    fs.rmSync(profile, { recursive: true, force: true });
+    // The browser's helper processes can still be writing to the profile for a moment after the
+    // main one has exited (ENOTEMPTY); removal tries again rather than failing the run.
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   return new Promise((resolve, reject) => {
     let log = '';

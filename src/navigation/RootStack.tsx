@@ -2,6 +2,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useState,
@@ -44,12 +45,17 @@ export const RootSetupContext = createContext<RootSetup>({
   splashMs: SPLASH_MS,
 });
 
-/** Whether the splash screen's pause, which starts with the root, is over (at once without one). */
+/**
+ * Whether the splash screen's pause, which starts with the root, is over (at once without one).
+ * The end of the pause is a transition: the screen that follows is rendered in slices that leave
+ * the main thread free between them (on a slow phone its render alone would block for a quarter
+ * of a second), while the splash screen stays shown until it is ready.
+ */
 function useSplashOver(pauseMs: number): boolean {
   const [over, setOver] = useState(pauseMs <= 0);
   useEffect(() => {
     if (pauseMs <= 0) return;
-    const timer = setTimeout(() => setOver(true), pauseMs);
+    const timer = setTimeout(() => startTransition(() => setOver(true)), pauseMs);
     return () => clearTimeout(timer);
   }, [pauseMs]);
   return over;
