@@ -1,5 +1,5 @@
 // The statistics tab: the win-rate figures of all predictions and of the predictions the user
-// played, in two swipeable sub-tabs. Both records are requested as soon as the screen exists.
+// played, in two swipeable sub-tabs. Both records are requested with the home screen.
 import { useState } from 'react';
 import {
   Platform,
@@ -18,9 +18,9 @@ import {
 } from 'react-native-tab-view';
 
 import { formatFixed, formatShortest } from '../format';
-import { useApi } from '../hooks/ApiProvider';
+import { useHomeStats, useStatsLoads, type StatsLoads } from '../hooks/HomeLoads';
 import { useTexts } from '../hooks/useLanguage';
-import { loadPhase, useLoad, type LoadState } from '../hooks/useLoad';
+import { loadPhase, type LoadState } from '../hooks/useLoad';
 import { FIXED } from '../i18n/fixed';
 import type { Stats } from '../models/stats';
 import { CARD_LIST_TOP, cardStyle, screenStyle, subTabBar } from '../theme/appTheme';
@@ -45,16 +45,23 @@ function last30Colour(rate: number): string {
   return colors.danger;
 }
 
+/** In the home screen the tab's loads are the home screen's; a screen shown alone has its own. */
 export function StatsScreen() {
+  const home = useHomeStats();
+  return home ? <Statistics loads={home} /> : <OwnStatistics />;
+}
+
+function OwnStatistics() {
+  return <Statistics loads={useStatsLoads()} />;
+}
+
+function Statistics({ loads: { global, personal } }: { loads: StatsLoads }) {
   const text = useTexts();
   const { width } = useWindowDimensions();
   const [tabIndex, setTabIndex] = useState(0);
-  // Both loads start with the screen, whichever sub-tab (or home tab) is shown; later loads come
-  // from the retry button and pull-to-refresh. A failure shows no message: the sub-tab shows its
-  // previous figures, or its retry button.
-  const api = useApi();
-  const global = useLoad(() => api.getStats(), { keepOnFailure: true });
-  const personal = useLoad(() => api.getPersonalStats(), { keepOnFailure: true });
+  // Both loads start with the home screen, whichever sub-tab (or home tab) is shown; later loads
+  // come from the retry button and pull-to-refresh. A failure shows no message: the sub-tab shows
+  // its previous figures, or its retry button.
   const loadGlobal = () => global.load();
   const loadPersonal = () => personal.load();
 
