@@ -82,16 +82,19 @@ test('the home loads wait 15 s: spinners at 14.9 s, then "Errore di connessione"
   await eventually(() => expect(server.requests).toHaveLength(3));
 
   await advance(14_900);
+  // The statistics tab, first opened now, shows the loads that started with the home screen.
+  fireEvent.press(screen.getByTestId('tab-statistics'));
   expect(screen.getAllByTestId('loading', ALL)).toHaveLength(3);
   expect(statsPage('global').getByTestId('loading', ALL)).toBeTruthy();
   expect(statsPage('personal').getByTestId('loading', ALL)).toBeTruthy();
-  expect(screen.queryByText('Errore di connessione')).toBeNull();
+  expect(screen.queryByText('Errore di connessione', ALL)).toBeNull();
 
   await advance(100);
-  expect(screen.getByText('Errore di connessione')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Riprova' })).toBeOnTheScreen();
   expect(statsPage('global').getByTestId('retry-global', ALL)).toBeTruthy();
   expect(statsPage('personal').getByTestId('retry-personal', ALL)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tab-predictions'));
+  expect(screen.getByText('Errore di connessione')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Riprova' })).toBeOnTheScreen();
   expect(screen.queryAllByTestId('loading', ALL)).toHaveLength(0);
   // A time-out is not an expired session.
   expect(stackRoutes()).toEqual(['Home']);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 export type LoadState<T> = {
   /** A load is under way. */
@@ -111,5 +111,7 @@ export function useLoad<T>(
     if (latest.current === 0) load();
   }, [load]);
 
-  return { ...state, load };
+  // The same object until the load changes: state above a screen passes it on without drawing
+  // the screen again.
+  return useMemo(() => ({ ...state, load }), [state, load]);
 }

@@ -8,6 +8,7 @@ import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
 import { spokenGlyphs } from '../test/glyphs';
 import { renderInStack } from '../test/render';
 import { screenReaderReaches } from '../test/screenReader';
+import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
 import { restoreSession } from '../test/session';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
@@ -72,23 +73,40 @@ test('an admin sees the amber "ADMIN" badge after the title', async () => {
   await settle();
 });
 
-test('all four tabs exist from the start: both start-up loads go out at once, and tab switches send nothing', async () => {
+/** One element inside each tab's view. */
+const INSIDE = {
+  predictions: 'chip-Oggi',
+  statistics: 'stats-tabs',
+  bookmakers: 'odds-tip',
+  settings: 'account-email',
+} as const satisfies Record<(typeof TABS)[number], string>;
+
+/** The tabs whose view has been built. */
+function built() {
+  return TABS.filter((tab) => screen.queryAllByTestId(INSIDE[tab], ALL).length > 0);
+}
+
+test('the start-up loads go out at once while only the shown tab is built; a tab built on its first showing stays, and switches send nothing', async () => {
   renderInStack(<HomeScreen />);
-  // The hidden tabs are there already.
-  expect(screen.getByTestId('odds-tip', ALL)).not.toBeVisible();
-  expect(screen.getByTestId('account-email', ALL)).not.toBeVisible();
+  // The statistics are asked for although their tab has not been built.
+  expect(built()).toEqual(['predictions']);
   await waitFor(() =>
     expect(proxy.requests).toEqual(
       expect.arrayContaining(['GET /predictions/today', 'GET /stats', 'GET /stats/personal']),
     ),
   );
   await settle();
+  expect(built()).toEqual(['predictions']);
   const sent = proxy.requests.length;
 
   for (const tab of [...TABS.slice(1), 'predictions', 'statistics'] as const) {
     fireEvent.press(screen.getByTestId(`tab-${tab}`));
     expect(selectedTabs()).toEqual([tab]);
   }
+  // Every tab shown once is kept, hidden.
+  expect(built()).toEqual([...TABS]);
+  expect(screen.getByTestId('odds-tip', ALL)).not.toBeVisible();
+  expect(screen.getByTestId('account-email', ALL)).not.toBeVisible();
   // Nothing else goes out: a request of the test's own, sent after the presses on the same
   // client, is the only one the proxy sees after them.
   await (await fetch(`${proxy.url}/after-the-tabs`)).arrayBuffer();
@@ -96,19 +114,85 @@ test('all four tabs exist from the start: both start-up loads go out at once, an
   expect(screen.queryByTestId('loading')).toBeNull();
 });
 
-test('only the shown tab is in the reach of the screen reader; the three hidden ones are not', async () => {
+describe('loads that outlive the tab views', () => {
+  let server: ScriptedServer;
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  beforeEach(() => {
+    pointApiAt(server.url);
+    server.answer('GET /predictions/today', jsonAnswer(200, []));
+    server.answer('GET /predictions/history?limit=50&offset=0', jsonAnswer(200, []));
+  });
+  afterEach(async () => {
+    await server.settled();
+    server.reset();
+    pointApiAt(proxy.url);
+  });
+  afterAll(() => server.close());
+
+  const stats = { total: 3, wins: 2, losses: 1, win_rate: 66.5 };
+  const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+  test('the statistics tab opened while its loads run shows them running, then their figures', async () => {
+    const held = server.gate();
+    server.answer('GET /stats', jsonAnswer(200, stats, { until: held }));
+    server.answer('GET /stats/personal', jsonAnswer(200, { total: 0 }, { until: held }));
+    renderInStack(<HomeScreen />);
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+
+    fireEvent.press(screen.getByTestId('tab-statistics'));
+    expect(screen.getByTestId('stats-page-global')).toContainElement(screen.getByTestId('loading'));
+    held.open();
+    expect(await screen.findByTestId('win-rate')).toHaveTextContent('66.5%');
+    expect(paths()).toEqual(['GET /predictions/today', 'GET /stats', 'GET /stats/personal']);
+  });
+
+  test('a hidden tab keeps its choices; a new home screen starts from the first tab with fresh loads', async () => {
+    server.answer('GET /stats', jsonAnswer(200, stats));
+    server.answer('GET /stats/personal', jsonAnswer(200, { total: 0 }));
+    const first = renderInStack(<HomeScreen />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Storico' }));
+    await screen.findByText('Nessuna predizione nel database');
+    fireEvent.press(screen.getByTestId('tab-statistics'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Le mie statistiche' }));
+    await screen.findByText('Non hai ancora selezionato predizioni giocate');
+    fireEvent.press(screen.getByTestId('tab-predictions'));
+    fireEvent.press(screen.getByTestId('tab-statistics'));
+    expect(
+      screen.getByRole('tab', { name: 'Le mie statistiche' }).props.accessibilityState.selected,
+    ).toBe(true);
+    fireEvent.press(screen.getByTestId('tab-predictions'));
+    expect(screen.getByText('Nessuna predizione nel database')).toBeOnTheScreen();
+    await server.settled();
+    expect(paths()).toEqual([
+      'GET /predictions/today',
+      'GET /stats',
+      'GET /stats/personal',
+      'GET /predictions/history?limit=50&offset=0',
+    ]);
+
+    first.unmount();
+    server.requests.length = 0;
+    renderInStack(<HomeScreen />);
+    expect(selectedTabs()).toEqual(['predictions']);
+    expect(screen.getByRole('tab', { name: 'Oggi' }).props.accessibilityState.selected).toBe(true);
+    await screen.findByText('Nessuna predizione oggi');
+    await server.settled();
+    expect(paths()).toEqual(['GET /predictions/today', 'GET /stats', 'GET /stats/personal']);
+  });
+});
+
+test('only the shown tab is in the reach of the screen reader; the hidden ones are not', async () => {
   renderInStack(<HomeScreen />);
   await settle();
-  /** One element inside each tab's page. */
-  const inside = {
-    predictions: () => screen.getByTestId('chip-Oggi', ALL),
-    statistics: () => screen.getByTestId('stats-tabs', ALL),
-    bookmakers: () => screen.getByTestId('odds-tip', ALL),
-    settings: () => screen.getByTestId('account-email', ALL),
-  };
-  const reached = () => TABS.filter((tab) => screenReaderReaches(inside[tab]()));
+  const reached = () =>
+    TABS.filter((tab) => {
+      const inside = screen.queryAllByTestId(INSIDE[tab], ALL)[0];
+      return inside !== undefined && screenReaderReaches(inside);
+    });
   expect(reached()).toEqual(['predictions']);
-  for (const tab of [...TABS.slice(1), 'predictions'] as const) {
+  for (const tab of [...TABS.slice(1), 'predictions', 'statistics'] as const) {
     fireEvent.press(screen.getByTestId(`tab-${tab}`));
     expect(reached()).toEqual([tab]);
   }
@@ -137,13 +221,17 @@ test('the landmarks: the title bar is the banner, each tab screen a main region,
   expect(TABS.map((tab) => within(bar!).queryAllByTestId(`tab-${tab}`).length)).toEqual([
     1, 1, 1, 1,
   ]);
-  // One a tab, the hidden ones out of reach; the one shown holds the predictions.
+  // One a tab built, the hidden ones out of reach; the one shown holds the predictions.
+  expect(landmarks('main')).toHaveLength(1);
+  await settle();
+  for (const tab of [...TABS.slice(1), 'predictions'] as const) {
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+  }
   const mains = landmarks('main');
   expect(mains).toHaveLength(4);
   expect(mains.map((main) => within(main).queryAllByText('Predizioni').length)).toEqual([
     1, 0, 0, 0,
   ]);
-  await settle();
 });
 
 test('the title and the four labels follow a language change at once', async () => {

@@ -1,6 +1,8 @@
 // Where a signed-in user lands: the app's title bar, the four tab screens and the bottom bar.
-// All four tabs are created with the home screen and stay alive while hidden, so the start-up
-// loads of the predictions and statistics tabs go out at once and a tab switch never reloads.
+// The tabs' state and loads are created with the home screen, so the start-up loads of the
+// predictions and statistics tabs go out at once, whichever tab is shown. A tab's view is built
+// when the tab is first shown and stays alive while hidden: a tab switch never reloads, and a
+// hidden tab keeps its scroll position and sub-tab.
 import {
   BottomTabBar,
   createBottomTabNavigator,
@@ -11,6 +13,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HomeLoadsProvider } from '../hooks/HomeLoads';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { useSession } from '../hooks/useSession';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
@@ -125,7 +128,16 @@ function NavigationBar(props: BottomTabBarProps) {
   );
 }
 
+/** One home screen's tabs' state, then its frame: the loads begin before any tab is built. */
 export function HomeScreen() {
+  return (
+    <HomeLoadsProvider>
+      <HomeFrame />
+    </HomeLoadsProvider>
+  );
+}
+
+function HomeFrame() {
   // The title and the four bar labels follow a language change at once.
   const text = useTexts();
   const spoken = useSpoken();
@@ -159,7 +171,8 @@ export function HomeScreen() {
             { height: 'auto', minHeight: BOTTOM_BAR_HEIGHT + insets.bottom },
           ],
           headerShown: false,
-          lazy: false,
+          // A tab's view is built when the tab is first shown.
+          lazy: true,
         }}
       >
         {TABS.map((tab, i) => (

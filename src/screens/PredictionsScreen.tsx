@@ -1,5 +1,5 @@
 // The first tab: today's predictions or the history, as cards, with two chips to switch.
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -11,14 +11,9 @@ import {
 } from 'react-native';
 
 import { apiFailure, failureText } from '../api/errors';
-import { useApi } from '../hooks/ApiProvider';
-import { loadPhase, useLoad } from '../hooks/useLoad';
-import {
-  usePlayedMark,
-  usePlayedMarks,
-  type ScreenMarks,
-  type TogglePlayed,
-} from '../hooks/usePlayedMarks';
+import { useHomePredictions, usePredictionsState, type PredictionsState } from '../hooks/HomeLoads';
+import { loadPhase } from '../hooks/useLoad';
+import { usePlayedMark, type ScreenMarks, type TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { Prediction } from '../models/prediction';
 import { CARD_LIST_TOP, screenStyle } from '../theme/appTheme';
@@ -98,31 +93,20 @@ const PredictionRow = memo(function PredictionRow({ prediction, load, marks, onT
   );
 });
 
+/** In the home screen the tab's state is the home screen's; a screen shown alone keeps its own. */
 export function PredictionsScreen() {
-  const [today, setToday] = useState(true);
-  const todayRef = useRef(true);
-  // The request is chosen when each load starts.
-  const api = useApi();
-  const list = useLoad<Prediction[]>(() => {
-    return todayRef.current ? api.getPredictionsToday() : api.getPredictionsHistory();
-  });
+  const home = useHomePredictions();
+  return home ? <Predictions state={home} /> : <OwnPredictions />;
+}
+
+function OwnPredictions() {
+  return <Predictions state={usePredictionsState()} />;
+}
+
+function Predictions({ state }: { state: PredictionsState }) {
+  const { today, choose: selectChip, list, marks, toggle } = state;
   const { load } = list;
-
-  // The played flags live here, not in the cards: the list unmounts the cards that scroll out of
-  // its window, and a card drawn again shows the flag of this load. Each load starts again from
-  // its own records.
   const shownLoad = list.lastSuccessfulLoad;
-  const { marks, toggle } = usePlayedMarks(shownLoad);
-
-  const selectChip = useCallback(
-    (value: boolean) => {
-      if (value === todayRef.current) return;
-      todayRef.current = value;
-      setToday(value);
-      load();
-    },
-    [load],
-  );
 
   const renderCard = useCallback(
     ({ item }: { item: Prediction }) => (

@@ -1,5 +1,5 @@
 // The statistics tab: the win-rate figures of all predictions and of the predictions the user
-// played, in two swipeable sub-tabs. Both records are requested as soon as the screen exists.
+// played, in two swipeable sub-tabs. Both records are requested with the home screen.
 import { useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import {
@@ -9,9 +9,8 @@ import {
   type NavigationState,
 } from 'react-native-tab-view';
 
-import { useApi } from '../hooks/ApiProvider';
+import { useHomeStats, useStatsLoads, type StatsLoads } from '../hooks/HomeLoads';
 import { useTexts } from '../hooks/useLanguage';
-import { useLoad } from '../hooks/useLoad';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { screenStyle, subTabBar } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
@@ -22,16 +21,23 @@ import { TitleBar } from '../widgets/TitleBar';
 
 type SubTab = { key: StatsKind; title: string };
 
+/** In the home screen the tab's loads are the home screen's; a screen shown alone has its own. */
 export function StatsScreen() {
+  const home = useHomeStats();
+  return home ? <Statistics loads={home} /> : <OwnStatistics />;
+}
+
+function OwnStatistics() {
+  return <Statistics loads={useStatsLoads()} />;
+}
+
+function Statistics({ loads: { global, personal } }: { loads: StatsLoads }) {
   const text = useTexts();
   const { width } = useWindowDimensions();
   const [tabIndex, setTabIndex] = useState(0);
-  // Both loads start with the screen, whichever sub-tab (or home tab) is shown; later loads come
-  // from the retry button and pull-to-refresh. A failure shows no message: the sub-tab shows its
-  // previous figures, or its retry button.
-  const api = useApi();
-  const global = useLoad(() => api.getStats(), { keepOnFailure: true });
-  const personal = useLoad(() => api.getPersonalStats(), { keepOnFailure: true });
+  // Both loads start with the home screen, whichever sub-tab (or home tab) is shown; later loads
+  // come from the retry button and pull-to-refresh. A failure shows no message: the sub-tab shows
+  // its previous figures, or its retry button.
   const loadGlobal = () => global.load();
   const loadPersonal = () => personal.load();
 

@@ -1,7 +1,7 @@
 // The texts whose growth with the text setting is capped carry their cap. The browser journeys
 // of large text cannot see `maxFontSizeMultiplier` (the web ignores it) and mirror these caps by
 // the same testIDs; this keeps the two in step.
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -30,11 +30,13 @@ async function capsOf(testID: string, count: number): Promise<unknown[]> {
 
 test.each([
   // The demo account has played nothing: only the global page shows its cards.
-  ['win-rate', 1, MAX_SCALE.fitted],
-  ['tab-label', 4, MAX_SCALE.bottomBarLabel],
-  ['language-label', 3, MAX_SCALE.languageLabel],
-])('on the home screen every "%s" (%d) is capped at %d×', async (testID, count, cap) => {
+  ['win-rate', 1, MAX_SCALE.fitted, 'tab-statistics'],
+  ['tab-label', 4, MAX_SCALE.bottomBarLabel, null],
+  ['language-label', 3, MAX_SCALE.languageLabel, 'tab-settings'],
+])('on the home screen every "%s" (%d) is capped at %d×', async (testID, count, cap, tab) => {
   renderInStack(<HomeScreen />);
+  // A tab's texts are there once the tab has been shown.
+  if (tab !== null) fireEvent.press(screen.getByTestId(tab));
   expect(await capsOf(testID, count)).toEqual(Array(count).fill(cap));
   // Every load of the home screen has answered before the test ends.
   await waitFor(() => expect(screen.queryAllByTestId('loading', ALL)).toHaveLength(0));
