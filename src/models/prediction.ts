@@ -35,25 +35,28 @@ export function predictionIdOf(text: string): bigint | null {
 /** How long after the match time an unsettled prediction counts as expired. */
 const EXPIRY_MS = 86_400_000;
 
-/** The keys of a list entry, in the order they are read. */
-const KEYS = new RecordKeys(
-  [
-    'id',
-    'match_id',
-    'player1',
-    'player2',
-    'league',
-    'match_datetime',
-    'prediction_type',
-    'predicted',
-    'prob',
-    'prob_pct',
-    'result',
-    'sent_at',
-    'played',
-  ],
-  ['match_id', 'prob'],
-);
+/**
+ * The keys that every prediction carries, in the order they are read: a list entry holds these
+ * alone, and the detail answer has the model's figures after them.
+ */
+export const PREDICTION_KEYS = [
+  'id',
+  'match_id',
+  'player1',
+  'player2',
+  'league',
+  'match_datetime',
+  'prediction_type',
+  'predicted',
+  'prob',
+  'prob_pct',
+  'result',
+  'sent_at',
+  'played',
+] as const;
+
+/** The keys of a list entry; its "match_id" and "prob" are checked and not kept. */
+const KEYS = new RecordKeys(PREDICTION_KEYS, ['match_id', 'prob']);
 
 /** One entry of today's list or of the history, as the server sends it. */
 export class Prediction {

@@ -8,24 +8,13 @@ import {
   requireObject,
 } from '../json/fields';
 import { fieldsOf, RecordKeys, type JsonObject, type RecordFields } from '../json/json';
+import { PREDICTION_KEYS } from './prediction';
 
 export type DetailStatus = 'won' | 'lost' | 'cancelled' | 'pending';
 
 /** The keys of a detail answer, in the order they are read. */
 const KEYS = new RecordKeys([
-  'id',
-  'match_id',
-  'player1',
-  'player2',
-  'league',
-  'match_datetime',
-  'prediction_type',
-  'predicted',
-  'prob',
-  'prob_pct',
-  'result',
-  'sent_at',
-  'played',
+  ...PREDICTION_KEYS,
   'url',
   'prob_p1',
   'prob_p2',
