@@ -12,26 +12,20 @@ const path = require('node:path');
 
 const { startDemoServer } = require('../demo-server/server');
 const { drawTotal, frameStats } = require('./frames');
+const { signIn } = require('./loads');
 const { heapAfterGc, launchBrowser, newPage, settled, sleep, tracedScroll } = require('./pages');
 const { serveCompressed } = require('./site');
+const { median } = require('./spread');
 
 const SPEED = 2000; // CSS px per second, as the full bench
 const CPU_RATE = 4; // as the full bench's scroll runs
-const DEMO = { email: 'demo@quorila.app', password: 'demo1234' };
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function signIn(api) {
-  const post = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO),
+/** The demo session, and how many cards today's list and the history hold. */
+async function signInCounting(api) {
+  const { session, historyText } = await signIn(api);
+  const today = await fetch(`${api}/predictions/today`, {
+    headers: { Authorization: `Bearer ${session.token}` },
   });
-  const { access_token: token } = await post.json();
-  const get = (p) => fetch(`${api}${p}`, { headers: { Authorization: `Bearer ${token}` } });
-  const history = await (await get('/predictions/history?limit=50&offset=0')).json();
-  const today = await (await get('/predictions/today')).json();
-  return { session: { token, email: DEMO.email }, today: today.length, history: history.length };
+  return { session, today: (await today.json()).length, history: JSON.parse(historyText).length };
 }
 
 /** One fresh page of `url`, one list opened and at rest, scrolled through inside a trace. */
@@ -122,7 +116,7 @@ async function main() {
   const browser = await launchBrowser();
   const load = [os.loadavg()[0]];
   try {
-    const { session, today, history } = await signIn(demo.url);
+    const { session, today, history } = await signInCounting(demo.url);
     const names = variants.map((v) => v.name);
     const rounds = [];
     for (let r = 0; r < roundsWanted; r++) {
