@@ -221,7 +221,7 @@ function resultsHead(r, now, before) {
       timing: true,
     }),
     fig('strictReading', 'Strict reading, 50 predictions, jest', micros),
-    fig('heap', 'JS heap: history shown / baseline at rest', fmtMib, { ratio: 1.4 }),
+    fig('heap', 'JS heap: history shown / baseline at rest', fmtMib, { ratio: 1.35 }),
     fig('cardElements', 'DOM elements per card (one list cell)', fmtCount),
     fig('pageElements', 'DOM elements in the page, list shown', fmtCount),
     textRow(
@@ -235,13 +235,16 @@ function resultsHead(r, now, before) {
   const slowRows = [
     fig('slowFirstFrame', 'Navigation start → splash first frame', fmtMs),
     fig('slowSplashEndToCards', 'Splash end → today’s cards', fmtMs),
-    fig('scrollMean', 'Scrolling the history: mean frame time', ms1f, { ratio: 1.1, timing: true }),
+    fig('scrollMean', 'Scrolling the history: mean frame time', ms1f, {
+      ratio: 1.05,
+      timing: true,
+    }),
     fig('scrollOverBudget', 'Scrolling the history: time over budget', fmtMs, {
       ratio: 2,
       timing: true,
     }),
     fig('scrollDrawing', 'Scrolling the history: layout and paint', fmtMs, {
-      ratio: 2,
+      ratio: 1.5,
       timing: true,
     }),
     fig('scrollLayout', '… of which layout', fmtMs),
@@ -261,7 +264,7 @@ function resultsHead(r, now, before) {
     fig('lhPerformance', 'Performance score', score),
     fig('lhAccessibility', 'Accessibility score', score, { atLeast: 100 }),
     fig('lhBestPractices', 'Best practices score', score, { atLeast: 100 }),
-    fig('lhTbt', 'Total blocking time', fmtMs, { ratio: 1.3, timing: true }),
+    fig('lhTbt', 'Total blocking time', fmtMs, { ratio: 1.2, timing: true }),
     fig('lhLcp', 'Largest contentful paint', fmtMs, { ratio: 1.05, timing: true }),
   ];
   const findings = [
