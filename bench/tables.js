@@ -3,7 +3,7 @@
 // the samples.
 const os = require('node:os');
 
-const { FRAME_BUDGET, drawTotal } = require('./frames');
+const { FRAME_BUDGET, JITTER, drawTotal } = require('./frames');
 const { checkRequests } = require('./journeys');
 const {
   beforeCell,
@@ -251,8 +251,11 @@ function resultsHead(r, now, before) {
     fig('scrollPaint', '… of which pre-paint and paint', fmtMs),
     fig('scrollLayerize', '… of which layerize', fmtMs),
     fig('scrollStyle', 'Scrolling the history: style recalculation', fmtMs),
+    // A frame lasts whole refreshes plus the timer's jitter: six of them measure 100.1 ms.
     fig('scrollMaxAfterFirstScreen', 'Longest frame after the first screen', fmtMs, {
       atMost: 100,
+      slack: JITTER,
+      fmtOver: ms1f,
       timing: true,
     }),
     fig('scrollP50', 'Frame time p50', ms1f),
@@ -383,12 +386,13 @@ function resultsTail({ json, reading, loads, slow, scroll, audits }) {
     `  list is scrolled top → bottom → top at ${SCROLL_SPEED} px/s, one step per animation frame, and`,
     '  every frame’s duration (the time between animation frames) is recorded. Per run: the mean',
     '  frame time, the time over budget (the sum of what each frame',
-    `  takes beyond ${FRAME_BUDGET} ms; frames within 0.5 ms of it, the timer's jitter, count as on`,
-    '  time), p50, p95, the frames over 50 ms; the table gives the medians over the runs, and the',
-    '  longest frames of all runs. The first screen: the frames until the list has moved one',
-    '  screen down. The scroll reads no layout in its frames: the list is found once, its',
-    "  content's height comes from a ResizeObserver and the cards reached from a",
-    '  MutationObserver on the nodes the list adds.',
+    `  takes beyond ${FRAME_BUDGET} ms; frames within ${JITTER} ms of it, the timer's jitter, count`,
+    '  as on time), p50, p95, the frames over 50 ms; the table gives the medians over the runs,',
+    '  and the longest frames of all runs. The first screen: the frames until the list has moved',
+    `  one screen down. The longest frame's target allows the same ${JITTER} ms: a frame lasts`,
+    '  whole refreshes, and one of six measures 100.1 ms. The scroll reads no layout in its',
+    "  frames: the list is found once, its content's height comes from a ResizeObserver and the",
+    '  cards reached from a MutationObserver on the nodes the list adds.',
     `- Layout and paint: ${TRACED_RUNS} more runs per list, alternating, each inside a Chrome trace`,
     '  (`devtools.timeline`) of the scroll alone; the time of the renderer main thread’s `Layout`,',
     '  `PrePaint`, `Paint` and `Layerize` events (style: `UpdateLayoutTree`, apart), median of the',
