@@ -51,7 +51,8 @@ function beforeCell(before, fmt) {
 /**
  * A table row of a figure (`{ app, base, rounds? }`) against its baseline, beside the figure
  * before. `rounds` (`{ app, base }`, the samples of each round, app and baseline alternating)
- * gives the spread of the per-round ratios and the paired differences. `ratio`: the highest ratio
+ * gives the spread of the per-round ratios and the paired differences; rounds of the app alone
+ * (`{ app }`, where a baseline's figure would measure other work) give the range of its values. `ratio`: the highest ratio
  * allowed; `atMost`: the highest value allowed, passed up to `slack` above it (a timer's jitter),
  * the excess over it written by `fmtOver` (else `fmt`); `atLeast`: the lowest. A missed target
  * names the gap. A timing (`timing`) is not judged when `heavy` names the machine's load. A ratio with
@@ -68,7 +69,8 @@ function row(
 ) {
   const { app: value, base } = now;
   const r = base === undefined || base === 0 ? undefined : value / base;
-  const pairs = now.rounds ? paired(now.rounds.app, now.rounds.base) : null;
+  const pairs = now.rounds?.base ? paired(now.rounds.app, now.rounds.base) : null;
+  const alone = now.rounds && !now.rounds.base ? now.rounds.app : null;
   let target = '';
   let verdict = '';
   if (ratio !== undefined) {
@@ -97,7 +99,11 @@ function row(
     fmt(value),
     base === undefined ? '' : fmt(base),
     ratioText(value, base),
-    pairs ? `${pairs.ratio.min.toFixed(2)}–${pairs.ratio.max.toFixed(2)}×` : '',
+    pairs
+      ? `${pairs.ratio.min.toFixed(2)}–${pairs.ratio.max.toFixed(2)}×`
+      : alone
+        ? `${fmt(Math.min(...alone))}–${fmt(Math.max(...alone))}`
+        : '',
     pairs
       ? `${signed(pairs.diff.median)} (${signed(pairs.diff.min)} to ${signed(pairs.diff.max)})`
       : '',

@@ -90,7 +90,7 @@ const ms1 = (xs) => xs.map((x) => Math.round(x * 10) / 10);
 
 /** Every figure of a full run by its key: `{ app, base }` (either may be missing) or `{ text }`. */
 function figuresOf(r) {
-  const { web, baseWeb, hbc, loads, slow, scroll, audits, render, json } = r;
+  const { web, baseWeb, hbc, loads, slow, login, scroll, audits, render, json } = r;
   const { mark, language } = render;
   const sa = scrollSummary(scroll.app);
   const sb = scrollSummary(scroll.base);
@@ -108,6 +108,11 @@ function figuresOf(r) {
     app: median(audits.app.map((x) => x[key])),
     base: median(audits.base.map((x) => x[key])),
     rounds: { app: audits.app.map((x) => x[key]), base: audits.base.map((x) => x[key]) },
+  });
+  // The app's figure alone: the baseline has no login, and its first screen is other work.
+  const arrival = (key) => ({
+    app: median(login.app.map((x) => x[key])),
+    rounds: { app: login.app.map((x) => x[key]) },
   });
   const reading = (x) => ({
     app: median(x.strict),
@@ -148,6 +153,8 @@ function figuresOf(r) {
       rounds: { app: slow.appFirst, base: slow.baseFirst },
     },
     slowSplashEndToCards: { app: median(slow.cards) },
+    // Runs before the bench measured the login's arrival have none.
+    ...(login ? { loginLongest: arrival('longest'), loginTbt: arrival('tbt') } : {}),
     scrollMean: both('mean', runRounds('mean')),
     scrollOverBudget: both('overBudget', runRounds('overBudget')),
     scrollDrawing: both('drawing', drawingRounds(drawTotal)),
@@ -235,6 +242,12 @@ function resultsHead(r, now, before) {
   const slowRows = [
     fig('slowFirstFrame', 'Navigation start → splash first frame', fmtMs),
     fig('slowSplashEndToCards', 'Splash end → today’s cards', fmtMs),
+    ...(now.loginLongest
+      ? [
+          fig('loginLongest', 'Login arrival: longest task', fmtMs, { atMost: 100, timing: true }),
+          fig('loginTbt', 'Login arrival: total blocking time', fmtMs),
+        ]
+      : []),
     fig('scrollMean', 'Scrolling the history: mean frame time', ms1f, {
       ratio: 1.05,
       timing: true,
@@ -309,7 +322,7 @@ function resultsHead(r, now, before) {
   ].join('\n');
 }
 
-function resultsTail({ json, reading, loads, slow, scroll, audits }) {
+function resultsTail({ json, reading, loads, slow, login, scroll, audits }) {
   const raw = {
     firstFrameMs: { app: ms1(loads.appFirst), baseline: ms1(loads.baseFirst) },
     splashEndToCardsMs: ms1(loads.cards),
@@ -319,6 +332,15 @@ function resultsTail({ json, reading, loads, slow, scroll, audits }) {
     slowCpu: {
       firstFrameMs: { app: ms1(slow.appFirst), baseline: ms1(slow.baseFirst) },
       splashEndToCardsMs: ms1(slow.cards),
+      ...(login
+        ? {
+            // Per round: total blocking time, longest task.
+            loginArrivalMs: {
+              app: login.app.map((x) => ms1([x.tbt, x.longest])),
+              baselineFirstScreen: login.base.map((x) => ms1([x.tbt, x.longest])),
+            },
+          }
+        : {}),
     },
     // Per run: frames, mean, time over budget, p95, frames > 50 ms, longest after the first screen.
     scrollRuns: Object.fromEntries(
@@ -380,6 +402,21 @@ function resultsTail({ json, reading, loads, slow, scroll, audits }) {
     '  baseline 1 s after its first frame.',
     `- Slower CPU: the DevTools protocol's CPU throttling at ${CPU_SLOWDOWN}× from before the`,
     `  navigation. Start: medians of ${SLOW_LOADS} fresh loads of each app, as above.`,
+    ...(login
+      ? [
+          `- Login arrival: ${login.app.length} rounds on the ${CPU_SLOWDOWN}× slower CPU, each a fresh`,
+          '  load of the baseline, then one of the app without a stored session. The long tasks',
+          '  (Long Tasks API) that start from 600 ms after the splash text appears (its 1200 ms',
+          "  pause has nothing to do) until 1 s after the sign-in form's e-mail field appears: their",
+          "  total blocking time (each task's time beyond 50 ms) and the longest, medians of the",
+          '  rounds; "Rounds" gives their range. The baseline has no login: its first screen is',
+          "  measured the same way, from navigation start (its scripts' evaluation included) until",
+          "  1 s after its text appears. The app's window begins after its own start, so a ratio",
+          "  would set different work side by side: the table gives the app's figures alone, the",
+          "  baseline's are in the samples (`slowCpu.loginArrivalMs`, per round: total blocking",
+          '  time, longest task).',
+        ]
+      : []),
     `- Scrolling: ${SCROLL_RUNS} runs per list, history and baseline list alternating, each from a`,
     '  fresh load whose list is opened by a tap on its "Storico" tab, at least 1.5 s after the',
     '  first card appeared and once the page has kept the same number of elements for 1 s: the',
