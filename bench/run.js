@@ -12,6 +12,7 @@
 // scrolling (scroll.js), the strict reading in the browser (reading.js), the checks (checks.js),
 // the tables (tables.js, report.js), spreads and the machine's load (spread.js), the settings
 // (settings.js).
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -51,6 +52,15 @@ const KEEP_AS_BEFORE = process.argv.includes('--keep-as-before');
 // Writes results.md anew from the last full run's measurements (after bench/before.json changed).
 const REPORT_ONLY = process.argv.includes('--report');
 
+/** The commit the run measures, and whether the tracked files differ from it. */
+function measuredCode() {
+  const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+  return {
+    commit: git('rev-parse', '--short', 'HEAD'),
+    changed: git('status', '--porcelain', '--untracked-files=no') !== '',
+  };
+}
+
 async function main() {
   if (REPORT_ONLY) {
     await report(JSON.parse(fs.readFileSync(MEASURED, 'utf8')), { keepAsBefore: KEEP_AS_BEFORE });
@@ -59,6 +69,7 @@ async function main() {
   }
   const started = Date.now();
   const loadAtStart = loadAverage();
+  const code = measuredCode();
   const step = (what) => console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${what}`);
   fs.mkdirSync(OUT, { recursive: true });
   const demo = await startDemoServer({ port: 0, quiet: true });
@@ -220,6 +231,7 @@ async function main() {
     const hbc = bundleSize(dirs.android, 'android', '.hbc');
     const r = {
       date: new Date().toISOString().replace('T', ' ').slice(0, 16),
+      ...code,
       loadAverage: { start: loadAtStart, end: loadAverage() },
       chromiumVersion,
       web: { raw: web.raw, gzip: web.gzip },

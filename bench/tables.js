@@ -81,9 +81,13 @@ function findingsText(name, runs) {
 async function report(r, { keepAsBefore = false } = {}) {
   const now = figuresOf(r);
   const text = await writeResults(resultsHead(r, now, readBefore()), resultsTail(r));
-  if (keepAsBefore) await writeBefore(now, `the run of ${r.date} UTC`);
+  if (keepAsBefore) await writeBefore(now, `the run of ${r.date} UTC${codeText(r)}`);
   return text;
 }
+
+/** The code a run measured, as its description says it (runs before the bench kept it: none). */
+const codeText = ({ commit, changed }) =>
+  commit ? ` on ${commit}${changed ? ' with changes not committed' : ''}` : '';
 
 const score = (n) => String(Math.round(n));
 const ms1 = (xs) => xs.map((x) => Math.round(x * 10) / 10);
@@ -291,7 +295,7 @@ function resultsHead(r, now, before) {
   return [
     '# Bench results',
     '',
-    `${r.date} UTC · ${cpus.length} cores (${cpus[0]?.model.trim()}) · Node ${process.version} · Chromium ${r.chromiumVersion} · Lighthouse 12.2.3 · load average ${start.toFixed(1)} at the start, ${end.toFixed(1)} at the end`,
+    `${r.date} UTC${codeText(r)} · ${cpus.length} cores (${cpus[0]?.model.trim()}) · Node ${process.version} · Chromium ${r.chromiumVersion} · Lighthouse 12.2.3 · load average ${start.toFixed(1)} at the start, ${end.toFixed(1)} at the end`,
     '',
     ...(load.heavy
       ? [
