@@ -52,12 +52,16 @@ const KEEP_AS_BEFORE = process.argv.includes('--keep-as-before');
 // Writes results.md anew from the last full run's measurements (after bench/before.json changed).
 const REPORT_ONLY = process.argv.includes('--report');
 
-/** The commit the run measures, and whether the tracked files differ from it. */
+/**
+ * The commit the run measures, and whether the tracked files differ from it (the bench's own
+ * results apart: an earlier run or `--report` rewrites them).
+ */
 function measuredCode() {
   const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+  const outputs = [':!bench/results.md', ':!bench/before.json'];
   return {
     commit: git('rev-parse', '--short', 'HEAD'),
-    changed: git('status', '--porcelain', '--untracked-files=no') !== '',
+    changed: git('status', '--porcelain', '--untracked-files=no', '--', '.', ...outputs) !== '',
   };
 }
 
