@@ -5,7 +5,7 @@ const { checkRequests } = require('./journeys');
 const { HISTORY_CARDS } = require('./settings');
 
 /** Faults in the measurements themselves: a figure missing, or one no page could give. */
-function measurementFaults({ loads, scroll }) {
+function measurementFaults({ loads, login, scroll }) {
   const faults = [];
   const sane = (x, lo, hi) => Number.isFinite(x) && x >= lo && x <= hi;
   for (const [name, side] of [
@@ -38,11 +38,24 @@ function measurementFaults({ loads, scroll }) {
       faults.push(`${name}: fonts before the first screen ${JSON.stringify(fonts)}`);
     }
   }
+  for (const [name, rounds] of [
+    ["the app's login", login.app],
+    ["the baseline's first screen", login.base],
+  ]) {
+    if (rounds.length === 0) faults.push(`no arrival of ${name}`);
+    for (const a of rounds) {
+      // A window that never opened (its screen not seen) would count no task at all.
+      const window = Number.isFinite(a.from) && Number.isFinite(a.until) && a.until > a.from;
+      if (!window || !sane(a.tbt, 0, 1e6) || !sane(a.longest, 0, 1e6)) {
+        faults.push(`arrival of ${name}: ${JSON.stringify(a)}`);
+      }
+    }
+  }
   return faults;
 }
 
 /** The checks that fail the bench (and CI's quick form): faults, not timings. */
-function checks({ web, proxy, site, loads, scroll, journeys, reading }) {
+function checks({ web, proxy, site, loads, login, scroll, journeys, reading }) {
   const failures = [];
   if (!web.text.includes(proxy.url)) failures.push(`the web build does not use ${proxy.url}`);
   const plainScripts = [...site.encodings].filter(([p, e]) => p.endsWith('.js') && !e);
@@ -55,7 +68,7 @@ function checks({ web, proxy, site, loads, scroll, journeys, reading }) {
       failures.push(`the ${name} reached ${reached.join(', ')} of ${HISTORY_CARDS} cards`);
     }
   }
-  failures.push(...measurementFaults({ loads, scroll }));
+  failures.push(...measurementFaults({ loads, login, scroll }));
   const times = [...reading.strict, ...reading.plain];
   if (times.length === 0 || !times.every((t) => Number.isFinite(t) && t > 0)) {
     failures.push(`strict reading in the browser: ${JSON.stringify(reading)}`);

@@ -74,4 +74,4 @@ function drawingTime(trace) {
   return ms;
 }
 
-module.exports = { FRAME_BUDGET, frameStats, drawingTime, drawTotal };
+module.exports = { FRAME_BUDGET, JITTER, frameStats, drawingTime, drawTotal };

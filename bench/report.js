@@ -51,16 +51,26 @@ function beforeCell(before, fmt) {
 /**
  * A table row of a figure (`{ app, base, rounds? }`) against its baseline, beside the figure
  * before. `rounds` (`{ app, base }`, the samples of each round, app and baseline alternating)
- * gives the spread of the per-round ratios and the paired differences. `ratio`: the highest ratio
- * allowed; `atMost`: the highest value allowed; `atLeast`: the lowest. A missed target names the
- * gap. A timing (`timing`) is not judged when `heavy` names the machine's load. A ratio with
+ * gives the spread of the per-round ratios and the paired differences; rounds of the app alone
+ * (`{ app }`, where a baseline's figure would measure other work) give the range of its values. `ratio`: the highest ratio
+ * allowed; `atMost`: the highest value allowed, passed up to `slack` above it (a timer's jitter),
+ * the excess over it written by `fmtOver` (else `fmt`); `atLeast`: the lowest. A missed target
+ * names the gap. A timing (`timing`) is not judged when `heavy` names the machine's load. A ratio with
  * rounds passes when the middle half of its per-round ratios is within the target, misses it when
  * that half is beyond, and is within the noise, neither, when the half lies on both sides.
  */
-function row(name, now, before, fmt, { ratio, atMost, atLeast, timing } = {}, { heavy } = {}) {
+function row(
+  name,
+  now,
+  before,
+  fmt,
+  { ratio, atMost, slack = 0, fmtOver = fmt, atLeast, timing } = {},
+  { heavy } = {},
+) {
   const { app: value, base } = now;
   const r = base === undefined || base === 0 ? undefined : value / base;
-  const pairs = now.rounds ? paired(now.rounds.app, now.rounds.base) : null;
+  const pairs = now.rounds?.base ? paired(now.rounds.app, now.rounds.base) : null;
+  const alone = now.rounds && !now.rounds.base ? now.rounds.app : null;
   let target = '';
   let verdict = '';
   if (ratio !== undefined) {
@@ -76,7 +86,7 @@ function row(name, now, before, fmt, { ratio, atMost, atLeast, timing } = {}, { 
     }
   } else if (atMost !== undefined) {
     target = `≤ ${fmt(atMost)}`;
-    verdict = value <= atMost ? 'pass' : `gap: ${fmt(value - atMost)} over`;
+    verdict = value <= atMost + slack ? 'pass' : `gap: ${fmtOver(value - atMost)} over`;
   } else if (atLeast !== undefined) {
     target = `≥ ${fmt(atLeast)}`;
     verdict = value >= atLeast ? 'pass' : `gap: ${fmt(atLeast - value)} under`;
@@ -89,7 +99,11 @@ function row(name, now, before, fmt, { ratio, atMost, atLeast, timing } = {}, { 
     fmt(value),
     base === undefined ? '' : fmt(base),
     ratioText(value, base),
-    pairs ? `${pairs.ratio.min.toFixed(2)}–${pairs.ratio.max.toFixed(2)}×` : '',
+    pairs
+      ? `${pairs.ratio.min.toFixed(2)}–${pairs.ratio.max.toFixed(2)}×`
+      : alone
+        ? `${fmt(Math.min(...alone))}–${fmt(Math.max(...alone))}`
+        : '',
     pairs
       ? `${signed(pairs.diff.median)} (${signed(pairs.diff.min)} to ${signed(pairs.diff.max)})`
       : '',

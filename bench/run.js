@@ -2,15 +2,17 @@
 // them side by side in one run, prints the figures and writes them to bench/results.md.
 // `npm run bench -- --quick`: the bench's checks only (the render work, one load of each app, one
 // scroll run and one traced scroll of each list with the history's reach, a short strict reading
-// in the web bundle, that every measurement gives figures a page can give, the requests per
-// journey), no timing targets and no results file; for CI. `-- --keep-as-before`: a full run that
-// also keeps its figures in bench/before.json, the "before" of the tables of the runs after it.
-// `-- --report`: results.md written again from the last full run's measurements
+// in the web bundle, one login arrival, that every measurement gives figures a page can give, the
+// requests per journey), no timing targets and no results file; for CI. `-- --keep-as-before`: a
+// full run that also keeps its figures in bench/before.json, the "before" of the tables of the
+// runs after it. `-- --report`: results.md written again from the last full run's measurements
 // (bench/out/measured.json).
 //
-// The jobs live apart: builds (build.js), page loads (loads.js), scrolling (scroll.js), the
-// strict reading in the browser (reading.js), the checks (checks.js), the tables (tables.js,
-// report.js), spreads and the machine's load (spread.js), the settings (settings.js).
+// The jobs live apart: builds (build.js), page loads (loads.js), the login's arrival (login.js),
+// scrolling (scroll.js), the strict reading in the browser (reading.js), the checks (checks.js),
+// the tables (tables.js, report.js), spreads and the machine's load (spread.js), the settings
+// (settings.js).
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -20,6 +22,7 @@ const { bundleSize, exportApp, exportBaseline, runJest } = require('./build');
 const { checks } = require('./checks');
 const { requestJourneys } = require('./journeys');
 const { loadFigures, signIn } = require('./loads');
+const { loginFigures } = require('./login');
 const { launchBrowser } = require('./pages');
 const { browserReading } = require('./reading');
 const { fmtBytes, fmtMib, fmtMs } = require('./report');
@@ -28,6 +31,7 @@ const {
   AUDITS,
   CPU_SLOWDOWN,
   LOADS,
+  LOGIN_ROUNDS,
   MEASURED,
   OUT,
   READING_ITERATIONS,
@@ -48,6 +52,19 @@ const KEEP_AS_BEFORE = process.argv.includes('--keep-as-before');
 // Writes results.md anew from the last full run's measurements (after bench/before.json changed).
 const REPORT_ONLY = process.argv.includes('--report');
 
+/**
+ * The commit the run measures, and whether the tracked files differ from it (the bench's own
+ * results apart: an earlier run or `--report` rewrites them).
+ */
+function measuredCode() {
+  const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+  const outputs = [':!bench/results.md', ':!bench/before.json'];
+  return {
+    commit: git('rev-parse', '--short', 'HEAD'),
+    changed: git('status', '--porcelain', '--untracked-files=no', '--', '.', ...outputs) !== '',
+  };
+}
+
 async function main() {
   if (REPORT_ONLY) {
     await report(JSON.parse(fs.readFileSync(MEASURED, 'utf8')), { keepAsBefore: KEEP_AS_BEFORE });
@@ -56,6 +73,7 @@ async function main() {
   }
   const started = Date.now();
   const loadAtStart = loadAverage();
+  const code = measuredCode();
   const step = (what) => console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${what}`);
   fs.mkdirSync(OUT, { recursive: true });
   const demo = await startDemoServer({ port: 0, quiet: true });
@@ -105,6 +123,7 @@ async function main() {
     const chromiumVersion = browser.version();
     let loads;
     let slow = null;
+    let login;
     let scroll;
     let journeys;
     let reading;
@@ -119,6 +138,15 @@ async function main() {
         text: historyText,
         rounds: QUICK ? 2 : READING_ROUNDS,
         iterations: QUICK ? 10 : READING_ITERATIONS,
+      });
+      const loginRounds = QUICK ? 1 : LOGIN_ROUNDS;
+      step(
+        `${CPU_SLOWDOWN}× slower CPU: ${loginRounds} login arrival(s), the baseline's first ` +
+          'screen alternating',
+      );
+      login = await loginFigures(browser, appUrl, baseUrl, {
+        rounds: loginRounds,
+        cpuRate: CPU_SLOWDOWN,
       });
       if (QUICK) {
         step('the history and the baseline list scrolled through');
@@ -156,7 +184,7 @@ async function main() {
       await browser.close();
     }
 
-    const failures = checks({ web, proxy, site: appSite, loads, scroll, journeys, reading });
+    const failures = checks({ web, proxy, site: appSite, loads, login, scroll, journeys, reading });
     const { mark, language } = render;
     console.log(`\n${requestTable(journeys)}\n`);
     console.log(
@@ -183,6 +211,13 @@ async function main() {
       `strict reading in Chromium ${median(reading.strict).toFixed(0)} µs, JSON.parse ` +
         `${median(reading.plain).toFixed(0)} µs`,
     );
+    console.log(
+      `login arrival at ${CPU_SLOWDOWN}× CPU: longest task ` +
+        `${fmtMs(median(login.app.map((x) => x.longest)))}, total blocking time ` +
+        `${fmtMs(median(login.app.map((x) => x.tbt)))}; the baseline's first screen ` +
+        `${fmtMs(median(login.base.map((x) => x.longest)))}, ` +
+        `${fmtMs(median(login.base.map((x) => x.tbt)))}`,
+    );
     if (failures.length > 0) throw new Error(`bench checks failed:\n- ${failures.join('\n- ')}`);
     if (QUICK) {
       step('quick checks passed');
@@ -200,12 +235,13 @@ async function main() {
     const hbc = bundleSize(dirs.android, 'android', '.hbc');
     const r = {
       date: new Date().toISOString().replace('T', ' ').slice(0, 16),
+      ...code,
       loadAverage: { start: loadAtStart, end: loadAverage() },
       chromiumVersion,
       web: { raw: web.raw, gzip: web.gzip },
       baseWeb: { raw: baseWeb.raw, gzip: baseWeb.gzip },
       hbc: { raw: hbc.raw },
-      ...{ loads, slow, scroll, audits, render, json, reading, journeys },
+      ...{ loads, slow, login, scroll, audits, render, json, reading, journeys },
     };
     fs.writeFileSync(MEASURED, JSON.stringify(r));
     console.log(`\n${await report(r, { keepAsBefore: KEEP_AS_BEFORE })}`);

@@ -11,6 +11,7 @@ module.exports = {
   MEASURED: path.join(OUT, 'measured.json'), // the last full run's measurements
   LOADS: 7, // fresh page loads per app in the browser (the quick checks: 1)
   SLOW_LOADS: 5, // fresh page loads per app on the slowed-down CPU
+  LOGIN_ROUNDS: 5, // the login's arrival and the baseline's first screen, on the slowed-down CPU
   CPU_SLOWDOWN: 4, // a mid-range phone against this machine's cores
   SCROLL_RUNS: 5, // top → bottom → top, per list
   TRACED_RUNS: 3, // more of them, inside a Chrome trace, per list

@@ -3,7 +3,7 @@
 // the samples.
 const os = require('node:os');
 
-const { FRAME_BUDGET, drawTotal } = require('./frames');
+const { FRAME_BUDGET, JITTER, drawTotal } = require('./frames');
 const { checkRequests } = require('./journeys');
 const {
   beforeCell,
@@ -81,16 +81,20 @@ function findingsText(name, runs) {
 async function report(r, { keepAsBefore = false } = {}) {
   const now = figuresOf(r);
   const text = await writeResults(resultsHead(r, now, readBefore()), resultsTail(r));
-  if (keepAsBefore) await writeBefore(now, `the run of ${r.date} UTC`);
+  if (keepAsBefore) await writeBefore(now, `the run of ${r.date} UTC${codeText(r)}`);
   return text;
 }
+
+/** The code a run measured, as its description says it (runs before the bench kept it: none). */
+const codeText = ({ commit, changed }) =>
+  commit ? ` on ${commit}${changed ? ' with changes not committed' : ''}` : '';
 
 const score = (n) => String(Math.round(n));
 const ms1 = (xs) => xs.map((x) => Math.round(x * 10) / 10);
 
 /** Every figure of a full run by its key: `{ app, base }` (either may be missing) or `{ text }`. */
 function figuresOf(r) {
-  const { web, baseWeb, hbc, loads, slow, scroll, audits, render, json } = r;
+  const { web, baseWeb, hbc, loads, slow, login, scroll, audits, render, json } = r;
   const { mark, language } = render;
   const sa = scrollSummary(scroll.app);
   const sb = scrollSummary(scroll.base);
@@ -108,6 +112,11 @@ function figuresOf(r) {
     app: median(audits.app.map((x) => x[key])),
     base: median(audits.base.map((x) => x[key])),
     rounds: { app: audits.app.map((x) => x[key]), base: audits.base.map((x) => x[key]) },
+  });
+  // The app's figure alone: the baseline has no login, and its first screen is other work.
+  const arrival = (key) => ({
+    app: median(login.app.map((x) => x[key])),
+    rounds: { app: login.app.map((x) => x[key]) },
   });
   const reading = (x) => ({
     app: median(x.strict),
@@ -148,6 +157,8 @@ function figuresOf(r) {
       rounds: { app: slow.appFirst, base: slow.baseFirst },
     },
     slowSplashEndToCards: { app: median(slow.cards) },
+    // Runs before the bench measured the login's arrival have none.
+    ...(login ? { loginLongest: arrival('longest'), loginTbt: arrival('tbt') } : {}),
     scrollMean: both('mean', runRounds('mean')),
     scrollOverBudget: both('overBudget', runRounds('overBudget')),
     scrollDrawing: both('drawing', drawingRounds(drawTotal)),
@@ -221,7 +232,7 @@ function resultsHead(r, now, before) {
       timing: true,
     }),
     fig('strictReading', 'Strict reading, 50 predictions, jest', micros),
-    fig('heap', 'JS heap: history shown / baseline at rest', fmtMib, { ratio: 1.4 }),
+    fig('heap', 'JS heap: history shown / baseline at rest', fmtMib, { ratio: 1.35 }),
     fig('cardElements', 'DOM elements per card (one list cell)', fmtCount),
     fig('pageElements', 'DOM elements in the page, list shown', fmtCount),
     textRow(
@@ -235,21 +246,33 @@ function resultsHead(r, now, before) {
   const slowRows = [
     fig('slowFirstFrame', 'Navigation start → splash first frame', fmtMs),
     fig('slowSplashEndToCards', 'Splash end → today’s cards', fmtMs),
-    fig('scrollMean', 'Scrolling the history: mean frame time', ms1f, { ratio: 1.1, timing: true }),
+    ...(now.loginLongest
+      ? [
+          fig('loginLongest', 'Login arrival: longest task', fmtMs, { atMost: 100, timing: true }),
+          fig('loginTbt', 'Login arrival: total blocking time', fmtMs),
+        ]
+      : []),
+    fig('scrollMean', 'Scrolling the history: mean frame time', ms1f, {
+      ratio: 1.05,
+      timing: true,
+    }),
     fig('scrollOverBudget', 'Scrolling the history: time over budget', fmtMs, {
       ratio: 2,
       timing: true,
     }),
     fig('scrollDrawing', 'Scrolling the history: layout and paint', fmtMs, {
-      ratio: 2,
+      ratio: 1.5,
       timing: true,
     }),
     fig('scrollLayout', '… of which layout', fmtMs),
     fig('scrollPaint', '… of which pre-paint and paint', fmtMs),
     fig('scrollLayerize', '… of which layerize', fmtMs),
     fig('scrollStyle', 'Scrolling the history: style recalculation', fmtMs),
+    // A frame lasts whole refreshes plus the timer's jitter: six of them measure 100.1 ms.
     fig('scrollMaxAfterFirstScreen', 'Longest frame after the first screen', fmtMs, {
       atMost: 100,
+      slack: JITTER,
+      fmtOver: ms1f,
       timing: true,
     }),
     fig('scrollP50', 'Frame time p50', ms1f),
@@ -261,7 +284,7 @@ function resultsHead(r, now, before) {
     fig('lhPerformance', 'Performance score', score),
     fig('lhAccessibility', 'Accessibility score', score, { atLeast: 100 }),
     fig('lhBestPractices', 'Best practices score', score, { atLeast: 100 }),
-    fig('lhTbt', 'Total blocking time', fmtMs, { ratio: 1.3, timing: true }),
+    fig('lhTbt', 'Total blocking time', fmtMs, { ratio: 1.2, timing: true }),
     fig('lhLcp', 'Largest contentful paint', fmtMs, { ratio: 1.05, timing: true }),
   ];
   const findings = [
@@ -272,7 +295,7 @@ function resultsHead(r, now, before) {
   return [
     '# Bench results',
     '',
-    `${r.date} UTC · ${cpus.length} cores (${cpus[0]?.model.trim()}) · Node ${process.version} · Chromium ${r.chromiumVersion} · Lighthouse 12.2.3 · load average ${start.toFixed(1)} at the start, ${end.toFixed(1)} at the end`,
+    `${r.date} UTC${codeText(r)} · ${cpus.length} cores (${cpus[0]?.model.trim()}) · Node ${process.version} · Chromium ${r.chromiumVersion} · Lighthouse 12.2.3 · load average ${start.toFixed(1)} at the start, ${end.toFixed(1)} at the end`,
     '',
     ...(load.heavy
       ? [
@@ -303,7 +326,7 @@ function resultsHead(r, now, before) {
   ].join('\n');
 }
 
-function resultsTail({ json, reading, loads, slow, scroll, audits }) {
+function resultsTail({ json, reading, loads, slow, login, scroll, audits }) {
   const raw = {
     firstFrameMs: { app: ms1(loads.appFirst), baseline: ms1(loads.baseFirst) },
     splashEndToCardsMs: ms1(loads.cards),
@@ -313,6 +336,15 @@ function resultsTail({ json, reading, loads, slow, scroll, audits }) {
     slowCpu: {
       firstFrameMs: { app: ms1(slow.appFirst), baseline: ms1(slow.baseFirst) },
       splashEndToCardsMs: ms1(slow.cards),
+      ...(login
+        ? {
+            // Per round: total blocking time, longest task.
+            loginArrivalMs: {
+              app: login.app.map((x) => ms1([x.tbt, x.longest])),
+              baselineFirstScreen: login.base.map((x) => ms1([x.tbt, x.longest])),
+            },
+          }
+        : {}),
     },
     // Per run: frames, mean, time over budget, p95, frames > 50 ms, longest after the first screen.
     scrollRuns: Object.fromEntries(
@@ -374,18 +406,34 @@ function resultsTail({ json, reading, loads, slow, scroll, audits }) {
     '  baseline 1 s after its first frame.',
     `- Slower CPU: the DevTools protocol's CPU throttling at ${CPU_SLOWDOWN}× from before the`,
     `  navigation. Start: medians of ${SLOW_LOADS} fresh loads of each app, as above.`,
+    ...(login
+      ? [
+          `- Login arrival: ${login.app.length} rounds on the ${CPU_SLOWDOWN}× slower CPU, each a fresh`,
+          '  load of the baseline, then one of the app without a stored session. The long tasks',
+          '  (Long Tasks API) that start from 600 ms after the splash text appears (its 1200 ms',
+          "  pause has nothing to do) until 1 s after the sign-in form's e-mail field appears: their",
+          "  total blocking time (each task's time beyond 50 ms) and the longest, medians of the",
+          '  rounds; "Rounds" gives their range. The baseline has no login: its first screen is',
+          "  measured the same way, from navigation start (its scripts' evaluation included) until",
+          "  1 s after its text appears. The app's window begins after its own start, so a ratio",
+          "  would set different work side by side: the table gives the app's figures alone, the",
+          "  baseline's are in the samples (`slowCpu.loginArrivalMs`, per round: total blocking",
+          '  time, longest task).',
+        ]
+      : []),
     `- Scrolling: ${SCROLL_RUNS} runs per list, history and baseline list alternating, each from a`,
     '  fresh load whose list is opened by a tap on its "Storico" tab, at least 1.5 s after the',
     '  first card appeared and once the page has kept the same number of elements for 1 s: the',
     `  list is scrolled top → bottom → top at ${SCROLL_SPEED} px/s, one step per animation frame, and`,
     '  every frame’s duration (the time between animation frames) is recorded. Per run: the mean',
     '  frame time, the time over budget (the sum of what each frame',
-    `  takes beyond ${FRAME_BUDGET} ms; frames within 0.5 ms of it, the timer's jitter, count as on`,
-    '  time), p50, p95, the frames over 50 ms; the table gives the medians over the runs, and the',
-    '  longest frames of all runs. The first screen: the frames until the list has moved one',
-    '  screen down. The scroll reads no layout in its frames: the list is found once, its',
-    "  content's height comes from a ResizeObserver and the cards reached from a",
-    '  MutationObserver on the nodes the list adds.',
+    `  takes beyond ${FRAME_BUDGET} ms; frames within ${JITTER} ms of it, the timer's jitter, count`,
+    '  as on time), p50, p95, the frames over 50 ms; the table gives the medians over the runs,',
+    '  and the longest frames of all runs. The first screen: the frames until the list has moved',
+    `  one screen down. The longest frame's target allows the same ${JITTER} ms: a frame lasts`,
+    '  whole refreshes, and one of six measures 100.1 ms. The scroll reads no layout in its',
+    "  frames: the list is found once, its content's height comes from a ResizeObserver and the",
+    '  cards reached from a MutationObserver on the nodes the list adds.',
     `- Layout and paint: ${TRACED_RUNS} more runs per list, alternating, each inside a Chrome trace`,
     '  (`devtools.timeline`) of the scroll alone; the time of the renderer main thread’s `Layout`,',
     '  `PrePaint`, `Paint` and `Layerize` events (style: `UpdateLayoutTree`, apart), median of the',
