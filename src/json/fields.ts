@@ -20,8 +20,6 @@ import {
 
 export const INT64_MIN = -9223372036854775808n;
 export const INT64_MAX = 9223372036854775807n;
-/** The integers 0 to 255 as bigints. */
-const SMALL_INTS: readonly bigint[] = Array.from({ length: 256 }, (_, i) => BigInt(i));
 /** A sign and 19 digits: the longest literal of a signed 64-bit integer. */
 const INT64_MAX_LITERAL = 20;
 
@@ -62,11 +60,8 @@ function integerOf(s: string, key: string): bigint {
     if (c < 0x30 || c > 0x39) throw wrongType(key, 'an integer');
   }
   // Up to 15 digits the literal is an exact double, and a bigint from a double is made several
-  // times faster than one from its digits; the small ones (percentages, counts) are made once.
-  if (n <= 15) {
-    const x = +s;
-    return x < SMALL_INTS.length && x >= 0 ? SMALL_INTS[x]! : toBigInt(x);
-  }
+  // times faster than one from its digits.
+  if (n <= 15) return toBigInt(+s);
   const value = toBigInt(s);
   // 18 digits always fit; longer literals are compared against the bounds.
   if (n > 18 && (value < INT64_MIN || value > INT64_MAX)) {
