@@ -27,9 +27,6 @@ const INT64_MAX_LITERAL = 20;
 // lookup costs more than the rest of the check in some hosts (the test runner's sandbox).
 const toBigInt = BigInt;
 const isArray = Array.isArray;
-// The kinds bound once as well: in the web bundle every use of an imported binding calls a
-// getter of the module that exports it.
-const [IS_MISSING, IS_TEXT, IS_NUMBER, IS_BOOLEAN] = [MISSING, TEXT, NUMBER, BOOLEAN];
 
 function missing(key: string, expected: string): ContractError {
   return new ContractError(`Missing "${key}": expected ${expected}`);
@@ -71,8 +68,8 @@ function integerOf(s: string, key: string): bigint {
 export function reqInt(f: RecordFields, key: string): bigint {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) throw missing(key, 'an integer');
-  if (kind !== IS_NUMBER) throw wrongType(key, 'an integer');
+  if (kind === MISSING) throw missing(key, 'an integer');
+  if (kind !== NUMBER) throw wrongType(key, 'an integer');
   return integerOf(f.values[i] as string, key);
 }
 
@@ -84,8 +81,8 @@ export function optInt<D extends bigint | null>(
 ): bigint | D {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) return fallback;
-  if (kind !== IS_NUMBER) throw wrongType(key, 'an integer');
+  if (kind === MISSING) return fallback;
+  if (kind !== NUMBER) throw wrongType(key, 'an integer');
   return integerOf(f.values[i] as string, key);
 }
 
@@ -96,8 +93,8 @@ export function optInt<D extends bigint | null>(
 export function reqNumber(f: RecordFields, key: string): number {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) throw missing(key, 'a number');
-  if (kind !== IS_NUMBER) throw wrongType(key, 'a number');
+  if (kind === MISSING) throw missing(key, 'a number');
+  if (kind !== NUMBER) throw wrongType(key, 'a number');
   return +(f.values[i] as string);
 }
 
@@ -109,8 +106,8 @@ export function optNumber<D extends number | null>(
 ): number | D {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) return fallback;
-  if (kind !== IS_NUMBER) throw wrongType(key, 'a number');
+  if (kind === MISSING) return fallback;
+  if (kind !== NUMBER) throw wrongType(key, 'a number');
   return +(f.values[i] as string);
 }
 
@@ -118,15 +115,15 @@ export function optNumber<D extends number | null>(
 export function checkNumber(f: RecordFields, key: string): void {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) throw missing(key, 'a number');
-  if (kind !== IS_NUMBER) throw wrongType(key, 'a number');
+  if (kind === MISSING) throw missing(key, 'a number');
+  if (kind !== NUMBER) throw wrongType(key, 'a number');
 }
 
 /** A text, missing or null allowed, that the record checks and does not keep. */
 export function checkText(f: RecordFields, key: string): void {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind !== IS_MISSING && kind !== IS_TEXT) throw wrongType(key, 'a text');
+  if (kind !== MISSING && kind !== TEXT) throw wrongType(key, 'a text');
 }
 
 /** A text (JSON string) with a default for a missing or null value. */
@@ -137,8 +134,8 @@ export function optText<D extends string | null>(
 ): string | D {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) return fallback;
-  if (kind !== IS_TEXT) throw wrongType(key, 'a text');
+  if (kind === MISSING) return fallback;
+  if (kind !== TEXT) throw wrongType(key, 'a text');
   return f.values[i] as string;
 }
 
@@ -146,8 +143,8 @@ export function optText<D extends string | null>(
 export function optBool(f: RecordFields, key: string, fallback: boolean): boolean {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) return fallback;
-  if (kind !== IS_BOOLEAN) throw wrongType(key, 'true or false');
+  if (kind === MISSING) return fallback;
+  if (kind !== BOOLEAN) throw wrongType(key, 'true or false');
   return f.values[i] as boolean;
 }
 
