@@ -20,8 +20,6 @@ import {
 
 export const INT64_MIN = -9223372036854775808n;
 export const INT64_MAX = 9223372036854775807n;
-/** The integers 0 to 255 as bigints. */
-const SMALL_INTS: readonly bigint[] = Array.from({ length: 256 }, (_, i) => BigInt(i));
 /** A sign and 19 digits: the longest literal of a signed 64-bit integer. */
 const INT64_MAX_LITERAL = 20;
 
@@ -29,9 +27,6 @@ const INT64_MAX_LITERAL = 20;
 // lookup costs more than the rest of the check in some hosts (the test runner's sandbox).
 const toBigInt = BigInt;
 const isArray = Array.isArray;
-// The kinds bound once as well: in the web bundle every use of an imported binding calls a
-// getter of the module that exports it.
-const [IS_MISSING, IS_TEXT, IS_NUMBER, IS_BOOLEAN] = [MISSING, TEXT, NUMBER, BOOLEAN];
 
 function missing(key: string, expected: string): ContractError {
   return new ContractError(`Missing "${key}": expected ${expected}`);
@@ -61,12 +56,6 @@ function integerOf(s: string, key: string): bigint {
     const c = s.charCodeAt(i);
     if (c < 0x30 || c > 0x39) throw wrongType(key, 'an integer');
   }
-  // Up to 15 digits the literal is an exact double, and a bigint from a double is made several
-  // times faster than one from its digits; the small ones (percentages, counts) are made once.
-  if (n <= 15) {
-    const x = +s;
-    return x < SMALL_INTS.length && x >= 0 ? SMALL_INTS[x]! : toBigInt(x);
-  }
   const value = toBigInt(s);
   // 18 digits always fit; longer literals are compared against the bounds.
   if (n > 18 && (value < INT64_MIN || value > INT64_MAX)) {
@@ -79,8 +68,8 @@ function integerOf(s: string, key: string): bigint {
 export function reqInt(f: RecordFields, key: string): bigint {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) throw missing(key, 'an integer');
-  if (kind !== IS_NUMBER) throw wrongType(key, 'an integer');
+  if (kind === MISSING) throw missing(key, 'an integer');
+  if (kind !== NUMBER) throw wrongType(key, 'an integer');
   return integerOf(f.values[i] as string, key);
 }
 
@@ -92,8 +81,8 @@ export function optInt<D extends bigint | null>(
 ): bigint | D {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) return fallback;
-  if (kind !== IS_NUMBER) throw wrongType(key, 'an integer');
+  if (kind === MISSING) return fallback;
+  if (kind !== NUMBER) throw wrongType(key, 'an integer');
   return integerOf(f.values[i] as string, key);
 }
 
@@ -104,8 +93,8 @@ export function optInt<D extends bigint | null>(
 export function reqNumber(f: RecordFields, key: string): number {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) throw missing(key, 'a number');
-  if (kind !== IS_NUMBER) throw wrongType(key, 'a number');
+  if (kind === MISSING) throw missing(key, 'a number');
+  if (kind !== NUMBER) throw wrongType(key, 'a number');
   return +(f.values[i] as string);
 }
 
@@ -117,8 +106,8 @@ export function optNumber<D extends number | null>(
 ): number | D {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) return fallback;
-  if (kind !== IS_NUMBER) throw wrongType(key, 'a number');
+  if (kind === MISSING) return fallback;
+  if (kind !== NUMBER) throw wrongType(key, 'a number');
   return +(f.values[i] as string);
 }
 
@@ -126,15 +115,15 @@ export function optNumber<D extends number | null>(
 export function checkNumber(f: RecordFields, key: string): void {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) throw missing(key, 'a number');
-  if (kind !== IS_NUMBER) throw wrongType(key, 'a number');
+  if (kind === MISSING) throw missing(key, 'a number');
+  if (kind !== NUMBER) throw wrongType(key, 'a number');
 }
 
 /** A text, missing or null allowed, that the record checks and does not keep. */
 export function checkText(f: RecordFields, key: string): void {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind !== IS_MISSING && kind !== IS_TEXT) throw wrongType(key, 'a text');
+  if (kind !== MISSING && kind !== TEXT) throw wrongType(key, 'a text');
 }
 
 /** A text (JSON string) with a default for a missing or null value. */
@@ -145,8 +134,8 @@ export function optText<D extends string | null>(
 ): string | D {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) return fallback;
-  if (kind !== IS_TEXT) throw wrongType(key, 'a text');
+  if (kind === MISSING) return fallback;
+  if (kind !== TEXT) throw wrongType(key, 'a text');
   return f.values[i] as string;
 }
 
@@ -154,8 +143,8 @@ export function optText<D extends string | null>(
 export function optBool(f: RecordFields, key: string, fallback: boolean): boolean {
   const i = take(f, key);
   const kind = f.kinds[i];
-  if (kind === IS_MISSING) return fallback;
-  if (kind !== IS_BOOLEAN) throw wrongType(key, 'true or false');
+  if (kind === MISSING) return fallback;
+  if (kind !== BOOLEAN) throw wrongType(key, 'true or false');
   return f.values[i] as boolean;
 }
 
