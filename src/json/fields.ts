@@ -56,6 +56,9 @@ function integerOf(s: string, key: string): bigint {
     const c = s.charCodeAt(i);
     if (c < 0x30 || c > 0x39) throw wrongType(key, 'an integer');
   }
+  // Up to 15 digits the literal is an exact double, and a bigint from a double is made several
+  // times faster than one from its digits.
+  if (n <= 15) return toBigInt(+s);
   const value = toBigInt(s);
   // 18 digits always fit; longer literals are compared against the bounds.
   if (n > 18 && (value < INT64_MIN || value > INT64_MAX)) {
