@@ -103,4 +103,4 @@ async function audit(url) {
   }
 }
 
-module.exports = { audit };
+module.exports = { audit, startChromium };

@@ -1,0 +1,124 @@
+// `node bench/pairedTbt.js [--rounds N] [--traces dir] name=dir name=dir ...`: Lighthouse's total
+// blocking time (mobile preset, simulated throttling, as the full bench) of web exports side by
+// side, for telling apart two ways of starting the app on a busy machine. The pages open without
+// a stored session (the splash, then the sign-in). In every round each export is audited once, in
+// an order that turns by one each round; the figures are each export's medians and its paired
+// differences against the first export (same round), median and range. Each audit's long tasks
+// are listed as Lighthouse simulates them (start and duration at its 4× CPU, the blocking part
+// that falls between its first contentful paint and time to interactive), and with --traces the
+// audit's trace is written there for a closer look.
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { startChromium } = require('./audit');
+const { serveCompressed } = require('./site');
+const { median } = require('./spread');
+
+/** One performance-only Lighthouse run of `url`: its metrics, long tasks and trace. */
+async function auditOnce(url) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chrome = await startChromium();
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const { lhr, artifacts } = result;
+    if (lhr.runtimeError) throw new Error(`lighthouse on ${url}: ${lhr.runtimeError.message}`);
+    const metric = (id) => lhr.audits[id].numericValue;
+    const fcp = metric('first-contentful-paint');
+    const tti = metric('interactive');
+    const debug = lhr.audits['long-tasks'].details?.debugData ?? { urls: [], tasks: [] };
+    const tasks = debug.tasks
+      .map((t) => {
+        const start = Math.max(t.startTime, fcp);
+        const end = Math.min(t.startTime + t.duration, tti);
+        return {
+          start: t.startTime,
+          duration: t.duration,
+          blocking: Math.max(0, end - start - 50),
+          url: path.basename(debug.urls[t.urlIndex] ?? ''),
+          script: t.scriptEvaluation ?? 0,
+        };
+      })
+      .sort((a, b) => a.start - b.start);
+    return { tbt: metric('total-blocking-time'), fcp, tti, tasks, trace: artifacts.Trace };
+  } finally {
+    await chrome.stop();
+  }
+}
+
+const ms = (x) => Math.round(x);
+
+async function main() {
+  const args = process.argv.slice(2);
+  let roundsWanted = 6;
+  let traces = null;
+  const variants = [];
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--rounds') roundsWanted = Number(args[++i]);
+    else if (args[i] === '--traces') traces = path.resolve(args[++i]);
+    else {
+      const [name, dir] = args[i].split('=');
+      variants.push({ name, dir: path.resolve(dir) });
+    }
+  }
+  if (variants.length < 1) throw new Error('give the exports: name=dir');
+  if (traces) fs.mkdirSync(traces, { recursive: true });
+  const sites = await Promise.all(variants.map((v) => serveCompressed(v.dir)));
+  const names = variants.map((v) => v.name);
+  const load = [os.loadavg()[0]];
+  const rounds = [];
+  try {
+    for (let r = 0; r < roundsWanted; r++) {
+      const round = {};
+      for (let k = 0; k < variants.length; k++) {
+        const i = (k + r) % variants.length;
+        const run = await auditOnce(`${sites[i].url}/`);
+        if (traces) {
+          const file = path.join(traces, `${names[i]}-${r + 1}.json`);
+          fs.writeFileSync(file, JSON.stringify(run.trace));
+        }
+        round[names[i]] = run;
+        const list = run.tasks
+          .map((t) => `${ms(t.start)}+${ms(t.duration)}${t.blocking ? `(${ms(t.blocking)})` : ''}`)
+          .join(' ');
+        console.log(
+          `round ${r + 1} ${names[i]}: TBT ${ms(run.tbt)} ms, FCP ${ms(run.fcp)}, ` +
+            `TTI ${ms(run.tti)}; long tasks start+ms(blocking): ${list}`,
+        );
+      }
+      rounds.push(round);
+    }
+  } finally {
+    for (const s of sites) await s.close();
+  }
+  load.push(os.loadavg()[0]);
+  console.log(
+    `\n${roundsWanted} rounds, load ${load.map((l) => l.toFixed(1)).join(' → ')}` +
+      ` on ${os.cpus().length} cores`,
+  );
+  const of = (name) => rounds.map((r) => r[name].tbt);
+  const base = of(names[0]);
+  for (const [i, name] of names.entries()) {
+    const own = of(name);
+    let line = `${name}: TBT median ${ms(median(own))} ms [${own.map(ms).join(', ')}]`;
+    if (i > 0) {
+      const diffs = own.map((x, k) => x - base[k]);
+      const ratios = own.map((x, k) => x / base[k]);
+      line +=
+        `, Δ ${ms(median(diffs))} [${ms(Math.min(...diffs))} … ${ms(Math.max(...diffs))}]` +
+        `, ratio ${median(ratios).toFixed(2)} [${Math.min(...ratios).toFixed(2)} … ` +
+        `${Math.max(...ratios).toFixed(2)}]`;
+    }
+    console.log(line);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
