@@ -153,6 +153,13 @@ function Predictions({ state }: { state: PredictionsState }) {
         initialNumToRender={8}
         maxToRenderPerBatch={4}
         windowSize={5}
+        // The window moves at most every 200 ms rather than every 50: each move mounts and
+        // unmounts its cards, and the browser then runs style, layout and paint of the list again
+        // whatever the number of cards, so a scroll drawn in fewer, fuller batches costs far less
+        // layout and paint. The window still runs ahead of a fast scroll (the list moves at once
+        // when the screen reaches its end); a longer period makes each batch's render the longest
+        // frame of the scroll.
+        updateCellsBatchingPeriod={200}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={<AppRefreshControl onRefresh={load} />}
       />
