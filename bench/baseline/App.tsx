@@ -53,6 +53,7 @@ function Blank() {
       initialNumToRender={8}
       maxToRenderPerBatch={4}
       windowSize={5}
+      updateCellsBatchingPeriod={200}
     />
   );
 }
