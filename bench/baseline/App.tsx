@@ -53,7 +53,6 @@ function Blank() {
       initialNumToRender={8}
       maxToRenderPerBatch={4}
       windowSize={5}
-      updateCellsBatchingPeriod={200}
     />
   );
 }
