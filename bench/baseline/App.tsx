@@ -1,7 +1,7 @@
 // The blank app the bench measures Quorila against: the same navigation and UI libraries, one text.
 // Opened with `?list=<height>`, it shows a "Storico" tab as well, which opens a list of 50 plain
-// cards of that height (margins included), drawn with the same list settings as the app's history:
-// the floor for scrolling. The list opens on a tap, as the app's history does, so that both pages
+// cards of that height (margins included), drawn by the platform's list with a short window
+// (eight first, four a batch, five screens), unchanged from run to run: the floor for scrolling. The list opens on a tap, as the app's history does, so that both pages
 // get there the same way.
 import { useState } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
