@@ -3,14 +3,7 @@
 // screen gives it and hands a tap on the toggle to the screen; it sends nothing itself.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { matchTimeText } from '../format/matchTime';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
@@ -26,6 +19,7 @@ import { Badge } from './Badge';
 import { FillBar } from './FillBar';
 import { LeagueBadge } from './LeagueBadge';
 import { PlayToggle } from './PlayToggle';
+import { PressArea } from './PressArea';
 import { useCardPress } from './useCardPress';
 
 /**
@@ -96,7 +90,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
   // status and the toggle leave its line; only large text moves them to a line of their own.
   const feedback = press.pressed && Platform.OS !== 'android' && styles.pressed;
   return (
-    <Pressable
+    <PressArea
       {...press.handlers}
       style={[styles.card, feedback]}
       android_ripple={RIPPLE}
@@ -118,7 +112,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
         />
         <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
       </View>
-      <Pressable
+      <PressArea
         {...press.handlers}
         testID={`prediction-card-${String(id)}`}
         android_ripple={RIPPLE}
@@ -152,8 +146,8 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
         <Text testID={`match-time-${String(id)}`} style={[styles.fullLine, styles.time]}>
           {time === '' ? EMPTY_LINE : time}
         </Text>
-      </Pressable>
-    </Pressable>
+      </PressArea>
+    </PressArea>
   );
 }
 
