@@ -6,10 +6,11 @@ import { memo, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { matchTimeText } from '../format/matchTime';
-import { useSpoken, useTexts } from '../hooks/useLanguage';
+import { useLanguage } from '../hooks/useLanguage';
 import type { TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
-import type { SpokenTexts } from '../i18n/spoken';
+import { spokenIn, type SpokenTexts } from '../i18n/spoken';
+import { textsIn } from '../i18n/strings';
 import type { Prediction } from '../models/prediction';
 import { breakLongWords, cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
@@ -56,8 +57,10 @@ export type PredictionCardProps = {
 function PredictionCardView({ prediction, played, toggling, onToggle }: PredictionCardProps) {
   const { id } = prediction;
   const navigation = useNavigation();
-  const text = useTexts();
-  const spoken = useSpoken();
+  // One watch of the language a card, its toggle's texts included: a list draws many.
+  const language = useLanguage();
+  const text = textsIn(language);
+  const spoken = spokenIn(language);
 
   // All of the card's handlers in one memo: a list draws many cards.
   const handlers = useMemo(() => {
@@ -110,7 +113,14 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
           style={styles.status}
           testID={`status-badge-${String(id)}`}
         />
-        <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
+        <PlayToggle
+          id={id}
+          played={played}
+          toggling={toggling}
+          onPress={handlers.onToggle}
+          text={text}
+          spoken={spoken}
+        />
       </View>
       <PressArea
         {...press.handlers}
