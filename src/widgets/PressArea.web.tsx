@@ -1,8 +1,8 @@
-// A press area of a list card in the browser: react-native-web's press handling (taps, the
-// keyboard's Enter and Space, the press's start, move and end) on a plain view, without the
-// pressable's hover, focus and pressed states, which no card draws. A pressable holds a hover
-// tracker of five event listeners and a dozen hooks besides; a history screen mounts three of
-// them a card.
+// A press area of a card and of the played switch in the browser: react-native-web's press
+// handling (taps, the keyboard's Enter and Space, the press's start, move and end) on a plain
+// view, without the pressable's hover, focus and pressed states, which neither draws. A pressable
+// holds a hover tracker of five event listeners and a dozen hooks besides; a history screen
+// mounts three of them a card.
 import { useMemo } from 'react';
 import {
   StyleSheet,
