@@ -47,7 +47,7 @@ export const PlayToggle = memo(function PlayToggle({
   text,
   spoken,
 }: PlayToggleProps) {
-  const progress = useColourTransition(played);
+  const progress = useColourTransition(played, id);
   const label = text(played ? 'played' : 'play');
   // At rest the pressable itself draws the box; while the mark changes, an animated box inside it
   // takes over; while it is sent, the switch draws a spinner in its place.
