@@ -8,6 +8,7 @@ import { navigatorKey } from './routes';
 import { AuthService } from './services/authService';
 import { pointApiAt } from './test/api';
 import { AFTER_SPLASH, stackRoutes, startApp, startAtHome } from './test/app';
+import { findInList } from './test/lists';
 import {
   jsonAnswer,
   startScriptedServer,
@@ -156,7 +157,7 @@ describe('an expired session', () => {
     const logout = jest.spyOn(AuthService.instance, 'logout');
     try {
       await startAtHome(SESSION);
-      fireEvent.press(await screen.findByTestId('play-toggle-1', {}, AFTER_SPLASH));
+      fireEvent.press(await findInList('play-toggle-1', AFTER_SPLASH));
       fireEvent.press(screen.getByTestId('tab-settings'));
       fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
       expect(
@@ -183,7 +184,7 @@ describe('an expired session', () => {
       server.answer('GET /predictions/1/detail', jsonAnswer(200, DETAIL));
       server.answer(route, jsonAnswer(401, { detail: 'expired' }));
       await startAtHome(SESSION);
-      fireEvent.press(await screen.findByTestId('prediction-card-1', {}, AFTER_SPLASH));
+      fireEvent.press(await findInList('prediction-card-1', AFTER_SPLASH));
       expect(stackRoutes()).toEqual(['Home', 'PredictionDetail']);
       if (mark) fireEvent.press(await screen.findByTestId('play-toggle', {}, AFTER_SPLASH));
 
@@ -200,7 +201,7 @@ describe('answers after their screen has gone', () => {
     // The detail's answer is held until the test lets the late answers in.
     server.answer('GET /predictions/1/detail', jsonAnswer(200, DETAIL, { until: server.gate() }));
     await startAtHome(SESSION);
-    await screen.findByTestId('prediction-card-2', {}, AFTER_SPLASH);
+    await findInList('prediction-card-2', AFTER_SPLASH);
     const home = navigatorKey.getRootState()?.routes[0]?.key;
     const before = cards();
 
@@ -230,7 +231,7 @@ describe('answers after their screen has gone', () => {
       until: held,
     });
     await startAtHome(SESSION);
-    fireEvent.press(await screen.findByTestId('play-toggle-1', {}, AFTER_SPLASH));
+    fireEvent.press(await findInList('play-toggle-1', AFTER_SPLASH));
     expect(screen.getByTestId('play-toggle-busy-1')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('tab-settings'));

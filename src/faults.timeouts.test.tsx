@@ -8,6 +8,7 @@ import { SPLASH_MS } from './screens/SplashScreen';
 import { AuthService } from './services/authService';
 import { pointApiAt } from './test/api';
 import { stackRoutes, startApp } from './test/app';
+import { findInList } from './test/lists';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from './test/scriptedServer';
 import { secureStoreMock } from './test/secureStoreMock';
 import { MaterialCommunityIcons } from './widgets/iconFonts';
@@ -113,7 +114,7 @@ test.each([
       ...NEVER,
     });
     await startSignedIn();
-    await eventually(() => screen.getByTestId(`play-toggle-${id}`));
+    await findInList(`play-toggle-${id}`);
     const toggle = () => screen.getByTestId(`play-toggle-${id}`);
 
     fireEvent.press(toggle());
@@ -135,7 +136,7 @@ test('the detail screen waits 15 s, then shows its bare retry button', async () 
   answerHome();
   server.answer('GET /predictions/1/detail', { ...jsonAnswer(200, {}), ...NEVER });
   await startSignedIn();
-  await eventually(() => screen.getByTestId('prediction-card-1'));
+  await findInList('prediction-card-1');
 
   fireEvent.press(screen.getByTestId('prediction-card-1'));
   expect(stackRoutes()).toEqual(['Home', 'PredictionDetail']);
@@ -162,7 +163,7 @@ test('a 401 to a mark that comes after the 10 s limit is dropped: the user stays
     jsonAnswer(401, { detail: 'expired' }, { delayMs: 12_000 }),
   );
   await startSignedIn();
-  await eventually(() => screen.getByTestId('play-toggle-1'));
+  await findInList('play-toggle-1');
   const toggle = () => screen.getByTestId('play-toggle-1');
 
   fireEvent.press(toggle());

@@ -28,6 +28,7 @@ import {
   type RecordingProxy,
 } from './test/app';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemo, type DemoServer } from './test/demo';
+import { findCards, layOutLists } from './test/lists';
 import { secureStoreMock } from './test/secureStoreMock';
 
 jest.mock('expo-splash-screen', () => ({
@@ -188,7 +189,10 @@ describe('sign-in against the demo server', () => {
     await user.type(screen.getByTestId('login-password'), DEMO_PASSWORD);
     fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
 
-    expect((await screen.findAllByTestId(/^prediction-card-/, {}, AFTER_SPLASH)).length).toBe(8);
+    await waitFor(() => {
+      layOutLists();
+      expect(screen.getAllByTestId(/^prediction-card-/)).toHaveLength(8);
+    }, AFTER_SPLASH);
     expect(stackRoutes()).toEqual(['Home']);
     expect(navigatorKey.canGoBack()).toBe(false);
     expect(AuthService.instance.email).toBe(DEMO_EMAIL);
@@ -259,7 +263,7 @@ describe('the root follows the session', () => {
     fireEvent.changeText(screen.getByTestId('login-password'), DEMO_PASSWORD);
     fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
 
-    await screen.findAllByTestId(/^prediction-card-/, {}, AFTER_SPLASH);
+    await findCards(AFTER_SPLASH);
     expect(stackRoutes()).toEqual(['Home']);
     expect(navigatorKey.getRootState()?.routes[0]?.key).not.toBe(firstHome);
     expect(navigatorKey.canGoBack()).toBe(false);

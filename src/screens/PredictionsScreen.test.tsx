@@ -17,6 +17,9 @@ import {
 import { colors } from '../theme/palette';
 import { PredictionsScreen } from './PredictionsScreen';
 
+const CARD_HEIGHT = 150;
+const LIST_HEIGHT = 800;
+
 const TODAY = '/predictions/today';
 const HISTORY = '/predictions/history?limit=50&offset=0';
 
@@ -55,7 +58,38 @@ function chip(label: 'Oggi' | 'Storico') {
   return screen.getByRole('tab', { name: label });
 }
 
+/**
+ * The layouts of a list on screen and of its drawn cards, in the order drawn, as a phone reports
+ * them: the list draws no card before it knows its own size, and a card takes taps once measured.
+ */
+function layOutList() {
+  const list = screen.queryByTestId('predictions-list');
+  if (!list) return;
+  const cards = screen.queryAllByTestId(/^prediction-card-/);
+  fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: LIST_HEIGHT } },
+  });
+  cards.forEach((card, index) => {
+    let cell = card.parent;
+    while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
+    if (!cell) return;
+    const layout = { x: 0, y: index * CARD_HEIGHT, width: 400, height: CARD_HEIGHT };
+    fireEvent(cell, 'layout', { nativeEvent: { layout } });
+  });
+}
+
+/** The card (or another element) of `testID`, once the list and the card have been laid out. */
+async function findInList(testID: string) {
+  await waitFor(() => {
+    layOutList();
+    return screen.getByTestId(testID);
+  });
+  layOutList();
+  return screen.getByTestId(testID);
+}
+
 function cardIds(): string[] {
+  layOutList();
   return screen
     .queryAllByTestId(/^prediction-card-/)
     .map((n) => String(n.props.testID).replace('prediction-card-', ''));
@@ -70,9 +104,6 @@ function pull(testID = 'predictions-list') {
   const refresh = screen.getByTestId(testID).props.refreshControl;
   act(() => refresh.props.onRefresh());
 }
-
-const CARD_HEIGHT = 150;
-const LIST_HEIGHT = 800;
 
 /**
  * Tells the list the sizes a phone would measure: every drawn card CARD_HEIGHT high, in list
@@ -185,7 +216,7 @@ describe('with a scripted server', () => {
     server.answer(TODAY, list([1]));
     server.answer(HISTORY, list([2]));
     renderInStack(<PredictionsScreen />);
-    await screen.findByTestId('prediction-card-1');
+    await findInList('prediction-card-1');
 
     const colours = (label: 'Oggi' | 'Storico') => ({
       pill: styleOf(screen.getByTestId(`chip-${label}`)).backgroundColor,
@@ -197,7 +228,7 @@ describe('with a scripted server', () => {
     expectColour(colours('Storico').label, colors.muted);
 
     fireEvent.press(chip('Storico'));
-    await screen.findByTestId('prediction-card-2');
+    await findInList('prediction-card-2');
     // Once the colour change has arrived (an animated colour until then).
     await waitFor(() => expectColour(colours('Storico').pill, colors.accent));
     expectColour(colours('Storico').label, colors.black);
@@ -221,7 +252,7 @@ describe('with a scripted server', () => {
     server.answer(HISTORY, list([7, 8]));
     pull('predictions-empty');
     expect(spinnerShown()).toBe(true);
-    await screen.findByTestId('prediction-card-8');
+    await findInList('prediction-card-8');
     expect(cardIds()).toEqual(['7', '8']);
     expect(server.requests.map((r) => r.path)).toEqual([TODAY, HISTORY, HISTORY]);
   });
@@ -229,7 +260,7 @@ describe('with a scripted server', () => {
   test('a tap on the selected chip sends nothing', async () => {
     server.answer(TODAY, list([1]));
     renderInStack(<PredictionsScreen />);
-    await screen.findByTestId('prediction-card-1');
+    await findInList('prediction-card-1');
     fireEvent.press(chip('Oggi'));
     expect(spinnerShown()).toBe(false);
     const after = await afterAnswersTaken();
@@ -278,13 +309,13 @@ describe('with a scripted server', () => {
     fireEvent.press(screen.getByTestId('retry'));
     expect(spinnerShown()).toBe(true);
     expect(screen.queryByText('Errore di connessione')).toBeNull();
-    await screen.findByTestId('prediction-card-3');
+    await findInList('prediction-card-3');
   });
 
   test('pull, failing refresh, retry: the old records never come back in between', async () => {
     server.answer(TODAY, list([1, 2]));
     renderInStack(<PredictionsScreen />);
-    await screen.findByTestId('prediction-card-2');
+    await findInList('prediction-card-2');
 
     server.answer(TODAY, jsonAnswer(503, { detail: 'Manutenzione' }, { delayMs: 100 }));
     pull();
@@ -304,13 +335,16 @@ describe('with a scripted server', () => {
     server.answer(TODAY, list([1]));
     server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }));
     renderInStack(<PredictionsScreen />);
-    fireEvent.press(await screen.findByTestId('play-toggle-1'));
+    fireEvent.press(await findInList('play-toggle-1'));
     expect(await screen.findByText('GIOCATA')).toBeTruthy();
     await waitFor(() => expectColour(styleOf(screen.getByText('GIOCATA')).color, colors.accent));
 
     // The server no longer has the mark (taken back elsewhere): the new card shows that.
     pull();
-    await waitFor(() => expect(screen.getByText('GIOCO')).toBeTruthy());
+    await waitFor(() => {
+      layOutList();
+      expect(screen.getByText('GIOCO')).toBeTruthy();
+    });
     expect(screen.getByTestId('play-toggle-1').props.accessibilityState.checked).toBe(false);
   });
 
@@ -322,7 +356,7 @@ describe('with a scripted server', () => {
       until: held,
     });
     renderInStack(<PredictionsScreen />);
-    fireEvent.press(await screen.findByTestId('play-toggle-1'));
+    fireEvent.press(await findInList('play-toggle-1'));
     pull();
     await waitFor(() => expect(cardIds()).toEqual(['1', '2']));
     // The request is still under way: the new card shows it, and a tap sends nothing more.
@@ -347,7 +381,7 @@ describe('with a scripted server', () => {
     scrolledTo = 0;
     await screen.findByText('Nessuna predizione oggi');
     fireEvent.press(chip('Storico'));
-    await screen.findByTestId('prediction-card-1');
+    await findInList('prediction-card-1');
     layOut(count);
     expect(screen.queryByTestId('prediction-card-20')).toBeNull();
 
@@ -382,7 +416,7 @@ describe('with a scripted server', () => {
     server.answer(HISTORY, list([2]));
     renderInStack(<PredictionsScreen />);
     fireEvent.press(chip('Storico'));
-    await screen.findByTestId('prediction-card-2');
+    await findInList('prediction-card-2');
     await act(() => server.settled());
     await afterAnswersTaken();
     expect(cardIds()).toEqual(['2']);
@@ -391,14 +425,14 @@ describe('with a scripted server', () => {
   test('a slow earlier answer never overwrites a newer one', async () => {
     server.answer(TODAY, list([1]));
     renderInStack(<PredictionsScreen />);
-    await screen.findByTestId('prediction-card-1');
+    await findInList('prediction-card-1');
 
     // "Storico" answers only once the newer "Oggi" list is on the screen.
     server.answer(HISTORY, list([2], { until: server.gate() }));
     server.answer(TODAY, list([3]));
     fireEvent.press(chip('Storico'));
     fireEvent.press(chip('Oggi'));
-    await screen.findByTestId('prediction-card-3');
+    await findInList('prediction-card-3');
     await act(() => server.settled());
     await afterAnswersTaken();
     expect(cardIds()).toEqual(['3']);

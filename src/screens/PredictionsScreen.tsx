@@ -1,12 +1,12 @@
 // The first tab: today's predictions or the history, as cards, with two chips to switch.
+import { LegendList } from '@legendapp/list/react-native';
 import { memo, useCallback, type ReactNode } from 'react';
 import {
   Animated,
-  FlatList,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
+  type ScrollViewProps,
   View,
 } from 'react-native';
 
@@ -68,6 +68,13 @@ const Chip = memo(function Chip({ label, value, selected, onSelect }: ChipProps)
 });
 
 const keyOf = (p: Prediction) => String(p.id);
+/**
+ * The list's scroll view: the platform's, so that the refresh control wraps it in the browser as
+ * it does under any scroll view, telling the list of every frame's position (react-native-web
+ * reports only a scroll's start and end without a throttle, and the list would draw no card
+ * until the scroll stops).
+ */
+const scrollView = (props: ScrollViewProps) => <ScrollView {...props} scrollEventThrottle={16} />;
 
 type RowProps = {
   prediction: Prediction;
@@ -138,29 +145,21 @@ function Predictions({ state }: { state: PredictionsState }) {
     );
   } else if (shown.phase === 'content') {
     body = (
-      <FlatList
+      <LegendList
         testID="predictions-list"
         data={shown.value}
         keyExtractor={keyOf}
         renderItem={renderCard}
         extraData={renderCard}
         contentContainerStyle={styles.list}
-        // A short window: the cards of the first screen (eight, a tall phone's worth), then up to
-        // one screen ahead and behind, four cards a batch; the rest of a 50-card history stays
-        // undrawn until it is scrolled to. A wider or narrower window and `content-visibility`
-        // on the cells draw the scroll slower, smaller batches change nothing, and the recycling
-        // lists draw it with less layout but hold more heap, their own code.
-        initialNumToRender={8}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        // The window moves at most every 200 ms rather than every 50: each move mounts and
-        // unmounts its cards, and the browser then runs style, layout and paint of the list again
-        // whatever the number of cards, so a scroll drawn in fewer, fuller batches costs far less
-        // layout and paint. The window still runs ahead of a fast scroll (the list moves at once
-        // when the screen reaches its end); a longer period makes each batch's render the longest
-        // frame of the scroll.
-        updateCellsBatchingPeriod={200}
-        removeClippedSubviews={Platform.OS === 'android'}
+        // The cards are reused as the list scrolls rather than mounted and unmounted, and only
+        // those within 250 px of the screen are drawn: a scroll through the history runs far less
+        // style and layout than a window of mounted cards, with no more heap. The cards are some
+        // 150 px high.
+        recycleItems
+        estimatedItemSize={150}
+        drawDistance={250}
+        renderScrollComponent={scrollView}
         refreshControl={<AppRefreshControl onRefresh={load} />}
       />
     );

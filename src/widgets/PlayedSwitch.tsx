@@ -2,10 +2,11 @@
 // look different (a badge-sized text box in the card's first row, a full-width outlined button
 // with an icon on the detail), and share what a user reaches and hears.
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../theme/palette';
+import { PressArea } from './PressArea';
 
 type PlayedSwitchProps = {
   testID: string;
@@ -44,7 +45,7 @@ export function PlayedSwitch({
   children,
 }: PlayedSwitchProps) {
   return (
-    <Pressable
+    <PressArea
       testID={testID}
       onPress={onPress}
       hitSlop={hitSlop}
@@ -61,6 +62,6 @@ export function PlayedSwitch({
       ) : (
         children
       )}
-    </Pressable>
+    </PressArea>
   );
 }

@@ -220,6 +220,22 @@ describe('played toggle', () => {
     });
   });
 
+  test('a language change while the card is shown redraws its status, toggle and hint', async () => {
+    renderInStack(<Card prediction={record({ played: true, match_datetime: isoHoursAgo(23) })} />);
+    expect(screen.getByText('GIOCATA')).toBeTruthy();
+    try {
+      await act(() => LanguageService.instance.setLang('en'));
+      expect(screen.getByTestId('status-badge-1').props.children).toBe('PENDING');
+      expect(toggle().props.accessibilityLabel).toBe('PLAYED, Remove the played mark');
+      expect(within(toggle()).getByText('PLAYED')).toBeTruthy();
+      expect(screen.getByTestId('prediction-card-1').props.accessibilityHint).toBe(
+        'Open the detail',
+      );
+    } finally {
+      await act(() => LanguageService.instance.setLang('it'));
+    }
+  });
+
   test('two quick taps send one request', async () => {
     const answered = server.gate();
     server.answer(

@@ -3,20 +3,14 @@
 // screen gives it and hands a tap on the toggle to the screen; it sends nothing itself.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { matchTimeText } from '../format/matchTime';
-import { useSpoken, useTexts } from '../hooks/useLanguage';
+import { useLanguage } from '../hooks/useLanguage';
 import type { TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
-import type { SpokenTexts } from '../i18n/spoken';
+import { spokenIn, type SpokenTexts } from '../i18n/spoken';
+import { textsIn } from '../i18n/strings';
 import type { Prediction } from '../models/prediction';
 import { breakLongWords, cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
@@ -26,6 +20,7 @@ import { Badge } from './Badge';
 import { FillBar } from './FillBar';
 import { LeagueBadge } from './LeagueBadge';
 import { PlayToggle } from './PlayToggle';
+import { PressArea } from './PressArea';
 import { useCardPress } from './useCardPress';
 
 /**
@@ -62,8 +57,10 @@ export type PredictionCardProps = {
 function PredictionCardView({ prediction, played, toggling, onToggle }: PredictionCardProps) {
   const { id } = prediction;
   const navigation = useNavigation();
-  const text = useTexts();
-  const spoken = useSpoken();
+  // One watch of the language a card, its toggle's texts included: a list draws many.
+  const language = useLanguage();
+  const text = textsIn(language);
+  const spoken = spokenIn(language);
 
   // All of the card's handlers in one memo: a list draws many cards.
   const handlers = useMemo(() => {
@@ -96,7 +93,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
   // status and the toggle leave its line; only large text moves them to a line of their own.
   const feedback = press.pressed && Platform.OS !== 'android' && styles.pressed;
   return (
-    <Pressable
+    <PressArea
       {...press.handlers}
       style={[styles.card, feedback]}
       android_ripple={RIPPLE}
@@ -116,9 +113,16 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
           style={styles.status}
           testID={`status-badge-${String(id)}`}
         />
-        <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
+        <PlayToggle
+          id={id}
+          played={played}
+          toggling={toggling}
+          onPress={handlers.onToggle}
+          text={text}
+          spoken={spoken}
+        />
       </View>
-      <Pressable
+      <PressArea
         {...press.handlers}
         testID={`prediction-card-${String(id)}`}
         android_ripple={RIPPLE}
@@ -152,8 +156,8 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
         <Text testID={`match-time-${String(id)}`} style={[styles.fullLine, styles.time]}>
           {time === '' ? EMPTY_LINE : time}
         </Text>
-      </Pressable>
-    </Pressable>
+      </PressArea>
+    </PressArea>
   );
 }
 

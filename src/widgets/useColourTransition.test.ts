@@ -60,3 +60,32 @@ test('a change during a change turns the same value back', () => {
   expect(result.current).toBeNull();
   unmount();
 });
+
+describe('another subject in the same widget (a reused card)', () => {
+  function renderSubject(on: boolean, subject: number) {
+    return renderHook(
+      (props: { on: boolean; subject: number }) => useColourTransition(props.on, props.subject),
+      { initialProps: { on, subject } },
+    );
+  }
+
+  test.each([
+    ['at rest, with the other flag', 0, true],
+    ['during a change, with the old flag', CHANGE_MS / 2, false],
+  ])('%s: its own colours at rest at once', (_name, elapsed, next) => {
+    const { result, rerender, unmount } = renderSubject(false, 1);
+    if (elapsed > 0) {
+      rerender({ on: true, subject: 1 });
+      wait(elapsed);
+      expect(result.current).not.toBeNull();
+    }
+    rerender({ on: next, subject: 2 });
+    expect(result.current).toBeNull();
+    wait(CHANGE_MS);
+    expect(result.current).toBeNull();
+    // A change of the new subject's own flag still runs.
+    rerender({ on: !next, subject: 2 });
+    expect(result.current).not.toBeNull();
+    unmount();
+  });
+});

@@ -13,20 +13,26 @@ function colourTiming(progress: Animated.Value, on: boolean): Animated.Composite
   });
 }
 
-type ColourChange = { on: boolean; progress: Animated.Value | null };
+type ColourChange = { on: boolean; subject: unknown; progress: Animated.Value | null };
 
 /**
  * The 200 ms colour change of a selected/unselected widget: null at rest, so that the widget
  * draws plain colours and holds no animated value (a list draws many); after `on` changes, a
  * 0..1 value running from the old side to the new one, and null again once it has arrived. A
  * change during a change turns back from where the colours are. `colourOf` reads it.
+ *
+ * `subject` names what the widget shows (a card's prediction): a list that reuses its cards hands
+ * a card another one, whose colours are drawn at rest at once rather than changed from the last.
  */
-export function useColourTransition(on: boolean): Animated.Value | null {
-  const [change, setChange] = useState<ColourChange>(() => ({ on, progress: null }));
+export function useColourTransition(on: boolean, subject?: unknown): Animated.Value | null {
+  const [change, setChange] = useState<ColourChange>(() => ({ on, subject, progress: null }));
   let current = change;
-  if (change.on !== on) {
-    // Decided while rendering, so that not one frame shows the new colours before the change.
-    current = { on, progress: change.progress ?? new Animated.Value(on ? 0 : 1) };
+  // Decided while rendering, so that not one frame shows the wrong colours.
+  if (!Object.is(change.subject, subject)) {
+    current = { on, subject, progress: null };
+    setChange(current);
+  } else if (change.on !== on) {
+    current = { on, subject, progress: change.progress ?? new Animated.Value(on ? 0 : 1) };
     setChange(current);
   }
   const { progress } = current;
@@ -35,7 +41,7 @@ export function useColourTransition(on: boolean): Animated.Value | null {
     const animation = colourTiming(progress, on);
     animation.start(({ finished }) => {
       if (!finished) return;
-      setChange((c) => (c.progress === progress && c.on === on ? { on, progress: null } : c));
+      setChange((c) => (c.progress === progress && c.on === on ? { ...c, progress: null } : c));
     });
     return () => animation.stop();
   }, [on, progress]);

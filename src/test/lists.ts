@@ -1,0 +1,56 @@
+// The layouts a phone reports for the predictions list: the list draws no card before it knows
+// its own size, and a drawn card takes taps once it has been measured.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+export const CARD_HEIGHT = 150;
+/** A tall phone's list: today's eight demo cards and the draw distance fit in it. */
+export const LIST_HEIGHT = 1000;
+
+const ALL = { includeHiddenElements: true };
+
+/** Every predictions list on screen (hidden ones included) and its drawn cards, laid out. */
+export function layOutLists(listHeight = LIST_HEIGHT) {
+  for (const list of screen.queryAllByTestId('predictions-list', ALL)) {
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: listHeight } },
+    });
+    const cards = list.findAll(
+      (n: ReactTestInstance) =>
+        typeof n.props.testID === 'string' && /^prediction-card-/.test(n.props.testID),
+    );
+    cards.forEach((card, index) => {
+      let cell = card.parent;
+      while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
+      if (!cell) return;
+      const layout = { x: 0, y: index * CARD_HEIGHT, width: 400, height: CARD_HEIGHT };
+      fireEvent(cell, 'layout', { nativeEvent: { layout } });
+    });
+  }
+}
+
+/** The element of `testID` in a laid-out list, once it is drawn and measured. */
+export async function findInList(
+  testID: string,
+  options: Parameters<typeof waitFor>[1] = {},
+  listHeight = LIST_HEIGHT,
+): Promise<ReactTestInstance> {
+  await waitFor(() => {
+    layOutLists(listHeight);
+    return screen.getByTestId(testID, ALL);
+  }, options);
+  layOutLists(listHeight);
+  return screen.getByTestId(testID, ALL);
+}
+
+/** All the cards of the laid-out lists, once at least one is drawn. */
+export async function findCards(
+  options: Parameters<typeof waitFor>[1] = {},
+): Promise<ReactTestInstance[]> {
+  await waitFor(() => {
+    layOutLists();
+    expect(screen.getAllByTestId(/^prediction-card-/)).not.toHaveLength(0);
+  }, options);
+  layOutLists();
+  return screen.getAllByTestId(/^prediction-card-/);
+}
