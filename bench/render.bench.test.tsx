@@ -10,6 +10,7 @@ import { Prediction } from '../src/models/prediction';
 import { testApi } from '../src/test/api';
 import { startAtHome } from '../src/test/app';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemo, type DemoServer } from '../src/test/demo';
+import { findCards } from '../src/test/lists';
 import { commitLog, type Rendered } from './commitLog';
 
 jest.setTimeout(30_000);
@@ -52,7 +53,8 @@ function summary(rendered: Rendered[]) {
 test('render work of a mark change and of a language change', async () => {
   const session = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD);
   await startAtHome({ token: session.token, email: DEMO_EMAIL });
-  await screen.findAllByText(/ vs /, {}, { timeout: 10_000 });
+  // The list draws its cards once it is laid out, as a phone lays it out.
+  await findCards({ timeout: 10_000 });
   if (commitLog.commits === 0) {
     throw new Error('no commits recorded: the renderer was loaded before the commit recorder');
   }
