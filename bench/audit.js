@@ -71,8 +71,8 @@ function findings(lhr, category) {
     }));
 }
 
-/** One Lighthouse run of `url`: the three scores (0–100), TBT and LCP (ms), the findings. */
-async function audit(url) {
+/** One Lighthouse run of `url` in a Chromium of its own, of the given categories: its result. */
+async function lighthouseRun(url, categories) {
   const { default: lighthouse } = await import('lighthouse');
   const chrome = await startChromium();
   try {
@@ -80,27 +80,34 @@ async function audit(url) {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: CATEGORIES,
+      onlyCategories: categories,
     });
-    const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`lighthouse on ${url}: ${lhr.runtimeError.message}`);
-    const score = (c) => Math.round(lhr.categories[c].score * 100);
-    return {
-      performance: score('performance'),
-      accessibility: score('accessibility'),
-      bestPractices: score('best-practices'),
-      tbt: lhr.audits['total-blocking-time'].numericValue,
-      lcp: lhr.audits['largest-contentful-paint'].numericValue,
-      findings: {
-        performance: findings(lhr, 'performance').map((f) => f.id),
-        accessibility: findings(lhr, 'accessibility'),
-        bestPractices: findings(lhr, 'best-practices'),
-      },
-      warnings: lhr.runWarnings,
-    };
+    if (result.lhr.runtimeError) {
+      throw new Error(`lighthouse on ${url}: ${result.lhr.runtimeError.message}`);
+    }
+    return result;
   } finally {
     await chrome.stop();
   }
 }
 
-module.exports = { audit, startChromium };
+/** One Lighthouse run of `url`: the three scores (0–100), TBT and LCP (ms), the findings. */
+async function audit(url) {
+  const { lhr } = await lighthouseRun(url, CATEGORIES);
+  const score = (c) => Math.round(lhr.categories[c].score * 100);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    tbt: lhr.audits['total-blocking-time'].numericValue,
+    lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    findings: {
+      performance: findings(lhr, 'performance').map((f) => f.id),
+      accessibility: findings(lhr, 'accessibility'),
+      bestPractices: findings(lhr, 'best-practices'),
+    },
+    warnings: lhr.runWarnings,
+  };
+}
+
+module.exports = { audit, lighthouseRun };

@@ -9,7 +9,6 @@
 // against the first (same round), median and range over the rounds, beside each export's own
 // medians and the first export's spread from round to round.
 const os = require('node:os');
-const path = require('node:path');
 
 const { startDemoServer } = require('../demo-server/server');
 const { bundleSize } = require('./build');
@@ -18,7 +17,8 @@ const { launchBrowser } = require('./pages');
 const { browserReading } = require('./reading');
 const { READING_ITERATIONS, READING_ROUNDS } = require('./settings');
 const { serveCompressed } = require('./site');
-const { median } = require('./spread');
+const { median, pairedText } = require('./spread');
+const { readVariants } = require('./variants');
 
 const FIGURES = [
   ['strict', 'strict reading (µs)', (x) => x.toFixed(1)],
@@ -37,9 +37,7 @@ function summary(names, rounds) {
       if (i === 0) {
         return `${name} ${own} (spread ${fmt(Math.max(...base) - Math.min(...base))})`;
       }
-      const diffs = of(name).map((x, k) => x - base[k]);
-      const range = `[${fmt(Math.min(...diffs))} … ${fmt(Math.max(...diffs))}]`;
-      return `${name} ${own} (Δ ${fmt(median(diffs))} ${range})`;
+      return `${name} ${own} (${pairedText(of(name), base, fmt)})`;
     });
     lines.push(`${label.padEnd(22)} ${cells.join(' | ')}`);
   }
@@ -47,16 +45,7 @@ function summary(names, rounds) {
 }
 
 async function main() {
-  const args = process.argv.slice(2);
-  let roundsWanted = 6;
-  const variants = [];
-  for (let i = 0; i < args.length; i++) {
-    if (args[i] === '--rounds') roundsWanted = Number(args[++i]);
-    else {
-      const [name, dir] = args[i].split('=');
-      variants.push({ name, dir: path.resolve(dir) });
-    }
-  }
+  const { rounds: roundsWanted, variants } = readVariants(process.argv.slice(2), { rounds: 6 });
   if (variants.length < 2) throw new Error('give at least two exports: name=dir');
   const port = Number(process.env.BENCH_API_PORT ?? 20091);
   const demo = await startDemoServer({ port, quiet: true });

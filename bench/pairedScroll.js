@@ -8,14 +8,14 @@
 // shown. The figures are the paired differences of each export against the first (same round),
 // median and range over the rounds, beside each export's own medians.
 const os = require('node:os');
-const path = require('node:path');
 
 const { startDemoServer } = require('../demo-server/server');
 const { drawTotal, frameStats } = require('./frames');
 const { signIn } = require('./loads');
 const { heapAfterGc, launchBrowser, newPage, settled, sleep, tracedScroll } = require('./pages');
 const { serveCompressed } = require('./site');
-const { median } = require('./spread');
+const { median, pairedText } = require('./spread');
+const { readVariants } = require('./variants');
 
 const SPEED = 2000; // CSS px per second, as the full bench
 const CPU_RATE = 4; // as the full bench's scroll runs
@@ -87,10 +87,7 @@ function summary(names, rounds) {
       const cells = names.map((name, i) => {
         const own = `${fmt(median(of(name)), unit)}`;
         if (i === 0) return `${name} ${own}`;
-        const diffs = of(name).map((x, k) => x - base[k]);
-        const lo = Math.min(...diffs);
-        const hi = Math.max(...diffs);
-        return `${name} ${own} (Δ ${fmt(median(diffs), unit)} [${fmt(lo, unit)} … ${fmt(hi, unit)}])`;
+        return `${name} ${own} (${pairedText(of(name), base, (x) => fmt(x, unit))})`;
       });
       lines.push(`${list.padEnd(7)} ${`${label} (${unit})`.padEnd(36)} ${cells.join(' | ')}`);
     }
@@ -99,16 +96,7 @@ function summary(names, rounds) {
 }
 
 async function main() {
-  const args = process.argv.slice(2);
-  let roundsWanted = 5;
-  const variants = [];
-  for (let i = 0; i < args.length; i++) {
-    if (args[i] === '--rounds') roundsWanted = Number(args[++i]);
-    else {
-      const [name, dir] = args[i].split('=');
-      variants.push({ name, dir: path.resolve(dir) });
-    }
-  }
+  const { rounds: roundsWanted, variants } = readVariants(process.argv.slice(2), { rounds: 5 });
   if (variants.length < 2) throw new Error('give at least two exports: name=dir');
   const port = Number(process.env.BENCH_API_PORT ?? 20091);
   const demo = await startDemoServer({ port, quiet: true });

@@ -11,61 +11,40 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { startChromium } = require('./audit');
+const { lighthouseRun } = require('./audit');
 const { serveCompressed } = require('./site');
-const { median } = require('./spread');
+const { median, pairedText } = require('./spread');
+const { readVariants } = require('./variants');
 
 /** One performance-only Lighthouse run of `url`: its metrics, long tasks and trace. */
 async function auditOnce(url) {
-  const { default: lighthouse } = await import('lighthouse');
-  const chrome = await startChromium();
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    const { lhr, artifacts } = result;
-    if (lhr.runtimeError) throw new Error(`lighthouse on ${url}: ${lhr.runtimeError.message}`);
-    const metric = (id) => lhr.audits[id].numericValue;
-    const fcp = metric('first-contentful-paint');
-    const tti = metric('interactive');
-    const debug = lhr.audits['long-tasks'].details?.debugData ?? { urls: [], tasks: [] };
-    const tasks = debug.tasks
-      .map((t) => {
-        const start = Math.max(t.startTime, fcp);
-        const end = Math.min(t.startTime + t.duration, tti);
-        return {
-          start: t.startTime,
-          duration: t.duration,
-          blocking: Math.max(0, end - start - 50),
-          url: path.basename(debug.urls[t.urlIndex] ?? ''),
-          script: t.scriptEvaluation ?? 0,
-        };
-      })
-      .sort((a, b) => a.start - b.start);
-    return { tbt: metric('total-blocking-time'), fcp, tti, tasks, trace: artifacts.Trace };
-  } finally {
-    await chrome.stop();
-  }
+  const { lhr, artifacts } = await lighthouseRun(url, ['performance']);
+  const metric = (id) => lhr.audits[id].numericValue;
+  const fcp = metric('first-contentful-paint');
+  const tti = metric('interactive');
+  const debug = lhr.audits['long-tasks'].details?.debugData ?? { urls: [], tasks: [] };
+  const tasks = debug.tasks
+    .map((t) => {
+      const start = Math.max(t.startTime, fcp);
+      const end = Math.min(t.startTime + t.duration, tti);
+      return {
+        start: t.startTime,
+        duration: t.duration,
+        blocking: Math.max(0, end - start - 50),
+        url: path.basename(debug.urls[t.urlIndex] ?? ''),
+        script: t.scriptEvaluation ?? 0,
+      };
+    })
+    .sort((a, b) => a.start - b.start);
+  return { tbt: metric('total-blocking-time'), fcp, tti, tasks, trace: artifacts.Trace };
 }
 
 const ms = (x) => Math.round(x);
 
 async function main() {
-  const args = process.argv.slice(2);
-  let roundsWanted = 6;
-  let traces = null;
-  const variants = [];
-  for (let i = 0; i < args.length; i++) {
-    if (args[i] === '--rounds') roundsWanted = Number(args[++i]);
-    else if (args[i] === '--traces') traces = path.resolve(args[++i]);
-    else {
-      const [name, dir] = args[i].split('=');
-      variants.push({ name, dir: path.resolve(dir) });
-    }
-  }
+  const given = readVariants(process.argv.slice(2), { rounds: 6, options: ['traces'] });
+  const { rounds: roundsWanted, variants } = given;
+  const traces = given.options.traces ? path.resolve(given.options.traces) : null;
   if (variants.length < 1) throw new Error('give the exports: name=dir');
   if (traces) fs.mkdirSync(traces, { recursive: true });
   const sites = await Promise.all(variants.map((v) => serveCompressed(v.dir)));
@@ -107,10 +86,9 @@ async function main() {
     const own = of(name);
     let line = `${name}: TBT median ${ms(median(own))} ms [${own.map(ms).join(', ')}]`;
     if (i > 0) {
-      const diffs = own.map((x, k) => x - base[k]);
       const ratios = own.map((x, k) => x / base[k]);
       line +=
-        `, Δ ${ms(median(diffs))} [${ms(Math.min(...diffs))} … ${ms(Math.max(...diffs))}]` +
+        `, ${pairedText(own, base, ms)}` +
         `, ratio ${median(ratios).toFixed(2)} [${Math.min(...ratios).toFixed(2)} … ` +
         `${Math.max(...ratios).toFixed(2)}]`;
     }

@@ -45,4 +45,17 @@ const loadAverage = () => os.loadavg()[0];
  */
 const isHeavy = (load, cores = os.cpus().length) => load > 0.75 * cores;
 
-module.exports = { isHeavy, loadAverage, median, paired, quantile };
+/** The paired differences of `own` against `base` (same rounds): `Δ median [min … max]`. */
+function pairedText(own, base, fmt) {
+  const diffs = own.map((x, k) => x - base[k]);
+  return `Δ ${fmt(median(diffs))} [${fmt(Math.min(...diffs))} … ${fmt(Math.max(...diffs))}]`;
+}
+
+module.exports = {
+  pairedText,
+  isHeavy,
+  loadAverage,
+  median,
+  paired,
+  quantile,
+};
