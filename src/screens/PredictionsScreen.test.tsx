@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AuthService } from '../services/authService';
 import { pointApiAt, testApi } from '../test/api';
 import { startDemo, signInAsDemo, type DemoServer } from '../test/demo';
+import { CARD_HEIGHT, layOutLists } from '../test/lists';
 import { renderInStack } from '../test/render';
 import {
   jsonAnswer,
@@ -17,7 +18,6 @@ import {
 import { colors } from '../theme/palette';
 import { PredictionsScreen } from './PredictionsScreen';
 
-const CARD_HEIGHT = 150;
 const LIST_HEIGHT = 800;
 
 const TODAY = '/predictions/today';
@@ -58,25 +58,8 @@ function chip(label: 'Oggi' | 'Storico') {
   return screen.getByRole('tab', { name: label });
 }
 
-/**
- * The layouts of a list on screen and of its drawn cards, in the order drawn, as a phone reports
- * them: the list draws no card before it knows its own size, and a card takes taps once measured.
- */
-function layOutList() {
-  const list = screen.queryByTestId('predictions-list');
-  if (!list) return;
-  const cards = screen.queryAllByTestId(/^prediction-card-/);
-  fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: LIST_HEIGHT } },
-  });
-  cards.forEach((card, index) => {
-    let cell = card.parent;
-    while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
-    if (!cell) return;
-    const layout = { x: 0, y: index * CARD_HEIGHT, width: 400, height: CARD_HEIGHT };
-    fireEvent(cell, 'layout', { nativeEvent: { layout } });
-  });
-}
+/** The list and its drawn cards laid out as a phone reports them, in a list LIST_HEIGHT high. */
+const layOutList = () => layOutLists(LIST_HEIGHT);
 
 /** The card (or another element) of `testID`, once the list and the card have been laid out. */
 async function findInList(testID: string) {
