@@ -2,8 +2,7 @@
 import { memo, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import type { SpokenTexts } from '../i18n/spoken';
-import type { Texts } from '../i18n/strings';
+import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { PlayedSwitch } from './PlayedSwitch';
@@ -19,9 +18,6 @@ type PlayToggleProps = {
   played: boolean;
   toggling: boolean;
   onPress: () => void;
-  /** The texts of the current language, from the card. */
-  text: Texts;
-  spoken: SpokenTexts;
 };
 
 /**
@@ -44,10 +40,10 @@ export const PlayToggle = memo(function PlayToggle({
   played,
   toggling,
   onPress,
-  text,
-  spoken,
 }: PlayToggleProps) {
   const progress = useColourTransition(played, id);
+  const text = useTexts();
+  const spoken = useSpoken();
   const label = text(played ? 'played' : 'play');
   // At rest the pressable itself draws the box; while the mark changes, an animated box inside it
   // takes over; while it is sent, the switch draws a spinner in its place.

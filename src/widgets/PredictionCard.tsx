@@ -6,11 +6,10 @@ import { memo, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { matchTimeText } from '../format/matchTime';
-import { useLanguage } from '../hooks/useLanguage';
+import { useSpoken, useTexts } from '../hooks/useLanguage';
 import type { TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
-import { spokenIn, type SpokenTexts } from '../i18n/spoken';
-import { textsIn } from '../i18n/strings';
+import type { SpokenTexts } from '../i18n/spoken';
 import type { Prediction } from '../models/prediction';
 import { breakLongWords, cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
@@ -57,10 +56,8 @@ export type PredictionCardProps = {
 function PredictionCardView({ prediction, played, toggling, onToggle }: PredictionCardProps) {
   const { id } = prediction;
   const navigation = useNavigation();
-  // One watch of the language a card, its toggle's texts included: a list draws many.
-  const language = useLanguage();
-  const text = textsIn(language);
-  const spoken = spokenIn(language);
+  const text = useTexts();
+  const spoken = useSpoken();
 
   // All of the card's handlers in one memo: a list draws many cards.
   const handlers = useMemo(() => {
@@ -113,14 +110,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
           style={styles.status}
           testID={`status-badge-${String(id)}`}
         />
-        <PlayToggle
-          id={id}
-          played={played}
-          toggling={toggling}
-          onPress={handlers.onToggle}
-          text={text}
-          spoken={spoken}
-        />
+        <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
       </View>
       <PressArea
         {...press.handlers}
