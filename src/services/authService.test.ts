@@ -201,6 +201,68 @@ describe('a logout that the credential store refuses', () => {
   });
 });
 
+describe('a logout that both stores fail part of the way', () => {
+  const refused = () => Promise.reject(new Error('keystore locked'));
+
+  test('the preference store empties and then fails: the token went first, so the next start is signed out', async () => {
+    const auth = new AuthService();
+    await auth.save(TOKEN, 'ada@example.com', true);
+    const clear = jest.mocked(AsyncStorage.clear);
+    const emptyAll = clear.getMockImplementation()!;
+    clear.mockImplementationOnce(async () => {
+      await emptyAll();
+      throw new Error('disk');
+    });
+    await expect(auth.logout()).rejects.toThrow('disk');
+    expect(secureStoreMock.__items.has('auth_token')).toBe(false);
+    expect(fields(await restart())).toEqual({ accessToken: null, email: null, isAdmin: false });
+  });
+
+  test('the token can only be blanked and no flag can be written: the blank reads as no session', async () => {
+    const auth = new AuthService();
+    await auth.save(TOKEN, 'ada@example.com', true);
+    secureStoreMock.deleteItemAsync.mockImplementation(refused);
+    setItem.mockRejectedValue(new Error('disk full'));
+    await auth.logout();
+    expect(secureStoreMock.__items.get('auth_token')).toBe('');
+    expect(await storedPreferences()).toEqual({});
+    expect(fields(await restart())).toEqual({ accessToken: null, email: null, isAdmin: false });
+  });
+});
+
+describe('what the screens are shown', () => {
+  test('a first start shows nobody; a start with a stored session shows it', async () => {
+    expect((await restart()).shown.value).toEqual({ session: null, count: 0 });
+    await new AuthService().save(TOKEN, 'ada@example.com', true);
+    expect((await restart()).shown.value).toEqual({
+      session: { token: TOKEN, email: 'ada@example.com', isAdmin: true },
+      count: 0,
+    });
+  });
+
+  test('every completed sign-in and sign-out has a count of its own; a start changes none', async () => {
+    const auth = new AuthService();
+    const counts = [auth.shown.value.count];
+    await auth.load();
+    counts.push(auth.shown.value.count);
+    for (const step of [
+      () => auth.save(TOKEN, 'ada@example.com', false),
+      () => auth.save(TOKEN, 'ada@example.com', false),
+      () => auth.logout(),
+      () => auth.save('tok-2', 'bo@example.com', true),
+    ]) {
+      await step();
+      counts.push(auth.shown.value.count);
+    }
+    expect(counts).toEqual([0, 0, 1, 2, 3, 4]);
+    expect(auth.shown.value.session).toEqual({
+      token: 'tok-2',
+      email: 'bo@example.com',
+      isAdmin: true,
+    });
+  });
+});
+
 test.each([
   ['a stored token without e-mail or role', {}, { email: null, isAdmin: false }],
   ['a role that is not "true"/"false"', { is_admin: 'yes' }, { email: null, isAdmin: false }],
