@@ -139,6 +139,76 @@ describe('Prediction.listFromText', () => {
     expect(() => Prediction.listFromText(text)).toThrow(ContractError);
   });
 
+  // Servers that write their JSON spaced out: blanks of every kind wherever JSON allows them.
+  test.each([
+    ['the record above, twice', `[ ${FULL} ,\n${FULL}\n]`, 2],
+    [
+      'blanks after "{", around ":" and after ","',
+      '[\t{ \t"id" \r\n: 9007199254740993 ,\n"player1"\t:\t"Kowalski Jan" , "prob" : 0.71 ,' +
+        ' "played" : true , "result" : "WIN" , "zz" : [ 1 , { "y" : 2 } ] ,' +
+        ' "match_id" : "m-88" , "player2" :"Novák Petr","league": "Setka Cup" ,' +
+        '"match_datetime" : "2024-05-07T18:30:00Z" , "prediction_type" : "UNDER" ,' +
+        ' "predicted" : "Under 75.5" , "prob_pct" : 71 , "sent_at" : "2024-05-07T12:00:00" } ]',
+      1,
+    ],
+  ])('%s: read as the compact text is', (_, text, count) => {
+    const list = Prediction.listFromText(text);
+    expect(list.map((p) => ({ ...p }))).toEqual(Array(count).fill({ ...read(FULL) }));
+  });
+
+  test('an empty record with blanks in it is read, and fails on its missing id', () => {
+    expect(() => Prediction.listFromText('[ { \n } ]')).toThrow(
+      new ContractError('Missing "id": expected an integer'),
+    );
+  });
+
+  // A key the record does not read is read as a string like any other; the texts after it must
+  // still be checked for escapes and raw control characters.
+  test.each([
+    ['a raw control character', '"b\u0001c"', SyntaxError],
+    ['a raw line feed', '"b\nc"', SyntaxError],
+    ['an escape', '"b\\u0041c"', 'bAc'],
+    ['an escaped quote', '"b\\"c"', 'b"c'],
+  ])('%s in a text after an unknown key', (_, literal, outcome) => {
+    const text = `[{"zz":"a","id":1,"prob":0.5,"player1":${literal}}]`;
+    if (typeof outcome === 'string') {
+      expect(Prediction.listFromText(text)[0]!.player1).toBe(outcome);
+    } else {
+      expect(() => Prediction.listFromText(text)).toThrow(outcome);
+    }
+  });
+
+  // Each record gives its level back: however many records, the list stays two levels deep.
+  test.each([
+    '{"id":1,"prob":1}',
+    '{ "id" : 1 , "prob" : 1 }',
+    '{"prob":1,"id":1,"extra":{"a":[1,[2]]}}',
+    '{"id":1,"prob":1,"played":null,"result":null}',
+  ])('3,000 records of %s are read', (record) => {
+    const list = Prediction.listFromText(`[${Array(3000).fill(record).join(',')}]`);
+    expect(list).toHaveLength(3000);
+  });
+
+  // The list and its record take two of the 1,000 levels that any answer may nest, as when the
+  // answer is read whole.
+  test.each([
+    [998, 'read'],
+    [999, 'nesting too deep'],
+  ])('a record holding %d nested arrays: %s', (levels, expected) => {
+    const nested = '['.repeat(levels) + ']'.repeat(levels);
+    const text = `[{"id":1,"prob":1,"extra":${nested}}]`;
+    const outcome = (reading: () => unknown) => {
+      try {
+        reading();
+        return 'read';
+      } catch (e) {
+        return /nesting too deep/.test((e as Error).message) ? 'nesting too deep' : String(e);
+      }
+    };
+    expect(outcome(() => Prediction.listFromText(text))).toBe(expected);
+    expect(outcome(() => parseJson(text))).toBe(expected);
+  });
+
   test.each([
     ['a bad element before the text breaks', '[{"prob":1},{"id":1,"prob":1}'],
     ['a list that is not one before the text breaks', '{"id":1} x'],
