@@ -6,19 +6,23 @@ import { StrictMode } from 'react';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
 import { loadPhase, useLoad } from './useLoad';
 
-/** A request whose answers the test gives one by one: each call waits for the next `settle`. */
+/**
+ * A request whose answers the test gives one by one: each call waits for the next `settle`, or
+ * for `settleCall` with its number (from 1), in any order.
+ */
 function scriptedRequest() {
-  const waiting: { resolve: (v: string[]) => void; reject: (e: unknown) => void }[] = [];
-  const request = () =>
-    new Promise<string[]>((resolve, reject) => waiting.push({ resolve, reject }));
-  const settle = async (answer: string[] | Error) => {
-    const next = waiting.shift()!;
+  const calls: { resolve: (v: string[]) => void; reject: (e: unknown) => void }[] = [];
+  let settled = 0;
+  const request = () => new Promise<string[]>((resolve, reject) => calls.push({ resolve, reject }));
+  const settleCall = async (n: number, answer: string[] | Error) => {
+    const call = calls[n - 1]!;
     await act(async () => {
-      if (answer instanceof Error) next.reject(answer);
-      else next.resolve(answer);
+      if (answer instanceof Error) call.reject(answer);
+      else call.resolve(answer);
     });
   };
-  return { request, settle };
+  const settle = (answer: string[] | Error) => settleCall(++settled, answer);
+  return { request, settle, settleCall };
 }
 
 const isEmpty = (v: string[]) => v.length === 0;
@@ -64,6 +68,43 @@ test('only the latest of two overlapping loads decides', async () => {
   await settle(['new']);
   expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'content', value: ['new'] });
   expect(result.current.lastSuccessfulLoad).toBe(2);
+});
+
+test.each([
+  ['after the newer one', [2, 1]],
+  ['before the newer one', [1, 2]],
+])('an older load that succeeds %s changes nothing', async (_, order) => {
+  const { request, settleCall } = scriptedRequest();
+  const { result } = renderHook(() => useLoad(request));
+  act(() => result.current.load());
+  for (const n of order) {
+    await settleCall(n, [n === 1 ? 'old' : 'new']);
+    if (n === 1) expect(result.current.value).not.toEqual(['old']);
+  }
+  expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'content', value: ['new'] });
+  expect(result.current.lastSuccessfulLoad).toBe(2);
+});
+
+test('a request that throws before it sends is a failed load, and the next load may succeed', async () => {
+  const failure = new Error('no request');
+  let throws = true;
+  const { request, settle } = scriptedRequest();
+  const { result } = renderHook(() =>
+    useLoad(() => {
+      if (throws) throw failure;
+      return request();
+    }),
+  );
+  await act(async () => {});
+  expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'failed' });
+  expect(result.current.error).toBe(failure);
+
+  throws = false;
+  act(() => result.current.load());
+  expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'loading' });
+  await settle(['a']);
+  expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'content', value: ['a'] });
+  expect(result.current.failed).toBe(false);
 });
 
 let server: ScriptedServer;
