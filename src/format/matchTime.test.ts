@@ -72,6 +72,17 @@ describe('formatTime', () => {
       'x'.repeat(15) + '\uD83D',
     ],
     ['a pair as the 16th', 'x'.repeat(15) + '😀' + 'T', 'x'.repeat(15) + '😀'],
+    [
+      'the last pair there is as the 16th',
+      'x'.repeat(15) + '\uDBFF\uDFFF' + 'T',
+      'x'.repeat(15) + '\uDBFF\uDFFF',
+    ],
+    [
+      'the first pair there is as the 16th',
+      'x'.repeat(15) + '\uD800\uDC00' + 'T',
+      'x'.repeat(15) + '\uD800\uDC00',
+    ],
+    ['16 characters, 15 of them pairs', 'T' + '😀'.repeat(15), 'T' + '😀'.repeat(15)],
     ['a lone lead surrogate at the end', 'T'.repeat(16) + '\uD83D', ' '.repeat(16)],
     ['16 characters ending in a lone half', 'T'.repeat(15) + '\uD83D', 'T'.repeat(15) + '\uD83D'],
   ])('the fallback of %s', (_, text, expected) => {
