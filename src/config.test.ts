@@ -28,6 +28,11 @@ test.each([
   [{}, 'android', undefined, 'http://localhost:8787'],
   [{}, 'android', '192.168.1.20:8081', 'http://192.168.1.20:8787'],
   [{}, 'ios', '[fd00::5]:8081', 'http://[fd00::5]:8787'],
+  [{}, 'android', 'laptop.local:8081/--/x', 'http://laptop.local:8787'],
+  // A bundle address without a host: the demo server on the phone itself.
+  [{}, 'android', ':8081', 'http://localhost:8787'],
+  [{}, 'ios', '[fd00::5:8081', 'http://localhost:8787'],
+  [{}, 'ios', '', 'http://localhost:8787'],
   [
     { EXPO_PUBLIC_API_URL: 'https://api.quorila.example/' },
     'android',

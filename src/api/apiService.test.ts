@@ -84,6 +84,23 @@ async function signIn(token = TOKEN) {
 const nameBody = (...bytes: number[]) =>
   Buffer.concat([Buffer.from('{"name":"'), Buffer.from(bytes), Buffer.from('"}')]);
 
+// An answer with no body at all (fetch gives it no body stream) is an answer that is not JSON,
+// like an empty one: a format failure, never a lost connection.
+test.each<[string, () => Promise<unknown>]>([
+  ['a played mark', () => api.markPlayed(3n)],
+  ['a list', () => api.getPredictionsToday()],
+  ['the statistics', () => api.getStats()],
+])('%s answered 204 without a body fails as a format failure', async (_, call) => {
+  server.answer('POST /predictions/3/play', { status: 204 });
+  server.answer('/predictions/today', { status: 204 });
+  server.answer('/stats', { status: 204, headers: { 'content-type': 'application/json' } });
+  const failure = await call().then(
+    () => null,
+    (e: unknown) => apiFailure(e),
+  );
+  expect(failure).toEqual({ kind: 'format' });
+});
+
 describe('answers through _handle', () => {
   test.each<[string, ScriptedAnswer, Outcome]>([
     [

@@ -26,6 +26,11 @@ describe('where a link leads', () => {
     // A development build opened through Expo's address.
     ['exp://192.168.1.20:8081/--/predictions/7', detail('7')],
     ['exp://192.168.1.20:8081', null],
+    ['exps://u.expo.dev/update/abc/--/predictions/7', detail('7')],
+    ['EXPS://u.expo.dev/--/statistics', tab('Stats')],
+    ['exps://u.expo.dev/predictions/7', null],
+    ['exp:///--/settings', tab('Settings')],
+    ['exp://192.168.1.20:8081/--/', null],
     // The browser's addresses and paths.
     ['http://127.0.0.1:8081/predictions/9007199254740993', detail('9007199254740993')],
     ['https://app.example/statistics?lang=en#top', tab('Stats')],
