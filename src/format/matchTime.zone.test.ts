@@ -24,7 +24,7 @@ function formattedIn(zone: string, texts: string[]): string[] {
   `;
   const out = execFileSync(process.execPath, ['-e', script], {
     cwd: path.join(__dirname, '..', '..'),
-    env: { PATH: process.env.PATH, TZ: zone },
+    env: { ...process.env, TZ: zone },
     encoding: 'utf8',
     timeout: 30_000,
   });
