@@ -86,6 +86,7 @@ const { createTokenStore } = require('./tokenStore');
  */
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const LISTEN_BACKLOG = 4096;
 
 const DEFAULTS = {
   demoEmail: 'demo@quorila.app',
@@ -169,7 +170,10 @@ function createHttpServer(options, handle) {
 async function listen(server, port, host) {
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => {
+    // A backlog wide enough that a burst of connections from many addresses is not dropped at
+    // the door (a dropped one waits a second for the client to try again), the quiet user's
+    // among them; the connection caps close what is too much once accepted.
+    server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => {
       server.off('error', reject);
       resolve(undefined);
     });
