@@ -196,6 +196,170 @@ describe('requests that fail', () => {
   });
 });
 
+/**
+ * A request on a fresh connection whose head is `head` and whose body is sent in chunks of 1 KiB
+ * for as long as the server reads them, or `body` at once when given. Gives what the client
+ * received, how long the connection stayed open, and how many bytes the server read from it.
+ */
+async function sendBody(server: Server, head: string, body?: string) {
+  const accepted = new Promise<net.Socket>((resolve) =>
+    server.httpServer.once('connection', resolve),
+  );
+  const socket = net.connect(server.port, '127.0.0.1');
+  const began = performance.now();
+  let received = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk: string) => (received += chunk));
+  socket.on('error', () => {});
+  const chunk = `400\r\n${'x'.repeat(1024)}\r\n`;
+  let open = true;
+  const closed = new Promise<number>((resolve) =>
+    socket.on('close', () => {
+      open = false;
+      resolve(performance.now() - began);
+    }),
+  );
+  socket.write(head);
+  if (body !== undefined) socket.write(body);
+  else {
+    const pump = () => {
+      while (open && socket.write(chunk));
+      if (open) socket.once('drain', pump);
+    };
+    pump();
+  }
+  const limit = new Promise<number>((resolve) =>
+    unrefTimer(setTimeout(() => resolve(Infinity), 3000)),
+  );
+  const ms = await Promise.race([closed, limit]);
+  socket.destroy();
+  const served = await accepted;
+  return {
+    received,
+    ms,
+    read: served.bytesRead,
+    status: Number(/^HTTP\/1\.1 (\d{3})/.exec(received)?.[1]),
+  };
+}
+
+describe('bodies', () => {
+  let server: Server;
+  let token: string;
+  beforeAll(async () => {
+    ({ server } = await start());
+    token = (await login(server, DEMO.email, DEMO.password)).json.access_token;
+  });
+  const head = (method: string, path: string, extra = '') =>
+    `${method} ${path} HTTP/1.1\r\nHost: demo\r\nAuthorization: Bearer ${token}\r\n` +
+    `Content-Type: application/json\r\n${extra}\r\n`;
+
+  test.each([
+    ['GET', '/predictions/today', 413],
+    ['GET', '/predictions/history', 413],
+    ['GET', '/predictions/4001/detail', 413],
+    ['POST', '/predictions/4001/play', 413],
+    ['DELETE', '/predictions/4001/play', 413],
+    ['GET', '/stats', 413],
+    ['GET', '/stats/personal', 413],
+    ['GET', '/nowhere', 404],
+    ['PUT', '/stats', 405],
+    ['OPTIONS', '/stats', 413],
+  ])(
+    'an endless body to %s %s, which takes none: %d and the connection closed within a second, one read of it at most',
+    async (method, path, status) => {
+      const sent = await sendBody(server, head(method, path, 'Transfer-Encoding: chunked\r\n'));
+      expect(sent.ms).toBeLessThan(1000);
+      // The read that brings the head brings what of the body has arrived with it (64 KiB at
+      // most); nothing more is read.
+      expect(sent.read).toBeLessThanOrEqual(64 * 1024);
+      // The answer may be lost when the server closes a connection with bytes still coming.
+      if (sent.received) {
+        expect(sent.status).toBe(status);
+        expect(sent.received).toMatch(/\r\nConnection: close\r\n/i);
+      }
+    },
+  );
+
+  test('a declared body on a route that takes none: 413, the connection closed, the body not read', async () => {
+    const sent = await sendBody(
+      server,
+      head('POST', '/predictions/4001/play', 'Content-Length: 5\r\n'),
+      '{"a":',
+    );
+    expect([sent.status, sent.ms < 1000]).toEqual([413, true]);
+    expect(sent.received).toMatch(/\r\nConnection: close\r\n/i);
+    expect(sent.received).toMatch(/\{"detail":"Richiesta troppo grande"\}$/);
+  });
+
+  test.each(['/auth/login', '/auth/register'])(
+    'an endless body in chunks to %s: 413 past 16 KiB and the connection closed, little more read',
+    async (path) => {
+      const sent = await sendBody(server, head('POST', path, 'Transfer-Encoding: chunked\r\n'));
+      expect(sent.ms).toBeLessThan(1000);
+      expect(sent.read).toBeGreaterThan(16 * 1024);
+      expect(sent.read).toBeLessThan(16 * 1024 + 80 * 1024);
+      if (sent.received) expect(sent.status).toBe(413);
+    },
+  );
+
+  const credentials = (size: number) => {
+    const text = JSON.stringify({ email: 'nobody@example.test', password: 'wrong-pass' });
+    return text.slice(0, -1) + ' '.repeat(size - text.length) + '}';
+  };
+  test.each([
+    ['declared', 16 * 1024, 400],
+    ['declared', 16 * 1024 + 1, 413],
+    ['in chunks', 16 * 1024, 400],
+    ['in chunks', 16 * 1024 + 1, 413],
+  ])('a sign-in body %s of %d bytes answers %d', async (how, size, status) => {
+    const body = credentials(size);
+    expect(Buffer.byteLength(body)).toBe(size);
+    const chunked = how === 'in chunks';
+    const extra = chunked ? 'Transfer-Encoding: chunked\r\n' : `Content-Length: ${size}\r\n`;
+    const payload = chunked
+      ? `${(size - 100).toString(16)}\r\n${body.slice(0, -100)}\r\n64\r\n${body.slice(-100)}\r\n0\r\n\r\n`
+      : body;
+    const sent = await sendBody(
+      server,
+      head('POST', '/auth/login', `Connection: close\r\n${extra}`),
+      payload,
+    );
+    expect(sent.status).toBe(status);
+    if (status === 413) expect(sent.received).toMatch(/\r\nConnection: close\r\n/i);
+  });
+
+  test.each([
+    ['a lone continuation byte', Buffer.from([0x80])],
+    ['a cut two-byte sequence', Buffer.from([0xc3])],
+    ['an overlong "/"', Buffer.from([0xc0, 0xaf])],
+    ['a surrogate half as UTF-8', Buffer.from([0xed, 0xa0, 0x80])],
+  ])('a body with %s in a text answers 422, never a sign-in', async (_what, bad) => {
+    const body = Buffer.concat([
+      Buffer.from(`{"email":"${DEMO.email}","password":"demo1234`),
+      bad,
+      Buffer.from('"}'),
+    ]);
+    const res = await new Promise<{ status: number; json: any }>((resolve, reject) => {
+      const req = http.request(
+        `${server.url}/auth/login`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, agent: false },
+        (r) => {
+          let text = '';
+          r.setEncoding('utf8');
+          r.on('data', (c: string) => (text += c));
+          r.on('end', () => resolve({ status: r.statusCode ?? 0, json: JSON.parse(text) }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect([res.status, res.json]).toEqual([
+      422,
+      { detail: [{ loc: ['body'], msg: 'Invalid UTF-8 in the body', type: 'json_invalid' }] },
+    ]);
+  });
+});
+
 describe('accounts', () => {
   test('parallel registrations of one e-mail make one account, whose password alone signs in', async () => {
     // Five addresses, each within its limits, register one e-mail while the first hash is held:
