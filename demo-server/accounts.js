@@ -18,6 +18,7 @@ const { accountKey, hashPassword, verifyPassword } = require('./keys');
  *   the password is the user's; false for no user, after as long a hash
  * @property {(password: string) => Promise<StoredHash>} hash  the hash of a new account's password
  * @property {(key: string, user: DemoUser) => void} add
+ * @property {() => boolean} full  whether the accounts have reached their cap
  */
 
 /**
@@ -26,9 +27,10 @@ const { accountKey, hashPassword, verifyPassword } = require('./keys');
  * @param {Map<string, DemoUser>} parts.users  by account key
  * @param {DeriveKey} parts.deriveKey
  * @param {Array<{ email: string; password: string; isAdmin: boolean }>} parts.seeded
+ * @param {number} parts.maxAccounts  the most accounts kept, the seeded ones included
  * @returns {Promise<Accounts>}
  */
-async function createAccounts({ users, deriveKey, seeded }) {
+async function createAccounts({ users, deriveKey, seeded, maxAccounts }) {
   // Hashed side by side (scrypt runs off the main thread), stored in order: the later account
   // wins when two have the same e-mail.
   const [decoy, hashes] = await Promise.all([
@@ -47,6 +49,7 @@ async function createAccounts({ users, deriveKey, seeded }) {
     add: (key, user) => {
       users.set(key, user);
     },
+    full: () => users.size >= maxAccounts,
   };
 }
 

@@ -2,50 +2,61 @@
 // The budget of password hashing: scrypt costs about 0.3 s of one of the few threads that Node
 // runs it on, so a flood of sign-ins or sign-ups would queue every other client's sign-in behind
 // it. The budget runs a few hashes at once, lets a bounded number wait, and turns away at once
-// what does not fit; a client may hold only a few places.
-// A free thread goes first to a quiet client (one with nothing against it but this hash: no
-// recent failures, no sign-ups, nothing else in flight), then to the client with the fewest
-// hashes running, then to the one whose last hash started longest ago (or one new to the
-// budget); the oldest among equals. One thread or more is kept for quiet clients, so that a
-// user who signs in while others flood the server need not wait for a flood's hash to end.
+// what does not fit.
+// Shares that many addresses cannot take over: one hash at a time per account (e-mail) and per
+// client address, whatever the number of addresses that ask for it; sign-ups only on a share of
+// the threads, so that the rest is left to sign-ins. A free thread goes to the best-standing
+// waiting hash (see `Standing`), then to the client served longest ago, then to the oldest. When
+// no place is left, a newcomer of better standing takes the place of the worst one waiting,
+// which is turned away instead; so a user who signs in again from where they signed in before
+// waits at most for the hashes already running.
+
+/**
+ * How a hash stands, best first: 0 the client holds a live token of the account (it has signed in
+ * with the password before), 1 nothing is counted against the client but this attempt, 2 the
+ * rest. A flood cannot earn 0 without the password, and loses 1 with its first failure.
+ * @typedef {0 | 1 | 2} Standing
+ */
 
 /**
  * @typedef {object} HashBudgetLimits
- * @property {number} running    hashes run at once (the threads that Node runs them on)
- * @property {number} reserved   of those, the threads that only quiet clients' hashes run on
- * @property {number} waiting    hashes that may wait for a thread, over all clients
- * @property {number} perClient  hashes one client may have running or waiting
- * @property {(client: string) => boolean} isQuiet  asked whenever a thread is handed out
+ * @property {number} running     hashes run at once (the threads that Node runs them on)
+ * @property {number} signUps     of those, how many may be sign-ups
+ * @property {number} waiting     hashes that may wait for a thread, over all clients
+ * @property {number} perClient   hashes one client may have running or waiting (one runs at a time)
+ * @property {number} perAccount  hashes of one account that may be running or waiting (one runs
+ *   at a time)
+ */
+
+/**
+ * @typedef {object} HashJob
+ * @property {string} client    the client key
+ * @property {string} account   the account key (of the e-mail, registered or not)
+ * @property {boolean} signUp
+ * @property {Standing} standing
  */
 
 /**
  * @typedef {object} HashBudget
- * @property {<T>(client: string, work: () => Promise<T>) => Promise<T> | null} run  runs `work`
- *   when a thread is free; null, at once and without running it, when the budget is full
- * @property {() => { running: number; waiting: number }} load  what is running and waiting now
+ * @property {<T>(job: HashJob, work: () => Promise<T>) => Promise<T>} run  runs `work` once a
+ *   thread is free for it; rejects with `HashBusy`, without running it, when it does not fit or
+ *   a newcomer of better standing takes its place while it waits
+ * @property {() => { running: number; waiting: number; clients: number }} load  what is running
+ *   and waiting now, and how many clients the budget keeps anything of
  */
 
-/** @param {Map<string, number>} map @param {string} client @param {number} by */
-function add(map, client, by) {
-  const n = (map.get(client) ?? 0) + by;
-  if (n === 0) map.delete(client);
-  else map.set(client, n);
+/** No place in the hashing budget: the hash has not run. */
+class HashBusy extends Error {
+  constructor() {
+    super('the hashing budget is full');
+  }
 }
 
-/**
- * The lowest of the ranks (compared item by item), the first among equals.
- * @param {number[][]} ranks  not empty
- */
-function bestOf(ranks) {
-  const before = (/** @type {number[]} */ a, /** @type {number[]} */ b) => {
-    const i = a.findIndex((n, j) => n !== b[j]);
-    return i >= 0 && /** @type {number} */ (a[i]) < /** @type {number} */ (b[i]);
-  };
-  let best = 0;
-  for (let i = 1; i < ranks.length; i++) {
-    if (before(/** @type {number[]} */ (ranks[i]), /** @type {number[]} */ (ranks[best]))) best = i;
-  }
-  return { best, bestRank: /** @type {number[]} */ (ranks[best]) };
+/** @param {Map<string, number>} map @param {string} key @param {number} by */
+function add(map, key, by) {
+  const n = (map.get(key) ?? 0) + by;
+  if (n === 0) map.delete(key);
+  else map.set(key, n);
 }
 
 /** `work()` as a promise, also when it throws. @template T @param {() => Promise<T>} work */
@@ -58,75 +69,127 @@ function settled(work) {
 }
 
 /**
+ * @typedef {HashJob & { order: number; start: () => void; refuse: () => void }} Waiting
+ */
+
+/**
  * @param {HashBudgetLimits} limits
  * @returns {HashBudget}
  */
 function createHashBudget(limits) {
-  /** @type {Array<{ client: string; start: () => void }>} */
+  /** @type {Waiting[]} */
   const queue = [];
-  /** Places held by each client, running or waiting. */
-  const held = new Map();
-  /** Hashes running for each client. */
-  const runningOf = new Map();
+  /** Places held, running or waiting, by client and by account. */
+  const heldByClient = new Map();
+  const heldByAccount = new Map();
+  /** Clients and accounts with a hash running (one each at most). */
+  const runningClients = new Set();
+  const runningAccounts = new Set();
   let running = 0;
+  let runningSignUps = 0;
+  let arrivals = 0;
 
   /** When each client holding places last had a hash started (a running count). */
   const lastStarted = new Map();
   let starts = 0;
 
-  /** The rank of a waiting hash, lowest first: quiet, fewer running, served longest ago. */
-  const rank = (/** @type {string} */ client) => [
-    limits.isQuiet(client) ? 0 : 1,
-    runningOf.get(client) ?? 0,
-    lastStarted.get(client) ?? -1,
-  ];
+  /** Whether the job may start now. @param {HashJob} job */
+  const mayStart = (job) =>
+    running < limits.running &&
+    !runningClients.has(job.client) &&
+    !runningAccounts.has(job.account) &&
+    (!job.signUp || runningSignUps < limits.signUps);
 
-  /** Whether a hash of `client` may start now: a thread is free that it may run on. */
-  const threadFor = (/** @type {string} */ client) =>
-    running < limits.running - limits.reserved ||
-    (running < limits.running && limits.isQuiet(client));
+  /** Whether waiting job `a` goes before `b`. @param {Waiting} a @param {Waiting} b */
+  const before = (a, b) => {
+    if (a.standing !== b.standing) return a.standing < b.standing;
+    const la = lastStarted.get(a.client) ?? -1;
+    const lb = lastStarted.get(b.client) ?? -1;
+    return la !== lb ? la < lb : a.order < b.order;
+  };
 
-  /**
-   * Hands free threads to waiting hashes, the best-ranked first, the oldest among equals; a
-   * reserved thread only to a quiet client's.
-   */
+  /** The waiting job that a newcomer of `standing` may push out: the worst, the newest of them. */
+  const displaceable = (/** @type {Waiting[]} */ among, /** @type {Standing} */ standing) => {
+    /** @type {Waiting | undefined} */
+    let worst;
+    for (const job of among) {
+      if (job.standing > standing && (!worst || !before(job, worst))) worst = job;
+    }
+    return worst;
+  };
+
   const dispatch = () => {
-    while (running < limits.running && queue.length > 0) {
-      const { best, bestRank } = bestOf(queue.map((job) => rank(job.client)));
-      if (running >= limits.running - limits.reserved && bestRank[0] !== 0) return;
-      const [job] = queue.splice(best, 1);
-      /** @type {{ start: () => void }} */ (job).start();
+    while (running < limits.running) {
+      /** @type {Waiting | undefined} */
+      let best;
+      for (const job of queue) {
+        if (mayStart(job) && (!best || before(job, best))) best = job;
+      }
+      if (!best) return;
+      queue.splice(queue.indexOf(best), 1);
+      best.start();
     }
   };
 
+  /** Gives up the places of a job that has ended or been turned away. @param {HashJob} job */
+  const release = (job) => {
+    add(heldByClient, job.client, -1);
+    add(heldByAccount, job.account, -1);
+    if (!heldByClient.has(job.client)) lastStarted.delete(job.client);
+  };
+
+  /** Turns a waiting job away. @param {Waiting} job */
+  const pushOut = (job) => {
+    queue.splice(queue.indexOf(job), 1);
+    release(job);
+    job.refuse();
+  };
+
   return {
-    run(client, work) {
-      // A hash that may start at once is not turned away by a full queue: a quiet client still
-      // gets the thread kept for it.
-      const full = queue.length >= limits.waiting && !threadFor(client);
-      if (full || (held.get(client) ?? 0) >= limits.perClient) return null;
-      add(held, client, 1);
+    run(job, work) {
+      if ((heldByClient.get(job.client) ?? 0) >= limits.perClient) {
+        return Promise.reject(new HashBusy());
+      }
+      const startsNow = mayStart(job);
+      // Without room, a newcomer of better standing takes the place of the worst one waiting.
+      if ((heldByAccount.get(job.account) ?? 0) >= limits.perAccount) {
+        const mine = queue.filter((w) => w.account === job.account);
+        const out = displaceable(mine, job.standing);
+        if (!out) return Promise.reject(new HashBusy());
+        pushOut(out);
+      }
+      if (!startsNow && queue.length >= limits.waiting) {
+        const out = displaceable(queue, job.standing);
+        if (!out) return Promise.reject(new HashBusy());
+        pushOut(out);
+      }
+      add(heldByClient, job.client, 1);
+      add(heldByAccount, job.account, 1);
       return new Promise((resolve, reject) => {
         const start = () => {
           running += 1;
-          add(runningOf, client, 1);
-          lastStarted.set(client, starts++);
+          if (job.signUp) runningSignUps += 1;
+          runningClients.add(job.client);
+          runningAccounts.add(job.account);
+          lastStarted.set(job.client, starts++);
           settled(work)
             .finally(() => {
               running -= 1;
-              add(runningOf, client, -1);
-              add(held, client, -1);
-              if (!held.has(client)) lastStarted.delete(client);
+              if (job.signUp) runningSignUps -= 1;
+              runningClients.delete(job.client);
+              runningAccounts.delete(job.account);
+              release(job);
               dispatch();
             })
             .then(resolve, reject);
         };
-        queue.push({ client, start });
+        const refuse = () => reject(new HashBusy());
+        queue.push({ ...job, order: arrivals++, start, refuse });
         dispatch();
       });
     },
-    load: () => ({ running, waiting: queue.length }),
+    load: () => ({ running, waiting: queue.length, clients: heldByClient.size }),
   };
 }
 
-module.exports = { createHashBudget };
+module.exports = { createHashBudget, HashBusy };

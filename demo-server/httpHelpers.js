@@ -25,6 +25,8 @@ class HttpError extends Error {
   }
 }
 
+const MSG_TOO_LARGE = 'Richiesta troppo grande';
+
 /** @param {unknown[]} loc @param {string} msg @param {string} type */
 function validation(loc, msg, type) {
   return { loc, msg, type };
@@ -45,6 +47,7 @@ function send(req, res, status, body, headers = {}) {
     'Content-Length': String(text.length),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
+    ...closingHeaders(req),
     ...headers,
   });
   res.end(text);
@@ -61,6 +64,22 @@ function brokenOff(req, res) {
   if (!res.destroyed) return null;
   const cause = /** @type {{ code?: unknown } | null} */ (req.socket.errored);
   return cause?.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 timed out' : 'aborted by the client';
+}
+
+/**
+ * `Connection: close` when the request's body has not been read in full: the rest is never read.
+ * @param {IncomingMessage} req @returns {Record<string, string>}
+ */
+function closingHeaders(req) {
+  return readInFull(req) ? {} : { Connection: 'close' };
+}
+
+/**
+ * Whether the request has arrived in full: it has no body, or its body has been read to the end.
+ * @param {IncomingMessage} req
+ */
+function readInFull(req) {
+  return req.complete || !hasBody(req);
 }
 
 /** @param {IncomingMessage} req @returns {Record<string, string>} */
@@ -80,8 +99,7 @@ function readBody(req) {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (declared > MAX_BODY) {
-      reject(new HttpError(413, 'Richiesta troppo grande', { Connection: 'close' }));
-      req.resume();
+      reject(new HttpError(413, MSG_TOO_LARGE));
       return;
     }
     /** @type {Buffer[]} */
@@ -93,7 +111,9 @@ function readBody(req) {
       size += chunk.length;
       if (size > MAX_BODY) {
         tooLarge = true;
-        reject(new HttpError(413, 'Richiesta troppo grande', { Connection: 'close' }));
+        // Nothing more is read: the answer closes the connection.
+        req.pause();
+        reject(new HttpError(413, MSG_TOO_LARGE));
         return;
       }
       chunks.push(chunk);
@@ -111,6 +131,36 @@ function readBody(req) {
     req.on('error', reject);
   });
 }
+
+/**
+ * Marks a handler as one that reads the request's body; the others take none.
+ * @template {Function} H @param {H} handler @returns {H}
+ */
+function takesBody(handler) {
+  return Object.assign(handler, { takesBody: true });
+}
+
+/**
+ * Whether the request comes with a body: a length above 0, or a body in chunks.
+ * @param {IncomingMessage} req
+ */
+function hasBody(req) {
+  return (
+    req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length']) > 0
+  );
+}
+
+/**
+ * The 413 of a request whose body a route does not take: it is not read, and the connection
+ * closes with the answer.
+ */
+const bodyNotTaken = () => new HttpError(413, MSG_TOO_LARGE);
+
+// A lone half of a surrogate pair: a text that no UTF-8 can carry.
+const LONE_SURROGATE = /\p{Cs}/u;
+// Control and format characters (NUL, the right-to-left override, zero-width ones) and lone
+// surrogates: an e-mail with one would look like another, or like nothing, wherever it is shown.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}]/u;
 
 /**
  * The number of characters (code points) of a text.
@@ -156,13 +206,23 @@ function readCredentials(text, registering) {
             'string_too_long',
           ),
         );
+      } else if (key === 'password' && LONE_SURROGATE.test(v)) {
+        // Hashed as UTF-8, a lone surrogate would become U+FFFD: passwords that differ in it
+        // would be one.
+        errors.push(
+          validation(
+            ['body', key],
+            'String should not contain unpaired surrogates',
+            'string_unicode',
+          ),
+        );
       }
     }
   }
   if (errors.length === 0 && registering) {
     const email = /** @type {string} */ (fields.email);
     const password = /** @type {string} */ (fields.password);
-    if (!/^[^@\s]+@[^@\s]+$/.test(email)) {
+    if (!/^[^@\s]+@[^@\s]+$/.test(email) || INVISIBLE.test(email)) {
       errors.push(
         validation(['body', 'email'], 'value is not a valid email address', 'value_error'),
       );
@@ -222,9 +282,15 @@ function readPage(query) {
 
 module.exports = {
   HttpError,
+  MAX_BODY,
+  takesBody,
+  hasBody,
+  bodyNotTaken,
   validation,
   send,
   brokenOff,
+  closingHeaders,
+  readInFull,
   corsHeaders,
   readBody,
   readCredentials,

@@ -2,7 +2,17 @@
 // One request from start to end: the target read, CORS preflights answered, the route and its
 // method found, the handler's answer or error sent, and one line in the request log.
 
-const { HttpError, brokenOff, corsHeaders, readTarget, send } = require('./httpHelpers');
+const {
+  HttpError,
+  bodyNotTaken,
+  brokenOff,
+  closingHeaders,
+  corsHeaders,
+  hasBody,
+  readInFull,
+  readTarget,
+  send,
+} = require('./httpHelpers');
 
 const MSG_INTERNAL = 'Errore interno del server';
 
@@ -20,6 +30,7 @@ const MSG_INTERNAL = 'Errore interno del server';
 function answerPreflight(req, res) {
   res.writeHead(204, {
     ...corsHeaders(req),
+    ...closingHeaders(req),
     'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': 'Authorization, Content-Type',
     'Access-Control-Max-Age': '600',
@@ -48,6 +59,17 @@ function answerFailure(req, res, err) {
 }
 
 /**
+ * Whatever of a request's body is still unread when its answer has gone is never read: the
+ * answer says that the connection closes (see `send`), and it ends at once.
+ * @param {IncomingMessage} req @param {ServerResponse} res
+ */
+function closeUnlessReadInFull(req, res) {
+  res.on('finish', () => {
+    if (!readInFull(req)) req.socket.destroy();
+  });
+}
+
+/**
  * @param {Route[]} routes
  * @param {(line: string) => void} log  the request log
  * @returns {(req: IncomingMessage, res: ServerResponse) => Promise<void>}
@@ -55,6 +77,7 @@ function answerFailure(req, res, err) {
 function createRequestHandler(routes, log) {
   return async (req, res) => {
     const started = Date.now();
+    closeUnlessReadInFull(req, res);
     const method = req.method ?? 'GET';
     let path = '(unreadable target)';
     /** @type {number | string} */
@@ -62,6 +85,7 @@ function createRequestHandler(routes, log) {
     try {
       const url = readTarget(req.url);
       path = url.pathname;
+      if (method === 'OPTIONS' && hasBody(req)) throw bodyNotTaken();
       if (method === 'OPTIONS') {
         status = 204;
         answerPreflight(req, res);
@@ -76,6 +100,9 @@ function createRequestHandler(routes, log) {
           Allow: [...Object.keys(methods), 'OPTIONS'].join(', '),
         });
       }
+      if (!(/** @type {{ takesBody?: boolean }} */ (handler).takesBody) && hasBody(req)) {
+        throw bodyNotTaken();
+      }
       const match = /** @type {RegExpExecArray} */ (pattern.exec(url.pathname));
       const [okStatus, body] = await handler(req, match, url.searchParams);
       const cut = brokenOff(req, res);
@@ -83,8 +110,6 @@ function createRequestHandler(routes, log) {
       if (!cut) send(req, res, okStatus, body);
     } catch (err) {
       status = answerFailure(req, res, err);
-      // Drop whatever of the body is left unread.
-      req.resume();
     } finally {
       log(`${method} ${path} ${status} ${Date.now() - started} ms`);
     }

@@ -53,6 +53,18 @@ async function startCountingHashes() {
 /** A time limit that does not keep the test process alive once its test is over. */
 const unrefTimer = (timer: unknown) => (timer as { unref?: () => void }).unref?.();
 
+/** How long one request may take before its test fails, naming it. */
+const ANSWER_LIMIT_MS = 15_000;
+
+/** Waits until `done()`; past `limitMs`, fails with `what`, so that a test never hangs. */
+async function waitFor(done: () => boolean, what: string, limitMs = 3000) {
+  const until = performance.now() + limitMs;
+  while (!done()) {
+    if (performance.now() > until) throw new Error(`still waiting after ${limitMs} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 interface Answer {
   status: number;
   headers: Headers;
@@ -72,10 +84,12 @@ function call(
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...init.headers };
   if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
   const body = init.body === undefined ? undefined : JSON.stringify(init.body);
+  const from = init.from ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
+    const fail = (why: string) => reject(new Error(`${method} ${path} from ${from}: ${why}`));
     const req = http.request(
       server.url + path,
-      { method, headers, agent: false, localAddress: init.from ?? '127.0.0.1' },
+      { method, headers, agent: false, localAddress: from },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -91,10 +105,16 @@ function call(
             json: text ? JSON.parse(text) : undefined,
           }),
         );
-        res.on('error', reject);
+        res.on('error', (err) => fail(err.message));
       },
     );
-    req.on('error', reject);
+    req.on('error', (err) => fail(err.message));
+    const timer = setTimeout(() => {
+      fail(`no answer within ${ANSWER_LIMIT_MS} ms`);
+      req.destroy();
+    }, ANSWER_LIMIT_MS);
+    unrefTimer(timer);
+    req.on('close', () => clearTimeout(timer));
     req.end(body);
   });
 }
@@ -176,11 +196,175 @@ describe('requests that fail', () => {
   });
 });
 
+/**
+ * A request on a fresh connection whose head is `head` and whose body is sent in chunks of 1 KiB
+ * for as long as the server reads them, or `body` at once when given. Gives what the client
+ * received, how long the connection stayed open, and how many bytes the server read from it.
+ */
+async function sendBody(server: Server, head: string, body?: string) {
+  const accepted = new Promise<net.Socket>((resolve) =>
+    server.httpServer.once('connection', resolve),
+  );
+  const socket = net.connect(server.port, '127.0.0.1');
+  const began = performance.now();
+  let received = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk: string) => (received += chunk));
+  socket.on('error', () => {});
+  const chunk = `400\r\n${'x'.repeat(1024)}\r\n`;
+  let open = true;
+  const closed = new Promise<number>((resolve) =>
+    socket.on('close', () => {
+      open = false;
+      resolve(performance.now() - began);
+    }),
+  );
+  socket.write(head);
+  if (body !== undefined) socket.write(body);
+  else {
+    const pump = () => {
+      while (open && socket.write(chunk));
+      if (open) socket.once('drain', pump);
+    };
+    pump();
+  }
+  const limit = new Promise<number>((resolve) =>
+    unrefTimer(setTimeout(() => resolve(Infinity), 3000)),
+  );
+  const ms = await Promise.race([closed, limit]);
+  socket.destroy();
+  const served = await accepted;
+  return {
+    received,
+    ms,
+    read: served.bytesRead,
+    status: Number(/^HTTP\/1\.1 (\d{3})/.exec(received)?.[1]),
+  };
+}
+
+describe('bodies', () => {
+  let server: Server;
+  let token: string;
+  beforeAll(async () => {
+    ({ server } = await start());
+    token = (await login(server, DEMO.email, DEMO.password)).json.access_token;
+  });
+  const head = (method: string, path: string, extra = '') =>
+    `${method} ${path} HTTP/1.1\r\nHost: demo\r\nAuthorization: Bearer ${token}\r\n` +
+    `Content-Type: application/json\r\n${extra}\r\n`;
+
+  test.each([
+    ['GET', '/predictions/today', 413],
+    ['GET', '/predictions/history', 413],
+    ['GET', '/predictions/4001/detail', 413],
+    ['POST', '/predictions/4001/play', 413],
+    ['DELETE', '/predictions/4001/play', 413],
+    ['GET', '/stats', 413],
+    ['GET', '/stats/personal', 413],
+    ['GET', '/nowhere', 404],
+    ['PUT', '/stats', 405],
+    ['OPTIONS', '/stats', 413],
+  ])(
+    'an endless body to %s %s, which takes none: %d and the connection closed within a second, one read of it at most',
+    async (method, path, status) => {
+      const sent = await sendBody(server, head(method, path, 'Transfer-Encoding: chunked\r\n'));
+      expect(sent.ms).toBeLessThan(1000);
+      // The read that brings the head brings what of the body has arrived with it (64 KiB at
+      // most); nothing more is read.
+      expect(sent.read).toBeLessThanOrEqual(64 * 1024);
+      // The answer may be lost when the server closes a connection with bytes still coming.
+      if (sent.received) {
+        expect(sent.status).toBe(status);
+        expect(sent.received).toMatch(/\r\nConnection: close\r\n/i);
+      }
+    },
+  );
+
+  test('a declared body on a route that takes none: 413, the connection closed, the body not read', async () => {
+    const sent = await sendBody(
+      server,
+      head('POST', '/predictions/4001/play', 'Content-Length: 5\r\n'),
+      '{"a":',
+    );
+    expect([sent.status, sent.ms < 1000]).toEqual([413, true]);
+    expect(sent.received).toMatch(/\r\nConnection: close\r\n/i);
+    expect(sent.received).toMatch(/\{"detail":"Richiesta troppo grande"\}$/);
+  });
+
+  test.each(['/auth/login', '/auth/register'])(
+    'an endless body in chunks to %s: 413 past 16 KiB and the connection closed, little more read',
+    async (path) => {
+      const sent = await sendBody(server, head('POST', path, 'Transfer-Encoding: chunked\r\n'));
+      expect(sent.ms).toBeLessThan(1000);
+      expect(sent.read).toBeGreaterThan(16 * 1024);
+      expect(sent.read).toBeLessThan(16 * 1024 + 80 * 1024);
+      if (sent.received) expect(sent.status).toBe(413);
+    },
+  );
+
+  const credentials = (size: number) => {
+    const text = JSON.stringify({ email: 'nobody@example.test', password: 'wrong-pass' });
+    return text.slice(0, -1) + ' '.repeat(size - text.length) + '}';
+  };
+  test.each([
+    ['declared', 16 * 1024, 400],
+    ['declared', 16 * 1024 + 1, 413],
+    ['in chunks', 16 * 1024, 400],
+    ['in chunks', 16 * 1024 + 1, 413],
+  ])('a sign-in body %s of %d bytes answers %d', async (how, size, status) => {
+    const body = credentials(size);
+    expect(Buffer.byteLength(body)).toBe(size);
+    const chunked = how === 'in chunks';
+    const extra = chunked ? 'Transfer-Encoding: chunked\r\n' : `Content-Length: ${size}\r\n`;
+    const payload = chunked
+      ? `${(size - 100).toString(16)}\r\n${body.slice(0, -100)}\r\n64\r\n${body.slice(-100)}\r\n0\r\n\r\n`
+      : body;
+    const sent = await sendBody(
+      server,
+      head('POST', '/auth/login', `Connection: close\r\n${extra}`),
+      payload,
+    );
+    expect(sent.status).toBe(status);
+    if (status === 413) expect(sent.received).toMatch(/\r\nConnection: close\r\n/i);
+  });
+
+  test.each([
+    ['a lone continuation byte', Buffer.from([0x80])],
+    ['a cut two-byte sequence', Buffer.from([0xc3])],
+    ['an overlong "/"', Buffer.from([0xc0, 0xaf])],
+    ['a surrogate half as UTF-8', Buffer.from([0xed, 0xa0, 0x80])],
+  ])('a body with %s in a text answers 422, never a sign-in', async (_what, bad) => {
+    const body = Buffer.concat([
+      Buffer.from(`{"email":"${DEMO.email}","password":"demo1234`),
+      bad,
+      Buffer.from('"}'),
+    ]);
+    const res = await new Promise<{ status: number; json: any }>((resolve, reject) => {
+      const req = http.request(
+        `${server.url}/auth/login`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, agent: false },
+        (r) => {
+          let text = '';
+          r.setEncoding('utf8');
+          r.on('data', (c: string) => (text += c));
+          r.on('end', () => resolve({ status: r.statusCode ?? 0, json: JSON.parse(text) }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect([res.status, res.json]).toEqual([
+      422,
+      { detail: [{ loc: ['body'], msg: 'Invalid UTF-8 in the body', type: 'json_invalid' }] },
+    ]);
+  });
+});
+
 describe('accounts', () => {
   test('parallel registrations of one e-mail make one account, whose password alone signs in', async () => {
-    // Every hash waits until all five registrations (from five addresses, each within its
-    // limits) are counted, so they all pass the first "already registered?" look-up before any
-    // of them stores its account.
+    // Five addresses, each within its limits, register one e-mail while the first hash is held:
+    // one runs, one waits for it, three find no place (503, not counted). Both that hash pass
+    // the first "already registered?" look-up before either stores its account.
     const passwords = ['secret-1', 'secret-2', 'secret-3', 'secret-4', 'secret-5'];
     let open = () => {};
     const opened = new Promise<void>((resolve) => (open = resolve));
@@ -191,21 +375,29 @@ describe('accounts', () => {
     };
     const { server } = await start({ deriveKey: gated });
     holding = true;
+    const answers: (Answer | undefined)[] = [];
     const sent = Promise.all(
       passwords.map((password, i) =>
-        register(server, 'Twin@Example.test', password, `127.0.0.${11 + i}`),
+        register(server, 'Twin@Example.test', password, `127.0.0.${11 + i}`).then(
+          (a) => (answers[i] = a),
+        ),
       ),
     );
-    while (server.state.signUps.size < passwords.length) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    try {
+      await waitFor(() => answers.filter(Boolean).length === 3, 'three answered at once');
+    } finally {
+      open();
     }
-    open();
-    const answers = await sent;
+    await sent;
     holding = false;
 
-    const statuses = answers.map((a) => a.status);
+    const statuses = answers.map((a) => a!.status);
     expect(statuses.filter((s) => s === 200)).toHaveLength(1);
-    expect(statuses.filter((s) => s === 409)).toHaveLength(passwords.length - 1);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 503)).toHaveLength(3);
+    // The 503s tried nothing: only the other two count against their addresses.
+    const counted = passwords.map((_, i) => server.state.signUps.has(`127.0.0.${11 + i}`));
+    expect(counted).toEqual(statuses.map((s) => s !== 503));
     const winner = passwords[statuses.indexOf(200)]!;
     for (const password of passwords) {
       const res = await login(server, 'twin@example.test', password);
@@ -359,10 +551,12 @@ describe('sign-ups', () => {
   test('10 sign-ups an hour from one address, then 429 with Retry-After; other addresses go on', async () => {
     const { server, clock } = await start();
     const from = '127.0.0.2';
-    // Refused before any hash, these are not counted.
-    expect((await register(server, DEMO.email, 'secret12', from)).status).toBe(409);
+    // A malformed one is refused before it is counted; an e-mail already registered counts.
     expect((await register(server, 'no-at-sign', 'secret12', from)).status).toBe(422);
-    for (let i = 0; i < 10; i++) {
+    expect((await register(server, DEMO.email, 'secret12', from)).status).toBe(409);
+    expect(server.state.signUps.get(from)).toHaveLength(1);
+    clock.ms += MINUTE;
+    for (let i = 1; i < 10; i++) {
       const res = await register(server, `new-${i}@example.test`, 'secret12', from);
       expect([i, res.status]).toEqual([i, 200]);
       clock.ms += MINUTE;
@@ -373,12 +567,19 @@ describe('sign-ups', () => {
       { detail: 'Troppe registrazioni da questo indirizzo: riprova più tardi' },
       String(50 * 60),
     ]);
+    // Past the limit, a registered e-mail gets the same answer as any other.
+    const taken = await register(server, DEMO.email, 'secret12', from);
+    expect([taken.status, taken.json, taken.headers.get('retry-after')]).toEqual([
+      429,
+      refused.json,
+      String(50 * 60),
+    ]);
     expect(server.state.users.has('new-10@example.test')).toBe(false);
     expect((await register(server, 'new-10@example.test', 'secret12', '127.0.0.3')).status).toBe(
       200,
     );
     // Sign-ins from the address are not affected.
-    expect((await login(server, 'new-0@example.test', 'secret12', from)).status).toBe(200);
+    expect((await login(server, 'new-1@example.test', 'secret12', from)).status).toBe(200);
 
     clock.ms += 50 * MINUTE - 1000;
     expect((await register(server, 'new-11@example.test', 'secret12', from)).status).toBe(429);
@@ -439,10 +640,11 @@ describe('sign-in throttle', () => {
 
   test('attempts sent side by side do not get past the limit', async () => {
     // The real hash: its time is what lets attempts overlap. Of each wave the hashing budget
-    // takes four and turns the rest away uncounted (503); the waves go on until none is.
+    // takes two (the account's places) and turns the rest away uncounted (503); the waves go on
+    // until none is.
     const { server } = await start({ deriveKey: undefined });
     const waves: number[][] = [];
-    for (let wave = 0; wave < 5 && !waves.at(-1)?.every((s) => s === 429); wave++) {
+    for (let wave = 0; wave < 8 && !waves.at(-1)?.every((s) => s === 429); wave++) {
       const answers = await Promise.all(
         Array.from({ length: 16 }, () => login(server, DEMO.email, WRONG)),
       );
@@ -646,9 +848,8 @@ describe('hashing budget', () => {
     return answer ? performance.now() - began : Infinity;
   }
 
-  const untilStarted = async (hashes: { started: number }, count: number) => {
-    while (hashes.started < count) await new Promise((resolve) => setTimeout(resolve, 5));
-  };
+  const untilStarted = (hashes: { started: number }, count: number) =>
+    waitFor(() => hashes.started >= count, `${count} hashes started`);
 
   test('a correct sign-in stays under a second while another address floods /auth/register', async () => {
     const { server, hashes } = await startWithLanes();
@@ -658,7 +859,7 @@ describe('hashing budget', () => {
         register(server, `flood-${i}@example.test`, 'flood-password', flooder),
       ),
     );
-    await untilStarted(hashes, 4);
+    await untilStarted(hashes, 1);
     expect(await timedSignIn(server)).toBeLessThan(1000);
 
     const answers = await flood;
@@ -720,102 +921,195 @@ describe('hashing budget', () => {
     return { server, started, hold, releaseOne: () => held.shift()?.(), releaseAll };
   }
 
-  /** Waits until `done()`, for at most `limitMs`. */
-  const waitFor = async (done: () => boolean, limitMs = 2000) => {
-    for (let waited = 0; waited < limitMs && !done(); waited += 5) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  };
-
-  test('a client without failures or sign-ups hashes at once on the thread kept for it while another address floods /auth/register', async () => {
-    const { server, started, releaseAll } = await startHoldingHashes();
-    const flood = Array.from({ length: 200 }, (_, i) =>
-      register(server, `flood-${i}@example.test`, 'flood-password', '127.0.0.2'),
-    );
-    let signIn: Promise<Answer> | undefined;
-    try {
-      await waitFor(() => started.length >= 3);
-      signIn = login(server, DEMO.email, DEMO.password);
-      await waitFor(() => started.includes(DEMO.password));
-      // The flood holds three threads and waits for more; none of its hashes has ended.
-      expect(started).toEqual([
-        'flood-password',
-        'flood-password',
-        'flood-password',
-        DEMO.password,
-      ]);
-    } finally {
-      releaseAll();
-    }
-    expect((await signIn)?.status).toBe(200);
-    await Promise.all(flood);
-  });
-
-  test('a free thread goes to a client without failures before the flooding addresses', async () => {
-    const { server, started, releaseOne, releaseAll } = await startHoldingHashes();
-    let turnedAway = 0;
-    // Six addresses, each within its limits, all at once: 24 places taken, 156 turned away.
-    const flood = ['2', '3', '4', '5', '6', '7'].flatMap((last) =>
-      Array.from({ length: 30 }, (_, i) =>
-        login(server, `guess-${i}@example.test`, 'not-the-password', `127.0.0.${last}`).then(
-          (a) => {
-            if (a.status === 503) turnedAway += 1;
-            return a;
-          },
-        ),
-      ),
-    );
-    let signIn: Promise<Answer> | undefined;
-    let startedBefore = 0;
-    try {
-      await waitFor(() => turnedAway >= 156 && started.length >= 3);
-      signIn = login(server, DEMO.email, DEMO.password);
-      await waitFor(() => server.state.failedByClient.has('127.0.0.1'));
-      startedBefore = started.length;
-      releaseOne();
-      await waitFor(() => started.includes(DEMO.password));
-      // Started on the thread kept free, or on the first thread that a flood's hash left.
-      expect(started.indexOf(DEMO.password)).toBeGreaterThanOrEqual(0);
-      expect(started.indexOf(DEMO.password)).toBeLessThanOrEqual(startedBefore);
-    } finally {
-      releaseAll();
-    }
-    expect((await signIn)?.status).toBe(200);
-    expect(turnedAway).toBe(156);
-    await Promise.all(flood);
-  });
-
-  test('a client without failures hashes at once on the thread kept for it even when every waiting place is taken', async () => {
-    const { server, started, hold, releaseAll } = await startHoldingHashes();
-    releaseAll();
-    // Ten addresses with a failure each (so that none is quiet), then four held attempts each:
-    // three run, 32 wait, five are turned away.
-    const addresses = Array.from({ length: 10 }, (_, i) => `127.0.1.${i + 1}`);
-    const guess = (from: string, i: number) =>
-      login(server, `guess-${i}@example.test`, 'not-the-password', from);
-    await Promise.all(addresses.map((from) => guess(from, 9)));
-    hold();
-    let turnedAway = 0;
-    const flood = addresses.flatMap((from) =>
-      [0, 1, 2, 3].map((i) =>
-        guess(from, i).then((a) => {
-          if (a.status === 503) turnedAway += 1;
+  /** Answers of `sent`, counted by status as they come. */
+  function tally(sent: Promise<Answer>[]) {
+    const seen = new Map<number, number>();
+    const all = Promise.all(
+      sent.map((p) =>
+        p.then((a) => {
+          seen.set(a.status, (seen.get(a.status) ?? 0) + 1);
           return a;
         }),
       ),
     );
+    return { of: (status: number) => seen.get(status) ?? 0, all };
+  }
+
+  test('sign-ups from many addresses run on half the threads; a sign-in starts at once', async () => {
+    const { server, started, releaseAll } = await startHoldingHashes();
+    const flood = tally(
+      Array.from({ length: 100 }, (_, i) =>
+        register(server, `flood-${i}@example.test`, 'flood-password', `127.0.3.${1 + (i % 50)}`),
+      ),
+    );
     let signIn: Promise<Answer> | undefined;
     try {
-      await waitFor(() => turnedAway >= 5 && started.length >= 3);
+      // Two run, 32 wait, one of each address (one at a time each) and no more than fits.
+      await waitFor(() => flood.of(503) === 100 - 34, 'the sign-ups that find no place');
+      expect(started).toEqual(['flood-password', 'flood-password']);
       signIn = login(server, DEMO.email, DEMO.password);
-      await waitFor(() => started.includes(DEMO.password));
-      expect(started).toEqual([...Array(3).fill('not-the-password'), DEMO.password]);
+      await waitFor(() => started.length === 3, 'the sign-in hashed');
+      expect(started[2]).toBe(DEMO.password);
     } finally {
       releaseAll();
     }
     expect((await signIn)?.status).toBe(200);
-    const statuses = (await Promise.all(flood)).map((a) => a.status);
-    expect(statuses.filter((s) => s === 503)).toHaveLength(5);
+    await flood.all;
+  });
+
+  test('one hash at a time per account: forty addresses signing in to one account hold one thread', async () => {
+    const { server, started, hold, releaseAll } = await startHoldingHashes();
+    releaseAll();
+    await register(server, 'shared@example.test', 'shared-password', '127.0.4.250');
+    hold();
+    const flood = tally(
+      Array.from({ length: 40 }, (_, i) =>
+        login(server, 'shared@example.test', 'shared-password', `127.0.4.${i + 1}`),
+      ),
+    );
+    let signIn: Promise<Answer> | undefined;
+    try {
+      // One runs, one waits for it; the others are turned away at once, and counted nowhere.
+      await waitFor(() => flood.of(503) === 38, 'the sign-ins that find no place');
+      expect(started).toEqual(['shared-password']);
+      expect(server.state.failedByClient.size).toBe(2);
+      signIn = login(server, DEMO.email, DEMO.password);
+      await waitFor(() => started.length === 2, 'the sign-in hashed');
+      expect(started[1]).toBe(DEMO.password);
+    } finally {
+      releaseAll();
+    }
+    expect((await signIn)?.status).toBe(200);
+    await flood.all;
+    expect([flood.of(200), flood.of(503)]).toEqual([2, 38]);
+    expect(server.state.failedByClient.size).toBe(0);
+  });
+
+  test.each([
+    ['the right password', DEMO.password, 200],
+    ['a wrong one', 'not-the-password', 400],
+  ])(
+    'two sign-ins side by side of one e-mail from one address with %s: one at a time, each counted once',
+    async (_what, password, status) => {
+      const { server, started, releaseOne, releaseAll } = await startHoldingHashes();
+      const both = [login(server, DEMO.email, password), login(server, DEMO.email, password)];
+      const third = login(server, DEMO.email, password);
+      try {
+        await waitFor(() => started.length === 1, 'the first hash');
+        // The third finds no place of the account's two: turned away, uncounted.
+        expect((await third).status).toBe(503);
+        expect(server.state.failedByClient.get('127.0.0.1')).toHaveLength(2);
+        releaseOne();
+        await waitFor(() => started.length === 2, 'the second hash');
+      } finally {
+        releaseAll();
+      }
+      expect((await Promise.all(both)).map((a) => a.status)).toEqual([status, status]);
+      const failures = status === 200 ? 0 : 2;
+      expect(server.state.failedByClient.get('127.0.0.1') ?? []).toHaveLength(failures);
+      expect(server.state.failedSignIns.get(`127.0.0.1 ${DEMO.email}`) ?? []).toHaveLength(
+        failures,
+      );
+    },
+  );
+
+  test('a free thread goes to a user who signed in from the address before, ahead of the flooding addresses', async () => {
+    const { server, started, hold, releaseOne, releaseAll } = await startHoldingHashes();
+    releaseAll();
+    expect((await login(server, DEMO.email, DEMO.password)).status).toBe(200);
+    hold();
+    // Six addresses, each within its limits, all at once: four places each (one running at a
+    // time), 24 places taken, 156 turned away.
+    const flood = tally(
+      ['2', '3', '4', '5', '6', '7'].flatMap((last) =>
+        Array.from({ length: 30 }, (_, i) =>
+          login(server, `guess-${last}-${i}@example.test`, 'not-the-password', `127.0.0.${last}`),
+        ),
+      ),
+    );
+    let signIn: Promise<Answer> | undefined;
+    try {
+      await waitFor(() => flood.of(503) >= 156 && started.length >= 4, 'the flood in place');
+      signIn = login(server, DEMO.email, DEMO.password);
+      await waitFor(() => server.state.failedByClient.has('127.0.0.1'), 'the sign-in counted');
+      expect(started).toHaveLength(4);
+      releaseOne();
+      await waitFor(() => started.length === 5, 'the next hash');
+      expect(started[4]).toBe(DEMO.password);
+    } finally {
+      releaseAll();
+    }
+    expect((await signIn)?.status).toBe(200);
+    await flood.all;
+    expect(flood.of(503)).toBe(156);
+  });
+
+  test('a free thread goes, among flooding addresses, to the first attempt of an address before the rest, then to the address served longest ago', async () => {
+    const { server, started, hold, releaseOne, releaseAll } = await startHoldingHashes();
+    releaseAll();
+    // A failure each: 127.0.5.1–4 are not quiet.
+    for (const last of [1, 2, 3, 4]) {
+      await login(server, 'first@example.test', 'not-the-password', `127.0.5.${last}`);
+    }
+    hold();
+    const at = (last: number, i: number) =>
+      login(server, `guess-${last}-${i}@example.test`, `password-${last}-${i}`, `127.0.5.${last}`);
+    // Four run (one an address), then two more of each wait.
+    const sent: Promise<Answer>[] = [];
+    for (const i of [0, 1, 2]) for (const last of [1, 2, 3, 4]) sent.push(at(last, i));
+    let fresh: Promise<Answer> | undefined;
+    try {
+      await waitFor(() => started.length === 4, 'four running');
+      await waitFor(() => server.state.failedByClient.get('127.0.5.4')?.length === 4, 'all in');
+      // A new address: nothing counted against it but this attempt.
+      fresh = at(9, 0);
+      await waitFor(() => server.state.failedByClient.has('127.0.5.9'), 'the new one counted');
+      for (let n = 5; n <= 8; n++) {
+        releaseOne();
+        await waitFor(() => started.length === n, `hash ${n}`);
+      }
+      // The new address first; then the addresses served longest ago, as they are free.
+      expect(started.slice(4)).toEqual([
+        'password-9-0',
+        'password-1-1',
+        'password-2-1',
+        'password-3-1',
+      ]);
+    } finally {
+      releaseAll();
+    }
+    await Promise.all([...sent, fresh]);
+  });
+
+  test('when every place is taken, a user who signed in before takes the place of the newest flooder, which gets 503 uncounted', async () => {
+    const { server, started, hold, releaseOne, releaseAll } = await startHoldingHashes();
+    releaseAll();
+    expect((await login(server, DEMO.email, DEMO.password)).status).toBe(200);
+    // Ten addresses with a failure each, then four held attempts each: four run, 32 wait, four
+    // are turned away.
+    const addresses = Array.from({ length: 10 }, (_, i) => `127.0.1.${i + 1}`);
+    const guess = (from: string, i: number) =>
+      login(server, `guess-${from}-${i}@example.test`, 'not-the-password', from);
+    await Promise.all(addresses.map((from) => guess(from, 9)));
+    hold();
+    const flood = tally(addresses.flatMap((from) => [0, 1, 2, 3].map((i) => guess(from, i))));
+    const counted = () => [...server.state.failedByClient.values()].flat().length;
+    let signIn: Promise<Answer> | undefined;
+    try {
+      await waitFor(() => flood.of(503) === 4 && started.length === 4, 'the flood in place');
+      expect(counted()).toBe(10 + 36);
+      signIn = login(server, DEMO.email, DEMO.password);
+      await waitFor(() => flood.of(503) === 5, 'a flooder pushed out');
+      expect(counted()).toBe(10 + 36); // the user's attempt in, the pushed-out one taken back
+      releaseOne();
+      await waitFor(() => started.length === 5, 'the next hash');
+      expect(started[4]).toBe(DEMO.password);
+    } finally {
+      releaseAll();
+    }
+    expect((await signIn)?.status).toBe(200);
+    await flood.all;
+    expect([flood.of(400), flood.of(503)]).toEqual([35, 5]);
   });
 
   test('what does not fit is turned away at once: four running, 32 waiting, four places a client', async () => {
@@ -827,22 +1121,19 @@ describe('hashing budget', () => {
       return quickKey(password, salt);
     };
     const { server } = await start({ deriveKey: held });
-    holding = true;
     const guess = (from: string, i: number) =>
-      login(server, `guess-${i}@example.test`, 'not-the-password', from);
-    // Ten addresses with four attempts each: 36 fit, four do not.
+      login(server, `guess-${from}-${i}@example.test`, 'not-the-password', from);
+    // Ten addresses with a failure each, then four attempts each: 36 fit, four do not.
     const addresses = Array.from({ length: 10 }, (_, i) => `127.0.1.${i + 1}`);
-    let answered = 0;
-    const fitting = addresses.flatMap((from) =>
-      [0, 1, 2, 3].map((i) => guess(from, i).finally(() => (answered += 1))),
-    );
+    await Promise.all([...addresses, '127.0.2.1'].map((from) => guess(from, 9)));
+    holding = true;
+    const fitting = tally(addresses.flatMap((from) => [0, 1, 2, 3].map((i) => guess(from, i))));
     const counted = () => [...server.state.failedByClient.values()].flat().length;
     let turnedAway: (number | null)[];
     try {
-      for (let waited = 0; waited < 3000 && (counted() < 36 || answered < 4); waited += 5) {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-      // A fifth attempt of one address, and a first one of another: no room, an answer at once.
+      await waitFor(() => counted() === 11 + 36 && fitting.of(503) === 4, 'the places taken');
+      // A fifth attempt of one address, and one of another that has failed before: no room,
+      // an answer at once.
       const atOnce = (answer: Promise<Answer>) =>
         Promise.race([
           answer.then((a) => a.status),
@@ -856,11 +1147,10 @@ describe('hashing budget', () => {
       open();
     }
     expect(turnedAway).toEqual([503, 503]);
-    const statuses = (await Promise.all(fitting)).map((a) => a.status);
-    expect(statuses.filter((s) => s === 400)).toHaveLength(36);
-    expect(statuses.filter((s) => s === 503)).toHaveLength(4);
-    expect(server.state.failedByClient.has('127.0.2.1')).toBe(false);
-    expect(server.state.failedByClient.get('127.0.1.1')!.length).toBeLessThanOrEqual(4);
+    await fitting.all;
+    expect([fitting.of(400), fitting.of(503)]).toEqual([36, 4]);
+    expect(server.state.failedByClient.get('127.0.2.1')).toHaveLength(1);
+    expect(server.state.failedByClient.get('127.0.1.1')!.length).toBeLessThanOrEqual(5);
   });
 });
 

@@ -7,6 +7,7 @@ const http = require('node:http');
 
 const { createAccounts } = require('./accounts');
 const { authRoutes } = require('./authRoutes');
+const { limitConnections } = require('./connections');
 const { accountKey, clientKey, scryptKey } = require('./keys');
 const { predictionRoutes } = require('./predictionRoutes');
 const { computeStats, toJson } = require('./records');
@@ -29,6 +30,7 @@ const { createTokenStore } = require('./tokenStore');
 /**
  * @typedef {object} DemoSession
  * @property {string} user       the key of the signed-in user
+ * @property {string} client     the client key of the address the token was issued to
  * @property {number} expiresAt  epoch ms by the server's clock; from then on the token is refused
  */
 
@@ -67,6 +69,9 @@ const { createTokenStore } = require('./tokenStore');
  *   included, before it is answered 408 and its connection closed (Node's 300 s unless told)
  * @property {number} [tokenLifetimeMs]  how long an issued token is accepted (30 days unless told)
  * @property {DeriveKey} [deriveKey]  the password hash (scrypt unless told)
+ * @property {number} [maxAccounts]  the most accounts kept, the two seeded ones included
+ * @property {number} [maxConnections]  open connections in all
+ * @property {number} [maxConnectionsPerClient]  open connections of one client address
  */
 
 /** @typedef {import('./keys').DeriveKey} DeriveKey */
@@ -77,9 +82,11 @@ const { createTokenStore } = require('./tokenStore');
  * @property {number} port
  * @property {() => Promise<void>} close  stops listening and ends open connections
  * @property {DemoState} state
+ * @property {http.Server} httpServer  the Node server, for tests that look at its connections
  */
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const LISTEN_BACKLOG = 4096;
 
 const DEFAULTS = {
   demoEmail: 'demo@quorila.app',
@@ -87,6 +94,9 @@ const DEFAULTS = {
   adminEmail: 'admin@quorila.app',
   adminPassword: 'admin1234',
   tokenLifetimeMs: 30 * DAY_MS,
+  maxAccounts: 5000,
+  maxConnections: 512,
+  maxConnectionsPerClient: 64,
 };
 
 /** @param {Date} today @returns {DemoState} */
@@ -160,7 +170,10 @@ function createHttpServer(options, handle) {
 async function listen(server, port, host) {
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => {
+    // A backlog wide enough that a burst of connections from many addresses is not dropped at
+    // the door (a dropped one waits a second for the client to try again), the quiet user's
+    // among them; the connection caps close what is too much once accepted.
+    server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => {
       server.off('error', reject);
       resolve(undefined);
     });
@@ -200,6 +213,7 @@ async function startDemoServer(options = {}) {
     users: state.users,
     deriveKey: options.deriveKey ?? scryptKey,
     seeded: seededAccounts(options),
+    maxAccounts: options.maxAccounts ?? DEFAULTS.maxAccounts,
   });
   const sweep = createSweep(clock);
   const tokens = createTokenStore({
@@ -216,8 +230,12 @@ async function startDemoServer(options = {}) {
   ];
 
   const server = createHttpServer(options, createRequestHandler(routes, log));
+  limitConnections(server, {
+    perClient: options.maxConnectionsPerClient ?? DEFAULTS.maxConnectionsPerClient,
+    total: options.maxConnections ?? DEFAULTS.maxConnections,
+  });
   const listening = await listen(server, options.port ?? 0, options.host ?? '127.0.0.1');
-  return { ...listening, state };
+  return { ...listening, state, httpServer: server };
 }
 
 module.exports = {

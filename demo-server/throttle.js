@@ -53,12 +53,12 @@ const countOf = (map, key, at, limit, windowMs) => {
 /** @param {number} waitMs @returns {Record<string, string>} */
 const retryAfter = (waitMs) => ({ 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) });
 
-/** @param {Times} map @param {number} at @param {number} windowMs */
-const dropOld = (map, at, windowMs) => {
-  for (const [key, times] of map) {
+/** What the sweep does with one entry of `map`: drops it once all its times have left the window. */
+const dropOld =
+  (/** @type {Times} */ map, /** @type {number} */ windowMs) =>
+  (/** @type {string} */ key, /** @type {number[]} */ times, /** @type {number} */ at) => {
     if (recent(times, at, windowMs).length === 0) map.delete(key);
-  }
-};
+  };
 
 /**
  * @typedef {{ pairKey: string; at: number }} SignInAttempt  what a sign-in has counted
@@ -91,11 +91,9 @@ const dropOld = (map, at, windowMs) => {
  */
 function createThrottle({ state, clock, sweep }) {
   const { failedSignIns, failedByClient, signUps } = state;
-  sweep.add((at) => {
-    dropOld(failedSignIns, at, SIGN_IN_WINDOW_MS);
-    dropOld(failedByClient, at, CLIENT_SIGN_IN_WINDOW_MS);
-    dropOld(signUps, at, SIGN_UP_WINDOW_MS);
-  });
+  sweep.add(failedSignIns, dropOld(failedSignIns, SIGN_IN_WINDOW_MS));
+  sweep.add(failedByClient, dropOld(failedByClient, CLIENT_SIGN_IN_WINDOW_MS));
+  sweep.add(signUps, dropOld(signUps, SIGN_UP_WINDOW_MS));
 
   return {
     startSignIn: (client, userKey) => {

@@ -1,6 +1,7 @@
 'use strict';
 // The bearer tokens: issued at sign-in and sign-up, kept only as SHA-256 digests with their
-// expiry, at most a few live ones per user, expired ones swept.
+// expiry and the client address they were issued to, at most a few live ones per user, expired
+// ones swept.
 
 const crypto = require('node:crypto');
 
@@ -14,10 +15,12 @@ const TOKENS_PER_USER = 10;
 
 /**
  * @typedef {object} TokenStore
- * @property {(userKey: string) => string} issue  a new token of the user (dropping the user's
- *   oldest live ones past the cap)
+ * @property {(userKey: string, client: string) => string} issue  a new token of the user for the
+ *   client (dropping the user's oldest live ones past the cap)
  * @property {(token: string) => string | undefined} userOf  the key of the token's user while the
  *   token is live and the user exists
+ * @property {(userKey: string, client: string) => boolean} heldBy  whether the client was issued
+ *   a token of the user that is still live
  */
 
 /**
@@ -30,36 +33,61 @@ const TOKENS_PER_USER = 10;
  * @returns {TokenStore}
  */
 function createTokenStore({ tokens, users, clock, lifetimeMs, sweep }) {
-  sweep.add((at) => {
-    for (const [key, session] of tokens) {
-      if (at >= session.expiresAt) tokens.delete(key);
-    }
+  /**
+   * The digests of each user's tokens, oldest first, so that issuing one looks at that user's
+   * few and never at everyone's.
+   * @type {Map<string, string[]>}
+   */
+  const byUser = new Map();
+
+  /** The user's digests that are still kept and live at `at`, oldest first. */
+  const liveOf = (/** @type {string} */ userKey, /** @type {number} */ at) => {
+    const mine = (byUser.get(userKey) ?? []).filter((key) => {
+      const session = tokens.get(key);
+      if (session && at >= session.expiresAt) tokens.delete(key);
+      return session !== undefined && at < session.expiresAt;
+    });
+    if (mine.length > 0) byUser.set(userKey, mine);
+    else byUser.delete(userKey);
+    return mine;
+  };
+
+  sweep.add(tokens, (key, session, at) => {
+    if (at < session.expiresAt) return;
+    tokens.delete(key);
+    liveOf(session.user, at);
   });
 
   return {
-    issue: (userKey) => {
+    issue: (userKey, client) => {
       sweep.run();
       const at = clock();
-      // Map order is issue order: the user's first live tokens are the oldest.
-      const mine = [];
-      for (const [key, { user, expiresAt }] of tokens) {
-        if (user === userKey && at < expiresAt) mine.push(key);
-      }
-      for (const key of mine.slice(0, Math.max(0, mine.length - TOKENS_PER_USER + 1))) {
+      const mine = liveOf(userKey, at);
+      for (const key of mine.splice(0, Math.max(0, mine.length - TOKENS_PER_USER + 1))) {
         tokens.delete(key);
       }
       const token = crypto.randomBytes(32).toString('base64url');
-      tokens.set(tokenKey(token), { user: userKey, expiresAt: at + lifetimeMs });
+      const key = tokenKey(token);
+      tokens.set(key, { user: userKey, client, expiresAt: at + lifetimeMs });
+      byUser.set(userKey, [...mine, key]);
       return token;
     },
     userOf: (token) => {
       const key = tokenKey(token);
       const found = tokens.get(key);
-      if (found && clock() >= found.expiresAt) tokens.delete(key);
+      const at = clock();
+      if (found && at >= found.expiresAt) liveOf(found.user, at);
       else if (found && users.has(found.user)) return found.user;
       return undefined;
+    },
+    heldBy: (userKey, client) => {
+      const at = clock();
+      return (byUser.get(userKey) ?? []).some((key) => {
+        const session = tokens.get(key);
+        return session !== undefined && session.client === client && at < session.expiresAt;
+      });
     },
   };
 }
 
-module.exports = { createTokenStore };
+module.exports = { createTokenStore, TOKENS_PER_USER };
