@@ -66,7 +66,14 @@ module.exports = {
       displayName: 'Node',
       testEnvironment: 'node',
       transform: babelFor('ios'),
-      roots: ['<rootDir>/scripts', '<rootDir>/e2e'],
+      roots: ['<rootDir>/scripts', '<rootDir>/e2e', '<rootDir>/bench'],
+      // The bench's own measuring tests run in the bench (bench/jest.config.js).
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.bench\\.test\\.',
+        '/bench/out/',
+        '/bench/baseline/',
+      ],
     },
   ],
 };

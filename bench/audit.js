@@ -1,5 +1,6 @@
 // Lighthouse's audit of a page in its mobile preset (its default: a mid-range phone's screen,
-// simulated slow 4G and a 4× slower CPU), in Debian's Chromium started here with a debugging port.
+// simulated slow 4G and a slower CPU, here the bench's calibrated slowdown rather than its fixed
+// 4×), in Debian's Chromium started here with a debugging port.
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -71,8 +72,11 @@ function findings(lhr, category) {
     }));
 }
 
-/** One Lighthouse run of `url` in a Chromium of its own, of the given categories: its result. */
-async function lighthouseRun(url, categories) {
+/**
+ * One Lighthouse run of `url` in a Chromium of its own, of the given categories, its simulated
+ * CPU `cpuSlowdown`× slower than this machine's (Lighthouse's default when not given): its result.
+ */
+async function lighthouseRun(url, categories, { cpuSlowdown } = {}) {
   const { default: lighthouse } = await import('lighthouse');
   const chrome = await startChromium();
   try {
@@ -81,6 +85,7 @@ async function lighthouseRun(url, categories) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: categories,
+      ...(cpuSlowdown ? { throttling: { cpuSlowdownMultiplier: cpuSlowdown } } : {}),
     });
     if (result.lhr.runtimeError) {
       throw new Error(`lighthouse on ${url}: ${result.lhr.runtimeError.message}`);
@@ -91,9 +96,12 @@ async function lighthouseRun(url, categories) {
   }
 }
 
-/** One Lighthouse run of `url`: the three scores (0–100), TBT and LCP (ms), the findings. */
-async function audit(url) {
-  const { lhr } = await lighthouseRun(url, CATEGORIES);
+/**
+ * One Lighthouse run of `url` (`lighthouseRun`'s options): the three scores (0–100), TBT and LCP
+ * (ms), the findings, the CPU index Lighthouse measured and the slowdown it simulated.
+ */
+async function audit(url, options) {
+  const { lhr } = await lighthouseRun(url, CATEGORIES, options);
   const score = (c) => Math.round(lhr.categories[c].score * 100);
   return {
     performance: score('performance'),
@@ -101,6 +109,8 @@ async function audit(url) {
     bestPractices: score('best-practices'),
     tbt: lhr.audits['total-blocking-time'].numericValue,
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    benchmarkIndex: lhr.environment.benchmarkIndex,
+    cpuSlowdown: lhr.configSettings.throttling.cpuSlowdownMultiplier,
     findings: {
       performance: findings(lhr, 'performance').map((f) => f.id),
       accessibility: findings(lhr, 'accessibility'),

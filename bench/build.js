@@ -37,13 +37,19 @@ function exportApp(cwd, platform, dir, env = {}) {
   });
 }
 
-/** The baseline's checked-in source, built from a copy that gets the package.json Expo needs. */
+/**
+ * The baseline's checked-in source, built from a copy that gets the package.json Expo needs and
+ * the app's own Babel config, so that its production build rewrites Paper's imports to each
+ * component's module as the app's does: the floor a careful blank app reaches.
+ */
 async function exportBaseline(dir) {
   const src = path.join(OUT, 'baseline-src');
   fs.rmSync(src, { recursive: true, force: true });
   fs.cpSync(path.join(__dirname, 'baseline'), src, { recursive: true });
   const pkg = { name: 'quorila-bench-baseline', private: true, main: 'index.ts' };
   fs.writeFileSync(path.join(src, 'package.json'), JSON.stringify(pkg));
+  const babel = `module.exports = require(${JSON.stringify(path.join(ROOT, 'babel.config.js'))});\n`;
+  fs.writeFileSync(path.join(src, 'babel.config.js'), babel);
   try {
     await exportApp(src, 'web', dir);
   } finally {

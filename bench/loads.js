@@ -19,10 +19,14 @@ async function signIn(api) {
   return { session: { token, email: DEMO.email }, historyId, historyText };
 }
 
-/** Opens a list by its "Storico" tab and waits for the card of `cardId`: both apps' way. */
-async function openList(page, cardId) {
-  await page.getByText('Storico', { exact: true }).click();
-  await page.getByTestId(cardId).waitFor({ timeout: 30_000 });
+/**
+ * Opens a list by its "Storico" tab and waits for the card of `cardId`: both apps' way. The
+ * waits grow with the CPU's slowdown `cpuRate`.
+ */
+async function openList(page, cardId, { cpuRate = 1 } = {}) {
+  const timeout = 30_000 * cpuRate;
+  await page.getByText('Storico', { exact: true }).click({ timeout });
+  await page.getByTestId(cardId).waitFor({ timeout });
 }
 
 /** Opens the history of a signed-in app page and waits for its newest card. */

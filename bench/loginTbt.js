@@ -1,18 +1,21 @@
-// The main-thread cost of the login screen's arrival, on a CPU slowed 4× as a phone's (login.js):
+// The main-thread cost of the login screen's arrival, on the CPU of a low-tier phone (login.js):
 // total blocking time and the longest task, median of the runs. The full bench measures it too;
 // this measures one or more builds of the app alone, e.g. a change against the code before it.
 // Usage: node bench/loginTbt.js <name>=<url> [<name>=<url> …] (runs alternate between the pages)
-// Env: RUNS (5), CPU (4).
+// Env: RUNS (5); BENCH_CPU_SLOWDOWN, a fixed slowdown instead of the calibrated one (cpu.js).
+const { calibrateCpu, cpuText } = require('./cpu');
 const { loginArrival } = require('./login');
 const { launchBrowser } = require('./pages');
 const { median } = require('./spread');
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const CPU = Number(process.env.CPU ?? 4);
 
 async function main() {
   const pages = process.argv.slice(2).map((arg) => arg.split(/=(.*)/s).slice(0, 2));
   const browser = await launchBrowser();
+  const cpu = await calibrateCpu(browser);
+  console.log(cpuText(cpu));
+  const CPU = cpu.multiplier;
   const runs = Object.fromEntries(pages.map(([name]) => [name, []]));
   try {
     for (let i = 0; i < RUNS; i++) {

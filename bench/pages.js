@@ -75,17 +75,22 @@ async function newPage(browser, { session, cpuRate = 1 } = {}) {
 async function openPage(browser, url, marks, options = {}) {
   const { context, page } = await newPage(browser, options);
   await context.addInitScript(recordMarks, marks);
-  await page.goto(url);
+  // A slowed-down CPU on a crowded machine takes its time; only a page that never gets there fails.
+  const timeout = 30_000 * (options.cpuRate ?? 1);
+  await page.goto(url, { timeout });
   const last = marks.card === null ? 'first' : 'card';
   try {
     await page.waitForFunction((name) => window.__benchMarks[name] !== undefined, last, {
-      timeout: 30_000,
+      timeout,
     });
   } catch (error) {
     const shown = await page.evaluate(() => document.body.innerText);
-    throw new Error(`${url}: no "${marks[last]}" within 30 s; the page shows:\n${shown}`, {
-      cause: error,
-    });
+    throw new Error(
+      `${url}: no "${marks[last]}" within ${timeout / 1000} s; the page shows:\n${shown}`,
+      {
+        cause: error,
+      },
+    );
   }
   return { context, page, marks: await page.evaluate(() => window.__benchMarks) };
 }

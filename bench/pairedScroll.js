@@ -3,13 +3,15 @@
 // machine. Each export must have been built against the demo server at
 // http://127.0.0.1:$BENCH_API_PORT (default 20091), which this script starts. In every round each
 // export, in an order that turns by one each round, opens today's list and the history on fresh
-// pages, and each is scrolled top → bottom → top inside a Chrome trace: layout + paint, layerize,
+// pages, and each is scrolled top → bottom → top inside a Chrome trace, on the full bench's slow
+// CPU (calibrated on this machine as the run starts, cpu.js): layout + paint, layerize,
 // the mean frame and the longest frame after the first screen, and the heap with the history
 // shown. The figures are the paired differences of each export against the first (same round),
 // median and range over the rounds, beside each export's own medians.
 const os = require('node:os');
 
 const { startDemoServer } = require('../demo-server/server');
+const { calibrateCpu, cpuText } = require('./cpu');
 const { drawTotal, frameStats } = require('./frames');
 const { signIn } = require('./loads');
 const { heapAfterGc, launchBrowser, newPage, settled, sleep, tracedScroll } = require('./pages');
@@ -18,7 +20,6 @@ const { median, pairedText } = require('./spread');
 const { readVariants } = require('./variants');
 
 const SPEED = 2000; // CSS px per second, as the full bench
-const CPU_RATE = 4; // as the full bench's scroll runs
 /** The demo session, and how many cards today's list and the history hold. */
 async function signInCounting(api) {
   const { session, historyText } = await signIn(api);
@@ -29,8 +30,8 @@ async function signInCounting(api) {
 }
 
 /** One fresh page of `url`, one list opened and at rest, scrolled through inside a trace. */
-async function measure(browser, url, { session, list, cards }) {
-  const { page, context } = await newPage(browser, { session, cpuRate: CPU_RATE });
+async function measure(browser, url, { session, list, cards, cpuRate }) {
+  const { page, context } = await newPage(browser, { session, cpuRate });
   try {
     await page.goto(url);
     const first = page.locator('[data-testid^="prediction-card-"]').first();
@@ -105,6 +106,10 @@ async function main() {
   const load = [os.loadavg()[0]];
   try {
     const { session, today, history } = await signInCounting(demo.url);
+    // The full bench's slow CPU, calibrated on this machine now.
+    const cpu = await calibrateCpu(browser);
+    console.log(cpuText(cpu));
+    const cpuRate = cpu.multiplier;
     const names = variants.map((v) => v.name);
     const rounds = [];
     for (let r = 0; r < roundsWanted; r++) {
@@ -113,8 +118,13 @@ async function main() {
         const i = (k + r) % variants.length;
         const url = `${sites[i].url}/`;
         round[names[i]] = {
-          today: await measure(browser, url, { session, list: 'today', cards: today }),
-          history: await measure(browser, url, { session, list: 'history', cards: history }),
+          today: await measure(browser, url, { session, list: 'today', cards: today, cpuRate }),
+          history: await measure(browser, url, {
+            session,
+            list: 'history',
+            cards: history,
+            cpuRate,
+          }),
         };
       }
       rounds.push(round);
@@ -122,7 +132,7 @@ async function main() {
     }
     load.push(os.loadavg()[0]);
     console.log(
-      `\n${roundsWanted} rounds, ${CPU_RATE}× CPU, load ${load.map((l) => l.toFixed(1)).join(' → ')}`,
+      `\n${roundsWanted} rounds, ${cpuRate}× CPU, load ${load.map((l) => l.toFixed(1)).join(' → ')}`,
     );
     console.log(summary(names, rounds));
     for (const name of names) {

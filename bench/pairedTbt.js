@@ -4,7 +4,8 @@
 // a stored session (the splash, then the sign-in). In every round each export is audited once, in
 // an order that turns by one each round; the figures are each export's medians and its paired
 // differences against the first export (same round), median and range. Each audit's long tasks
-// are listed as Lighthouse simulates them (start and duration at its 4× CPU, the blocking part
+// are listed as Lighthouse simulates them (start and duration at its slowed-down CPU, the full
+// bench's calibrated rate (cpu.js), the blocking part
 // that falls between its first contentful paint and time to interactive), and with --traces the
 // audit's trace is written there for a closer look.
 const fs = require('node:fs');
@@ -12,13 +13,15 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { lighthouseRun } = require('./audit');
+const { calibrateCpu, cpuText } = require('./cpu');
+const { launchBrowser } = require('./pages');
 const { serveCompressed } = require('./site');
 const { median, pairedText } = require('./spread');
 const { readVariants } = require('./variants');
 
 /** One performance-only Lighthouse run of `url`: its metrics, long tasks and trace. */
-async function auditOnce(url) {
-  const { lhr, artifacts } = await lighthouseRun(url, ['performance']);
+async function auditOnce(url, cpuSlowdown) {
+  const { lhr, artifacts } = await lighthouseRun(url, ['performance'], { cpuSlowdown });
   const metric = (id) => lhr.audits[id].numericValue;
   const fcp = metric('first-contentful-paint');
   const tti = metric('interactive');
@@ -47,6 +50,10 @@ async function main() {
   const traces = given.options.traces ? path.resolve(given.options.traces) : null;
   if (variants.length < 1) throw new Error('give the exports: name=dir');
   if (traces) fs.mkdirSync(traces, { recursive: true });
+  // The full bench's slow CPU, calibrated on this machine now, for Lighthouse's simulation.
+  const calibrating = await launchBrowser();
+  const cpu = await calibrateCpu(calibrating).finally(() => calibrating.close());
+  console.log(cpuText(cpu));
   const sites = await Promise.all(variants.map((v) => serveCompressed(v.dir)));
   const names = variants.map((v) => v.name);
   const load = [os.loadavg()[0]];
@@ -56,7 +63,7 @@ async function main() {
       const round = {};
       for (let k = 0; k < variants.length; k++) {
         const i = (k + r) % variants.length;
-        const run = await auditOnce(`${sites[i].url}/`);
+        const run = await auditOnce(`${sites[i].url}/`, cpu.multiplier);
         if (traces) {
           const file = path.join(traces, `${names[i]}-${r + 1}.json`);
           fs.writeFileSync(file, JSON.stringify(run.trace));

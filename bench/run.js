@@ -20,16 +20,16 @@ const { startDemoServer } = require('../demo-server/server');
 const { audit } = require('./audit');
 const { bundleSize, exportApp, exportBaseline, runJest } = require('./build');
 const { checks } = require('./checks');
+const { calibrateCpu, cpuText } = require('./cpu');
 const { requestJourneys } = require('./journeys');
 const { loadFigures, signIn } = require('./loads');
 const { loginFigures } = require('./login');
 const { launchBrowser } = require('./pages');
 const { browserReading } = require('./reading');
-const { fmtBytes, fmtMib, fmtMs } = require('./report');
+const { fmtBytes, fmtMib, fmtMs, fmtMs1 } = require('./report');
 const { scrollFigures, scrollSummary } = require('./scroll');
 const {
   AUDITS,
-  CPU_SLOWDOWN,
   LOADS,
   LOGIN_ROUNDS,
   MEASURED,
@@ -121,6 +121,7 @@ async function main() {
     const baseUrl = `${baseSite.url}/`;
     const browser = await launchBrowser();
     const chromiumVersion = browser.version();
+    let cpu;
     let loads;
     let slow = null;
     let login;
@@ -129,6 +130,10 @@ async function main() {
     let reading;
     try {
       const opts = { session, historyId };
+      step("the machine's CPU index and the slowdown to a low-tier phone's");
+      cpu = await calibrateCpu(browser);
+      console.log(cpuText(cpu));
+      const rate = cpu.multiplier;
       const loadCount = QUICK ? 1 : LOADS;
       step(`headless Chromium: ${loadCount} load(s) of each app`);
       loads = await loadFigures(browser, appUrl, baseUrl, { ...opts, loads: loadCount });
@@ -141,13 +146,10 @@ async function main() {
       });
       const loginRounds = QUICK ? 1 : LOGIN_ROUNDS;
       step(
-        `${CPU_SLOWDOWN}× slower CPU: ${loginRounds} login arrival(s), the baseline's first ` +
+        `${rate}× slower CPU: ${loginRounds} login arrival(s), the baseline's first ` +
           'screen alternating',
       );
-      login = await loginFigures(browser, appUrl, baseUrl, {
-        rounds: loginRounds,
-        cpuRate: CPU_SLOWDOWN,
-      });
+      login = await loginFigures(browser, appUrl, baseUrl, { rounds: loginRounds, cpuRate: rate });
       if (QUICK) {
         step('the history and the baseline list scrolled through');
         scroll = await scrollFigures(browser, appUrl, baseUrl, {
@@ -159,22 +161,19 @@ async function main() {
           speed: 3 * SCROLL_SPEED,
         });
       } else {
-        step(`${CPU_SLOWDOWN}× slower CPU: ${SLOW_LOADS} loads of each app`);
+        step(`${rate}× slower CPU: ${SLOW_LOADS} loads of each app`);
         slow = await loadFigures(browser, appUrl, baseUrl, {
           ...opts,
           loads: SLOW_LOADS,
-          cpuRate: CPU_SLOWDOWN,
+          cpuRate: rate,
         });
-        step(
-          `${CPU_SLOWDOWN}× slower CPU: ${SCROLL_RUNS} scroll runs of each list, ` +
-            `${TRACED_RUNS} traced`,
-        );
+        step(`${rate}× slower CPU: ${SCROLL_RUNS} scroll runs of each list, ${TRACED_RUNS} traced`);
         scroll = await scrollFigures(browser, appUrl, baseUrl, {
           ...opts,
           pitch: loads.pitch,
           runs: SCROLL_RUNS,
           traces: TRACED_RUNS,
-          cpuRate: CPU_SLOWDOWN,
+          cpuRate: rate,
           speed: SCROLL_SPEED,
         });
       }
@@ -199,20 +198,21 @@ async function main() {
     );
     const [sa, sb] = [scrollSummary(scroll.app), scrollSummary(scroll.base)];
     console.log(
-      `scrolling (history / baseline list): mean frame ${sa.mean.toFixed(1)} / ` +
-        `${sb.mean.toFixed(1)} ms, over budget ${fmtMs(sa.overBudget)} / ${fmtMs(sb.overBudget)}, ` +
+      `scrolling (history / baseline list): mean frame ${fmtMs1(sa.mean)} / ` +
+        `${fmtMs1(sb.mean)}, over budget ${fmtMs(sa.overBudget)} / ${fmtMs(sb.overBudget)}, ` +
         `layout and paint ${fmtMs(sa.drawing)} / ${fmtMs(sb.drawing)}; elements per card ` +
         `${scroll.app.elements?.perCard} / ${scroll.base.elements?.perCard}, in the page ` +
         `${scroll.app.elements?.page} / ${scroll.base.elements?.page}; fonts before the first ` +
         `screen ${fmtBytes(loads.appFonts?.bytes ?? 0)} (${loads.appFonts?.files.join(', ')}) / ` +
         `${fmtBytes(loads.baseFonts?.bytes ?? 0)}`,
     );
+    const micros = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} µs` : 'not measured');
     console.log(
-      `strict reading in Chromium ${median(reading.strict).toFixed(0)} µs, JSON.parse ` +
-        `${median(reading.plain).toFixed(0)} µs`,
+      `strict reading in Chromium ${micros(median(reading.strict))}, JSON.parse ` +
+        `${micros(median(reading.plain))}`,
     );
     console.log(
-      `login arrival at ${CPU_SLOWDOWN}× CPU: longest task ` +
+      `login arrival at ${cpu.multiplier}× CPU: longest task ` +
         `${fmtMs(median(login.app.map((x) => x.longest)))}, total blocking time ` +
         `${fmtMs(median(login.app.map((x) => x.tbt)))}; the baseline's first screen ` +
         `${fmtMs(median(login.base.map((x) => x.longest)))}, ` +
@@ -224,11 +224,18 @@ async function main() {
       return;
     }
 
-    step(`Lighthouse, mobile preset: ${AUDITS} runs of each app`);
+    step(`Lighthouse, mobile preset at ${cpu.multiplier}× CPU: ${AUDITS} runs of each app`);
     const audits = { app: [], base: [] };
+    // A run Lighthouse could not finish (a page too slow on a crowded machine) is a round not
+    // measured, not the end of the bench.
+    const auditOrNull = (url) =>
+      audit(url, { cpuSlowdown: cpu.multiplier }).catch((error) => {
+        console.warn(`lighthouse on ${url}: ${error.message}`);
+        return null;
+      });
     for (let i = 0; i < AUDITS; i++) {
-      audits.base.push(await audit(baseUrl));
-      audits.app.push(await audit(appUrl));
+      audits.base.push(await auditOrNull(baseUrl));
+      audits.app.push(await auditOrNull(appUrl));
     }
     step('JSON reading and the results');
     const json = JSON.parse(fs.readFileSync(path.join(OUT, 'json.json'), 'utf8'));
@@ -238,6 +245,7 @@ async function main() {
       ...code,
       loadAverage: { start: loadAtStart, end: loadAverage() },
       chromiumVersion,
+      cpu,
       web: { raw: web.raw, gzip: web.gzip },
       baseWeb: { raw: baseWeb.raw, gzip: baseWeb.gzip },
       hbc: { raw: hbc.raw },

@@ -43,8 +43,8 @@ async function scrollFigures(
     const l = lists[key];
     const { page, context } = await newPage(browser, l.options);
     try {
-      await page.goto(l.url);
-      await openList(page, l.cardId);
+      await page.goto(l.url, { timeout: 30_000 * cpuRate });
+      await openList(page, l.cardId, { cpuRate });
       await sleep(1500);
       await settled(page); // the list's first batches drawn, at rest
       f[key].elements ??= await elementCounts(page, l.prefix);

@@ -12,7 +12,9 @@ module.exports = {
   LOADS: 7, // fresh page loads per app in the browser (the quick checks: 1)
   SLOW_LOADS: 5, // fresh page loads per app on the slowed-down CPU
   LOGIN_ROUNDS: 5, // the login's arrival and the baseline's first screen, on the slowed-down CPU
-  CPU_SLOWDOWN: 4, // a mid-range phone against this machine's cores
+  // The slowed-down CPU: the CPU index (Lighthouse's benchmark index) of a low-tier phone, to
+  // which the bench brings this machine's (cpu.js); a mid-tier phone's is about 1000.
+  LOW_TIER_INDEX: 264,
   SCROLL_RUNS: 5, // top → bottom → top, per list
   TRACED_RUNS: 3, // more of them, inside a Chrome trace, per list
   SCROLL_SPEED: 2000, // CSS px per second

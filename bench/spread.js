@@ -3,7 +3,14 @@
 // by which a run on a busy machine is not judged.
 const os = require('node:os');
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/**
+ * The median of the figures of `xs` that were measured (finite numbers; the upper one of an even
+ * count); undefined for none.
+ */
+function median(xs) {
+  const sorted = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 /** The value below which a share `q` of `xs` lies (nearest rank). */
 function quantile(xs, q) {
@@ -12,20 +19,30 @@ function quantile(xs, q) {
 }
 
 /**
+ * One round's ratio: two zeros are equal (1), anything over a zero is past every ratio.
+ */
+const roundRatio = (app, base) => (base !== 0 ? app / base : app === 0 ? 1 : Infinity);
+
+/**
  * Round i of `app` against round i of `base` (the two ran one after the other): the ratios'
- * range and quartiles, the differences' median and range. Null without a full pair.
+ * range and quartiles, the differences' median and range, and how many rounds gave two zeros.
+ * Rounds with a figure missing on either side are left out; null without a full pair.
  */
 function paired(app, base) {
   const n = Math.min(app?.length ?? 0, base?.length ?? 0);
-  if (n === 0) return null;
   const ratios = [];
   const diffs = [];
+  let bothZero = 0;
   for (let i = 0; i < n; i++) {
-    if (base[i] !== 0) ratios.push(app[i] / base[i]);
+    if (!Number.isFinite(app[i]) || !Number.isFinite(base[i])) continue;
+    if (app[i] === 0 && base[i] === 0) bothZero++;
+    ratios.push(roundRatio(app[i], base[i]));
     diffs.push(app[i] - base[i]);
   }
+  if (ratios.length === 0) return null;
   return {
-    rounds: n,
+    rounds: ratios.length,
+    bothZero,
     ratio: {
       min: Math.min(...ratios),
       max: Math.max(...ratios),
@@ -58,4 +75,5 @@ module.exports = {
   median,
   paired,
   quantile,
+  roundRatio,
 };

@@ -3,6 +3,7 @@
 // the samples.
 const os = require('node:os');
 
+const { cpuText } = require('./cpu');
 const { FRAME_BUDGET, JITTER, drawTotal } = require('./frames');
 const { checkRequests } = require('./journeys');
 const {
@@ -11,6 +12,7 @@ const {
   fmtCount,
   fmtMib,
   fmtMs,
+  fmtMs1,
   readBefore,
   row,
   table,
@@ -20,7 +22,6 @@ const {
 const { scrollSummary } = require('./scroll');
 const {
   AUDITS,
-  CPU_SLOWDOWN,
   FONTS_FIRST_SCREEN,
   HISTORY_CARDS,
   LOADS,
@@ -77,6 +78,12 @@ function findingsText(name, runs) {
   return lines;
 }
 
+/**
+ * The slowed-down CPU of a run: its calibration (cpu.js), or the fixed 4× of the runs before the
+ * bench calibrated it.
+ */
+const cpuOf = (r) => r.cpu ?? { multiplier: 4, index: null };
+
 /** Writes results.md from one run's measurements, beside the figures of bench/before.json. */
 async function report(r, { keepAsBefore = false } = {}) {
   const now = figuresOf(r);
@@ -90,7 +97,8 @@ const codeText = ({ commit, changed }) =>
   commit ? ` on ${commit}${changed ? ' with changes not committed' : ''}` : '';
 
 const score = (n) => String(Math.round(n));
-const ms1 = (xs) => xs.map((x) => Math.round(x * 10) / 10);
+// Samples to a tenth of a ms; one not measured stays null.
+const ms1 = (xs) => xs.map((x) => (Number.isFinite(x) ? Math.round(x * 10) / 10 : null));
 
 /** Every figure of a full run by its key: `{ app, base }` (either may be missing) or `{ text }`. */
 function figuresOf(r) {
@@ -108,10 +116,14 @@ function figuresOf(r) {
     base: scroll.base.drawing.map(of),
   });
   const both = (key, rounds) => ({ app: sa[key], base: sb[key], rounds });
+  // The audits' rounds: the pairs that Lighthouse finished on both sides.
+  const auditPairs = audits.app
+    .map((app, i) => [app, audits.base[i]])
+    .filter(([app, base]) => app && base);
   const lh = (key) => ({
-    app: median(audits.app.map((x) => x[key])),
-    base: median(audits.base.map((x) => x[key])),
-    rounds: { app: audits.app.map((x) => x[key]), base: audits.base.map((x) => x[key]) },
+    app: median(audits.app.filter(Boolean).map((x) => x[key])),
+    base: median(audits.base.filter(Boolean).map((x) => x[key])),
+    rounds: { app: auditPairs.map(([a]) => a[key]), base: auditPairs.map(([, b]) => b[key]) },
   });
   // The app's figure alone: the baseline has no login, and its first screen is other work.
   const arrival = (key) => ({
@@ -140,9 +152,9 @@ function figuresOf(r) {
       base: median(loads.baseHeap),
       rounds: { app: loads.appHeap, base: loads.baseHeap },
     },
-    fontsFirstScreen: { app: loads.appFonts.bytes, base: loads.baseFonts.bytes },
-    cardElements: { app: scroll.app.elements.perCard, base: scroll.base.elements.perCard },
-    pageElements: { app: scroll.app.elements.page, base: scroll.base.elements.page },
+    fontsFirstScreen: { app: loads.appFonts?.bytes, base: loads.baseFonts?.bytes },
+    cardElements: { app: scroll.app.elements?.perCard, base: scroll.base.elements?.perCard },
+    pageElements: { app: scroll.app.elements?.page, base: scroll.base.elements?.page },
     markChange: {
       text:
         `${mark.cards.length} card, ${mark.rendersOutsideCards} outside it (the card ` +
@@ -191,8 +203,6 @@ function figuresOf(r) {
   };
 }
 
-const ms1f = (n) => `${n.toFixed(1)} ms`;
-
 function resultsHead(r, now, before) {
   const { render, journeys } = r;
   const { mark } = render;
@@ -217,10 +227,10 @@ function resultsHead(r, now, before) {
     target,
     verdict,
   ];
-  const micros = (n) => `${n.toFixed(0)} µs`;
+  const micros = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} µs` : 'not measured');
   const one = [
     fig('bundleRaw', 'Web bundle, raw', fmtBytes),
-    fig('bundleGzip', 'Web bundle, gzip -9', fmtBytes, { ratio: 1.1 }),
+    fig('bundleGzip', 'Web bundle, gzip -9', fmtBytes, { ratio: 1.05 }),
     fig('hbc', 'Android Hermes bundle (.hbc)', fmtBytes),
     fig('firstFrame', 'Navigation start → splash first frame', fmtMs, { ratio: 1.2, timing: true }),
     fig('splashEndToCards', 'Splash end → today’s cards', fmtMs),
@@ -228,11 +238,11 @@ function resultsHead(r, now, before) {
       atMost: FONTS_FIRST_SCREEN,
     }),
     fig('strictReadingBrowser', 'Strict reading, 50 predictions, web bundle in Chromium', micros, {
-      ratio: 2,
+      ratio: 1.5,
       timing: true,
     }),
     fig('strictReading', 'Strict reading, 50 predictions, jest', micros),
-    fig('heap', 'JS heap: history shown / baseline at rest', fmtMib, { ratio: 1.35 }),
+    fig('heap', 'JS heap: history shown / baseline at rest', fmtMib, { ratio: 1.2 }),
     fig('cardElements', 'DOM elements per card (one list cell)', fmtCount),
     fig('pageElements', 'DOM elements in the page, list shown', fmtCount),
     textRow(
@@ -252,7 +262,7 @@ function resultsHead(r, now, before) {
           fig('loginTbt', 'Login arrival: total blocking time', fmtMs),
         ]
       : []),
-    fig('scrollMean', 'Scrolling the history: mean frame time', ms1f, {
+    fig('scrollMean', 'Scrolling the history: mean frame time', fmtMs1, {
       ratio: 1.05,
       timing: true,
     }),
@@ -261,22 +271,22 @@ function resultsHead(r, now, before) {
       timing: true,
     }),
     fig('scrollDrawing', 'Scrolling the history: layout and paint', fmtMs, {
-      ratio: 1.5,
+      ratio: 1.25,
       timing: true,
     }),
     fig('scrollLayout', '… of which layout', fmtMs),
     fig('scrollPaint', '… of which pre-paint and paint', fmtMs),
-    fig('scrollLayerize', '… of which layerize', fmtMs),
+    fig('scrollLayerize', '… of which layerize', fmtMs, { ratio: 1.5, timing: true }),
     fig('scrollStyle', 'Scrolling the history: style recalculation', fmtMs),
-    // A frame lasts whole refreshes plus the timer's jitter: six of them measure 100.1 ms.
+    // A frame lasts whole refreshes plus the timer's jitter: three of them measure 50.1 ms.
     fig('scrollMaxAfterFirstScreen', 'Longest frame after the first screen', fmtMs, {
-      atMost: 100,
+      atMost: 50,
       slack: JITTER,
-      fmtOver: ms1f,
+      fmtOver: fmtMs1,
       timing: true,
     }),
-    fig('scrollP50', 'Frame time p50', ms1f),
-    fig('scrollP95', 'Frame time p95', ms1f),
+    fig('scrollP50', 'Frame time p50', fmtMs1),
+    fig('scrollP95', 'Frame time p95', fmtMs1),
     fig('scrollOver50', 'Frames > 50 ms per scroll', fmtCount),
     fig('scrollMax', 'Longest frame, first screen included', fmtMs),
   ];
@@ -284,13 +294,14 @@ function resultsHead(r, now, before) {
     fig('lhPerformance', 'Performance score', score),
     fig('lhAccessibility', 'Accessibility score', score, { atLeast: 100 }),
     fig('lhBestPractices', 'Best practices score', score, { atLeast: 100 }),
-    fig('lhTbt', 'Total blocking time', fmtMs, { ratio: 1.2, timing: true }),
+    fig('lhTbt', 'Total blocking time', fmtMs, { ratio: 1.1, timing: true }),
     fig('lhLcp', 'Largest contentful paint', fmtMs, { ratio: 1.05, timing: true }),
   ];
   const findings = [
-    ...findingsText('Quorila', r.audits.app),
-    ...findingsText('Baseline', r.audits.base),
+    ...findingsText('Quorila', r.audits.app.filter(Boolean)),
+    ...findingsText('Baseline', r.audits.base.filter(Boolean)),
   ];
+  const cpu = cpuOf(r);
   const marks = Object.entries(before.marks).map(([m, what]) => `${m} ${what}`);
   return [
     '# Bench results',
@@ -303,6 +314,10 @@ function resultsHead(r, now, before) {
           '',
         ]
       : []),
+    cpu.index === null
+      ? `Slow CPU: a fixed ${cpu.multiplier}× (this run's bench did not calibrate it).`
+      : `${cpuText(cpu)}: every figure of the slower CPU and Lighthouse's simulated CPU use it.`,
+    '',
     `Before: ${before.taken ?? 'no earlier figures (bench/before.json)'}; Quorila's figure with its ratio to the baseline's.`,
     '',
     ...(marks.length > 0 ? [...marks.map((m) => `- ${m}`), ''] : []),
@@ -310,7 +325,7 @@ function resultsHead(r, now, before) {
     '',
     table(one),
     '',
-    `## On a ${CPU_SLOWDOWN}× slower CPU`,
+    `## On a ${cpu.multiplier}× slower CPU`,
     '',
     table(slowRows),
     '',
@@ -326,7 +341,9 @@ function resultsHead(r, now, before) {
   ].join('\n');
 }
 
-function resultsTail({ json, reading, loads, slow, login, scroll, audits }) {
+function resultsTail(r) {
+  const { json, reading, loads, slow, login, scroll, audits } = r;
+  const rate = cpuOf(r).multiplier;
   const raw = {
     firstFrameMs: { app: ms1(loads.appFirst), baseline: ms1(loads.baseFirst) },
     splashEndToCardsMs: ms1(loads.cards),
@@ -376,16 +393,22 @@ function resultsTail({ json, reading, loads, slow, login, scroll, audits }) {
       jest: { strict: ms1(json.strict), jsonParse: ms1(json.plain) },
     },
     cardPitchPx: loads.pitch,
+    // Per run: the three scores, TBT, LCP, the CPU index Lighthouse measured; null: not finished.
     lighthouse: Object.fromEntries(
       Object.entries(audits).map(([k, runs]) => [
         k === 'base' ? 'baseline' : k,
-        runs.map((x) => [
-          x.performance,
-          x.accessibility,
-          x.bestPractices,
-          Math.round(x.tbt),
-          Math.round(x.lcp),
-        ]),
+        runs.map((x) =>
+          x
+            ? [
+                x.performance,
+                x.accessibility,
+                x.bestPractices,
+                Math.round(x.tbt),
+                Math.round(x.lcp),
+                Math.round(x.benchmarkIndex ?? Number.NaN) || null,
+              ]
+            : null,
+        ),
       ]),
     ),
   };
@@ -393,7 +416,9 @@ function resultsTail({ json, reading, loads, slow, login, scroll, audits }) {
     'How:',
     '',
     '- Bundles: the JS files under `_expo/static/js/<platform>` of each export; gzip level 9. The',
-    '  baseline is `bench/baseline`: the same SDK, native stack, bottom tabs and Paper, one text.',
+    '  baseline is `bench/baseline`: the same SDK, native stack, bottom tabs and Paper, one text,',
+    "  built with the app's Babel config, so Paper's imports are rewritten to each component's",
+    '  module as in the app.',
     '- Serving: both exports from a local static host that sends brotli (quality 11) or gzip by',
     '  the browser’s Accept-Encoding, with long-lived caching of the hashed scripts; the app talks',
     '  to the demo server on 127.0.0.1 through a proxy that counts the requests.',
@@ -404,15 +429,19 @@ function resultsTail({ json, reading, loads, slow, login, scroll, audits }) {
     '  `"  vs  "` appears.',
     '- Heap: V8 used heap after a forced GC, the app 1 s after the history list appeared, the',
     '  baseline 1 s after its first frame.',
-    `- Slower CPU: the DevTools protocol's CPU throttling at ${CPU_SLOWDOWN}× from before the`,
-    `  navigation. Start: medians of ${SLOW_LOADS} fresh loads of each app, as above.`,
+    `- Slower CPU: the DevTools protocol's CPU throttling at ${rate}× from before the navigation.`,
+    "  The rate is the run's own: Lighthouse's benchmark index (its page function, median of 5) in",
+    "  a blank page of the bench's browser, divided by a low-tier phone's index (about 264; a",
+    "  mid-tier phone's is about 1000), then corrected once by the index measured at that rate.",
+    `  Start: medians of ${SLOW_LOADS} fresh loads of each app, as above.`,
     ...(login
       ? [
-          `- Login arrival: ${login.app.length} rounds on the ${CPU_SLOWDOWN}× slower CPU, each a fresh`,
-          '  load of the baseline, then one of the app without a stored session. The long tasks',
-          '  (Long Tasks API) that start from 600 ms after the splash text appears (its 1200 ms',
-          "  pause has nothing to do) until 1 s after the sign-in form's e-mail field appears: their",
-          "  total blocking time (each task's time beyond 50 ms) and the longest, medians of the",
+          `- Login arrival: ${login.app.length} rounds on the ${rate}× slower CPU, each a fresh load`,
+          '  of the baseline, then one of the app without a stored session, each inside a Chrome',
+          "  trace. The tasks of the page's main thread (the trace's `RunTask` events, every length)",
+          '  that start from 600 ms after the splash text appears (its 1200 ms pause has nothing to',
+          "  do) until 1 s after the sign-in form's e-mail field appears: their total blocking time",
+          "  (each task's time beyond 50 ms) and the longest, medians of the",
           '  rounds; "Rounds" gives their range. The baseline has no login: its first screen is',
           "  measured the same way, from navigation start (its scripts' evaluation included) until",
           "  1 s after its text appears. The app's window begins after its own start, so a ratio",
@@ -431,7 +460,7 @@ function resultsTail({ json, reading, loads, slow, login, scroll, audits }) {
     '  as on time), p50, p95, the frames over 50 ms; the table gives the medians over the runs,',
     '  and the longest frames of all runs. The first screen: the frames until the list has moved',
     `  one screen down. The longest frame's target allows the same ${JITTER} ms: a frame lasts`,
-    '  whole refreshes, and one of six measures 100.1 ms. The scroll reads no layout in its',
+    '  whole refreshes, and three of them measure 50.1 ms. The scroll reads no layout in its',
     "  frames: the list is found once, its content's height comes from a ResizeObserver and the",
     '  cards reached from a MutationObserver on the nodes the list adds.',
     `- Layout and paint: ${TRACED_RUNS} more runs per list, alternating, each inside a Chrome trace`,
@@ -446,8 +475,9 @@ function resultsTail({ json, reading, loads, slow, login, scroll, audits }) {
     "- Fonts: the font files of the page's resource timing asked for before the first screen (the",
     "  app's today's cards, the baseline's first frame), their bytes as sent (brotli).",
     `- Lighthouse: medians of ${AUDITS} runs per app, baseline and app alternating, its default`,
-    '  (mobile) settings with simulated throttling, in headless Chromium; the app without a stored',
-    '  session (splash, then sign-in).',
+    `  (mobile) settings with simulated throttling, its CPU slowed ${rate}× as above, in headless`,
+    '  Chromium; the app without a stored session (splash, then sign-in). A run Lighthouse could',
+    '  not finish is left out, with its pair.',
     `- Strict reading: \`Prediction.listFromText\` of the ${reading.bytes}-byte history answer against`,
     '  `JSON.parse` of the same text, alternating, µs per reading: in Chromium, the functions of the',
     `  exported web bundle called on the served app's page, ${reading.rounds} rounds ×`,
