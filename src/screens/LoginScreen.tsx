@@ -200,6 +200,8 @@ export function LoginScreen() {
     startOnce(busy, ATTEMPT, async () => {
       try {
         const session = await send();
+        // An answer that comes after the screen has gone changes nothing: nobody is signed in.
+        if (!mounted.current) return;
         await AuthService.instance.save(session.token, email, session.isAdmin);
       } catch (e) {
         if (mounted.current) showError(message(apiFailure(e)));
