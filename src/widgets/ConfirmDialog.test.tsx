@@ -59,7 +59,8 @@ test.each([
   expect(screen.getByText('Vuoi uscire dal tuo account?')).toBeOnTheScreen();
   close();
   await settle();
-  expect(answers).toEqual([answer]);
+  // Strict: toEqual takes [] for [undefined].
+  expect(answers).toStrictEqual([answer]);
   expect(screen.queryByText('Vuoi uscire dal tuo account?')).toBeNull();
 });
 
@@ -68,10 +69,10 @@ test('a second question closes the first without an answer', async () => {
   const first = ask();
   const second = ask();
   await settle();
-  expect(first).toEqual([undefined]);
+  expect(first).toStrictEqual([undefined]);
   fireEvent.press(screen.getByText('Annulla'));
   await settle();
-  expect(second).toEqual([false]);
+  expect(second).toStrictEqual([false]);
 });
 
 describe('what screen readers are told', () => {
@@ -120,4 +121,13 @@ test('while the question is open, the app behind it is hidden from screen reader
   fireEvent.press(screen.getByText('Annulla'));
   await settle();
   expect(screen.getByText('Impostazioni')).toBeOnTheScreen();
+});
+
+test('a host that goes answers its open question with nothing', async () => {
+  renderThemed(<ConfirmDialogHost />);
+  const answers = ask();
+  expect(screen.getByText('Vuoi uscire dal tuo account?')).toBeOnTheScreen();
+  screen.unmount();
+  await settle();
+  expect(answers).toStrictEqual([undefined]);
 });
