@@ -18,17 +18,11 @@ function widthInFontSizes(text: string): number {
   return em;
 }
 
-/** The largest whole size at which `text` fits `room` (pixels), up to `size`. */
-export function fittingSize(text: string, size: number, room: number): number {
-  return Math.min(size, Math.floor(room / widthInFontSizes(text)));
-}
-
 /**
- * The size at which `text` fits `room` (pixels), up to `size` and down to the least figure size;
- * null when it fits at `size`.
+ * The size at which `text` fits `room` (pixels), up to `size`; null when it fits at `size`.
  */
 function fittedFigureSize(text: string, size: number, room: number): number | null {
-  const fits = fittingSize(text, size, room);
+  const fits = Math.floor(room / widthInFontSizes(text));
   return fits >= size ? null : Math.max(MIN_FIGURE_SIZE, fits);
 }
 

@@ -10,7 +10,7 @@ import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from './AppIcon';
-import { FigureText, fittingSize } from './FigureText';
+import { FigureText } from './FigureText';
 import { FillBar } from './FillBar';
 
 /** The colour of the last-30-days win rate, chosen on the unrounded value (NaN is `danger`). */
@@ -20,6 +20,8 @@ function last30Colour(rate: number): string {
   return colors.danger;
 }
 
+/** Width of a heavy digit, in font sizes: enough to fit the rate's full digits on one line. */
+const DIGIT_WIDTH = 0.62;
 const CARD_PADDING = 16;
 /** The card's outer margins and inner padding, side to side. */
 const CARD_INSET = 2 * cardStyle.marginHorizontal + 2 * CARD_PADDING;
@@ -31,7 +33,7 @@ const CARD_INSET = 2 * cardStyle.marginHorizontal + 2 * CARD_PADDING;
  */
 function WinRateText({ text }: { text: string }) {
   const { width } = useWindowDimensions();
-  const fontSize = fittingSize(text, 48, width - CARD_INSET);
+  const fontSize = Math.min(48, Math.floor((width - CARD_INSET) / (text.length * DIGIT_WIDTH)));
   return (
     <Text
       testID="win-rate"
