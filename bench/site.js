@@ -1,58 +1,10 @@
 // The bench's two local servers: the static host of a web export (e2e/serve.js), compressed as a
-// real host would serve it, and a pass-through proxy in front of the API server that counts the
-// requests it forwards (the jest tests that tell which calls a screen made use it too).
-const http = require('node:http');
-
+// real host would serve it, and the tests' pass-through proxy in front of the API server that
+// counts the requests it forwards.
 const { serveExport } = require('../e2e/serve');
+const { startCountingProxy } = require('../src/test/countingProxy');
 
 /** Serves `dir` on a free port of 127.0.0.1, brotli or gzip by the browser's Accept-Encoding. */
 const serveCompressed = (dir) => serveExport(dir, { compress: true });
-
-/**
- * A proxy in front of `target` that forwards every request unchanged and counts them: `requests`
- * holds "METHOD /path?query" in order of arrival, CORS preflights (OPTIONS) in `preflights`;
- * `inFlight()` is the number of requests whose answer has not been sent back completely yet.
- * `keepAliveMs` is how long an idle connection to a client stays open.
- */
-function startCountingProxy(target, { keepAliveMs } = {}) {
-  const counts = { requests: [], preflights: [] };
-  let open = 0;
-  const server = http.createServer((req, res) => {
-    const line = `${req.method} ${req.url}`;
-    (req.method === 'OPTIONS' ? counts.preflights : counts.requests).push(line);
-    open += 1;
-    res.on('close', () => (open -= 1));
-    const upstream = http.request(
-      `${target}${req.url}`,
-      { method: req.method, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => res.writeHead(502).end());
-    req.pipe(upstream);
-  });
-  if (keepAliveMs !== undefined) server.keepAliveTimeout = keepAliveMs;
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
-        counts,
-        inFlight: () => open,
-        reset() {
-          counts.requests.length = 0;
-          counts.preflights.length = 0;
-        },
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
-}
 
 module.exports = { serveCompressed, startCountingProxy };

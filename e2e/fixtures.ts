@@ -227,6 +227,19 @@ export async function signOut(page: Page): Promise<void> {
   await expectLoginScreenAlone(page);
 }
 
+/**
+ * Resolves once the page has drawn two more frames: by then what an input set off in its handlers
+ * is on screen, and any request it started has left the page.
+ */
+export function afterTwoFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+}
+
 /** A gate that held requests wait at until the test opens it. */
 export function gate(): { opened: Promise<void>; open(): void } {
   let open = () => {};

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  afterTwoFrames,
   cards,
   expect,
   expectHomeWithCards,
@@ -65,9 +66,14 @@ test('on the statistics tab the keyboard reaches no card of the predictions tab'
   }
   expect(await pagerLeft(page)).toBe(0);
   // Enter on whatever has the focus sends no mark.
+  const marks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/play')) marks.push(request.url());
+  });
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(300);
-  expect([...demo.state.played.values()].every((marks) => marks.size === 0)).toBe(true);
+  await afterTwoFrames(page);
+  expect(marks).toEqual([]);
+  expect([...demo.state.played.values()].every((played) => played.size === 0)).toBe(true);
 });
 
 test('a retry button on the hidden sub-tab page takes no focus and moves no page', async ({

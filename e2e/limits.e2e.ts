@@ -80,9 +80,8 @@ test('endless list answers are cut off at the body limit, long before the time l
     await expect.poll(() => today?.connection).toBe('closed early');
     // Read up to the 4 MiB limit, plus what the buffers on the way held.
     expect(today!.sent).toBeLessThan(64 * MiB);
-    const sent = today!.sent;
-    await page.waitForTimeout(300);
-    expect(today!.sent).toBe(sent);
+    // The failure stands: nothing asked for the list again.
+    expect(endless.exchanges.filter((e) => e.path === '/predictions/today')).toHaveLength(1);
   } finally {
     await endless.close();
   }

@@ -1,5 +1,13 @@
 // The predictions tab: today's cards, the history, and the detail of one prediction.
-import { cardId, cards, expect, expectHomeWithCards, openSignedIn, test } from './fixtures';
+import {
+  afterTwoFrames,
+  cardId,
+  cards,
+  expect,
+  expectHomeWithCards,
+  openSignedIn,
+  test,
+} from './fixtures';
 
 test('a card opens its detail, where the prediction is marked played', async ({ page, demo }) => {
   await openSignedIn(page);
@@ -102,7 +110,7 @@ for (const [where, at] of [
     await page.mouse.move(x + 4, y + 40, { steps: 6 });
     await expect(outer).toHaveCSS('opacity', '1');
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await afterTwoFrames(page);
     await expect(page.getByRole('heading', { name: 'Dettaglio' })).toHaveCount(0);
 
     // A press that stays put is a tap, on either part of the card.

@@ -112,15 +112,10 @@ export function QuorilaApp() {
 export function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    let live = true;
-    const show = () => {
-      if (live) setReady(true);
-    };
-    // Whatever happens during start-up, the app comes up.
+    // Whatever happens during start-up, the app comes up. (React drops the update of a root that
+    // has gone.)
+    const show = () => setReady(true);
     main().then(show, show);
-    return () => {
-      live = false;
-    };
   }, []);
   return ready ? <QuorilaApp /> : null;
 }

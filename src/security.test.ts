@@ -236,7 +236,7 @@ describe('the Authorization header', () => {
     expect(signedOut.headers['content-type']).toBe('application/json');
     expect(signedOut.headers).not.toHaveProperty('authorization');
 
-    await auth.save(TOKEN, 'a@b.it', false);
+    await auth.save({ token: TOKEN, email: 'a@b.it', isAdmin: false });
     expect((await requestOf(call)).headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
@@ -252,7 +252,7 @@ describe('the Authorization header', () => {
       },
     ],
   ])('after %s the next request carries no token', async (_name, endSession) => {
-    await auth.save(TOKEN, 'a@b.it', false);
+    await auth.save({ token: TOKEN, email: 'a@b.it', isAdmin: false });
     expect((await requestOf(() => api.getPersonalStats())).headers.authorization).toBe(
       `Bearer ${TOKEN}`,
     );

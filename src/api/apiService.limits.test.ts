@@ -21,7 +21,7 @@ let server: ScriptedServer;
 beforeEach(async () => {
   server = await startScriptedServer();
   api = pointApiAt(server.url, { request: LIMIT_MS, played: LIMIT_MS });
-  await auth.save(TOKEN, 'ada@example.com', false);
+  await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false });
 });
 
 afterEach(async () => {

@@ -76,7 +76,7 @@ function nextShown(): Promise<void> {
 
 /** A stored session; its own notification is not counted. */
 async function signIn(token = TOKEN) {
-  await auth.save(token, 'ada@example.com', false);
+  await auth.save({ token, email: 'ada@example.com', isAdmin: false });
   loginAlone.mockClear();
 }
 

@@ -42,7 +42,7 @@ const detail = (id: string) => `PredictionDetail {"predictionId":"${id}"}`;
 const tab = (name: string) => `Home {"screen":"${name}"}`;
 
 async function signIn() {
-  await act(() => AuthService.instance.save('tok', 'a@b.it', false));
+  await act(() => AuthService.instance.save({ token: 'tok', email: 'a@b.it', isAdmin: false }));
   act(() => jest.advanceTimersByTime(0));
 }
 

@@ -1,7 +1,9 @@
 // A browser has no native animation driver. The app's own animations ask for the JS driver here;
 // the libraries' (Paper's spinners and fields, the tab bars) ask for the native one, which
 // react-native-web answers with a warning on every page load before it falls back to the JS
-// driver. Their requests are turned into what the page can do, so the fallback is silent.
+// driver. Their requests are turned into what the page can do, so the fallback is silent. No
+// public setting does this; the seam is pinned to react-native-web 0.21 by
+// scripts/webAnimation.test.ts, and e2e/console.e2e.ts shows the warning if it comes back.
 import { Animated } from 'react-native';
 
 type DriverConfig = { useNativeDriver?: boolean };

@@ -365,7 +365,7 @@ describe('while a request runs', () => {
     { what: 'a failure', answer: wrongCredentials() },
     { what: 'a success', answer: session() },
   ])(
-    '$what that comes after the screen has gone shows nothing and goes nowhere',
+    '$what that comes after the screen has gone shows nothing, signs nobody in and goes nowhere',
     async ({ answer }) => {
       const shown = jest.spyOn(MessageBar, 'showMessage');
       server.answer('POST /auth/login', { ...answer, until: server.gate() });
@@ -382,6 +382,8 @@ describe('while a request runs', () => {
       });
       expect(shown).not.toHaveBeenCalled();
       expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Splash']);
+      // Still signed out, now and at the next start.
+      await expectNothingStored();
       shown.mockRestore();
     },
   );

@@ -192,15 +192,13 @@ export function LoginScreen() {
    * Sends one attempt and, when its answer carries a usable session, stores it (the root follows).
    * `message` picks the text shown for a failure.
    */
-  const attempt = (
-    send: () => Promise<Session>,
-    email: string,
-    message: (failure: ApiFailure) => string,
-  ) =>
+  const attempt = (send: () => Promise<Session>, message: (failure: ApiFailure) => string) =>
     startOnce(busy, ATTEMPT, async () => {
       try {
         const session = await send();
-        await AuthService.instance.save(session.token, email, session.isAdmin);
+        // An answer that comes after the screen has gone changes nothing: nobody is signed in.
+        if (!mounted.current) return;
+        await AuthService.instance.save(session);
       } catch (e) {
         if (mounted.current) showError(message(apiFailure(e)));
       }
@@ -212,7 +210,6 @@ export function LoginScreen() {
     const password = loginPassword;
     attempt(
       () => api.login(email, password),
-      email,
       (failure) => failureText(failure, FIXED_TEXTS.connectionFailed),
     );
   };
@@ -227,7 +224,6 @@ export function LoginScreen() {
     const password = registerPassword;
     attempt(
       () => api.register(email, password),
-      email,
       (failure) =>
         failure.kind === 'server' && failure.statusCode === 409
           ? FIXED_TEXTS.emailTaken

@@ -15,7 +15,7 @@ import { SettingsScreen } from './SettingsScreen';
 beforeEach(async () => {
   jest.useFakeTimers();
   await LanguageService.instance.setLang('it');
-  await AuthService.instance.save('tok', 'me@quorila.app', false);
+  await AuthService.instance.save({ token: 'tok', email: 'me@quorila.app', isAdmin: false });
   await AsyncStorage.setItem('lang', 'it');
 });
 

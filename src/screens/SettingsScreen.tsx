@@ -94,7 +94,7 @@ export function SettingsScreen() {
   const email = useSession((shown) => shown.session?.email ?? null);
 
   const logout = async () => {
-    const session = AuthService.instance.accessToken;
+    const token = AuthService.instance.accessToken;
     const answer = await confirm({
       title: text('logout'),
       message: FIXED_TEXTS.logoutQuestion,
@@ -102,11 +102,11 @@ export function SettingsScreen() {
       confirmLabel: text('logout'),
       confirmColour: colors.danger,
     });
-    // The session may have ended while the question was open (an expired session elsewhere).
-    if (answer !== true || AuthService.instance.accessToken !== session) return;
-    // The root follows the session: once the logout is done, the login screen stands alone. The
+    if (answer !== true) return;
+    // The session may have ended while the question was open (an expired session elsewhere). The
+    // root follows the session: once the logout is done, the login screen stands alone. The
     // session is already gone from memory, so a failed storage clean-up changes nothing here.
-    await AuthService.instance.logout().catch(() => {});
+    await AuthService.instance.logoutIfCurrent(token).catch(() => {});
   };
 
   return (

@@ -60,7 +60,7 @@ test('save shows the new session at once, writes the three keys one after the ot
   });
 
   const auth = new AuthService();
-  const saving = auth.save(TOKEN, 'ada@example.com', true);
+  const saving = auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: true });
   expect(fields(auth)).toEqual({ accessToken: TOKEN, email: 'ada@example.com', isAdmin: true });
   await saving;
 
@@ -85,7 +85,9 @@ test('save shows the new session at once, writes the three keys one after the ot
 test('a failing middle write rejects, keeps the new session in memory and leaves only the first write stored', async () => {
   setItem.mockRejectedValueOnce(new Error('disk full'));
   const auth = new AuthService();
-  await expect(auth.save(TOKEN, 'ada@example.com', true)).rejects.toThrow('disk full');
+  await expect(
+    auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: true }),
+  ).rejects.toThrow('disk full');
   expect(fields(auth)).toEqual({ accessToken: TOKEN, email: 'ada@example.com', isAdmin: true });
   expect(setItem).toHaveBeenCalledTimes(1);
   expect(secureStoreMock.__items.get('auth_token')).toBe(TOKEN);
@@ -94,7 +96,7 @@ test('a failing middle write rejects, keeps the new session in memory and leaves
 
 test('logout signs out at once and removes the session and the stored language, not the running one', async () => {
   const auth = new AuthService();
-  await auth.save(TOKEN, 'ada@example.com', true);
+  await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: true });
   await LanguageService.instance.setLang('es');
   expect(await AsyncStorage.getItem('lang')).toBe('es');
 
@@ -131,7 +133,7 @@ describe('a logout that the credential store refuses', () => {
     '%s: signed out now and at the next start, until the store lets the token go',
     async (_, refuse) => {
       const auth = new AuthService();
-      await auth.save(TOKEN, 'ada@example.com', true);
+      await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: true });
       refuse();
       await auth.logout();
       expect(fields(auth)).toEqual({ accessToken: null, email: null, isAdmin: false });
@@ -153,7 +155,7 @@ describe('a logout that the credential store refuses', () => {
       await restart();
       expect(secureStoreMock.__items.has('auth_token')).toBe(false);
       expect(await storedPreferences()).toEqual({});
-      await new AuthService().save('tok-next', 'bob@example.com', false);
+      await new AuthService().save({ token: 'tok-next', email: 'bob@example.com', isAdmin: false });
       expect(fields(await restart())).toEqual({
         accessToken: 'tok-next',
         email: 'bob@example.com',
@@ -164,10 +166,10 @@ describe('a logout that the credential store refuses', () => {
 
   test('a new sign-in after it holds at the next start, though the old token could not go', async () => {
     const auth = new AuthService();
-    await auth.save(TOKEN, 'ada@example.com', false);
+    await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false });
     secureStoreMock.deleteItemAsync.mockImplementation(refused);
     await auth.logout();
-    await auth.save('tok-next', 'bob@example.com', true);
+    await auth.save({ token: 'tok-next', email: 'bob@example.com', isAdmin: true });
     expect(fields(await restart())).toEqual({
       accessToken: 'tok-next',
       email: 'bob@example.com',
@@ -177,7 +179,7 @@ describe('a logout that the credential store refuses', () => {
 
   test('rejects when the token may be left and the preference store refuses the flag too', async () => {
     const auth = new AuthService();
-    await auth.save(TOKEN, 'ada@example.com', false);
+    await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false });
     secureStoreMock.deleteItemAsync.mockImplementation(refused);
     secureStoreMock.setItemAsync.mockImplementation(refused);
     setItem.mockRejectedValue(new Error('disk full'));
@@ -188,7 +190,7 @@ describe('a logout that the credential store refuses', () => {
 
   test('tells its listeners once it is done, also when it fails', async () => {
     const auth = new AuthService();
-    await auth.save(TOKEN, 'ada@example.com', false);
+    await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false });
     const heard = jest.fn(() => auth.signedIn);
     auth.shown.subscribe(heard);
     secureStoreMock.deleteItemAsync.mockImplementation(refused);
@@ -288,10 +290,39 @@ test.each([
   expect(auth.signedIn).toBe(false);
 });
 
+describe('logoutIfCurrent', () => {
+  test('with the token in force signs out and empties storage', async () => {
+    const auth = new AuthService();
+    await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: true });
+    await auth.logoutIfCurrent(TOKEN);
+    expect(fields(auth)).toEqual({ accessToken: null, email: null, isAdmin: false });
+    expect(fields(await restart())).toEqual({ accessToken: null, email: null, isAdmin: false });
+  });
+
+  test('with the token of a session that has ended since leaves the new one alone', async () => {
+    const auth = new AuthService();
+    await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false });
+    await auth.logout();
+    await auth.save({ token: 'tok-2', email: 'bo@example.com', isAdmin: true });
+    await auth.logoutIfCurrent(TOKEN);
+    const kept = { accessToken: 'tok-2', email: 'bo@example.com', isAdmin: true };
+    expect(fields(auth)).toEqual(kept);
+    expect(fields(await restart())).toEqual(kept);
+  });
+});
+
+test('a session without an e-mail is stored without one', async () => {
+  await AsyncStorage.setItem('user_email', 'old@example.com');
+  await new AuthService().save({ token: TOKEN, email: null, isAdmin: false });
+  expect(fields(await restart())).toEqual({ accessToken: TOKEN, email: null, isAdmin: false });
+});
+
 describe('the root hears every change of session, also one like the last', () => {
   type Step = (auth: AuthService) => Promise<void>;
-  const saveAda: Step = (auth) => auth.save(TOKEN, 'ada@example.com', false);
-  const saveBo: Step = (auth) => auth.save('tok-2', 'bo@example.com', true);
+  const saveAda: Step = (auth) =>
+    auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false });
+  const saveBo: Step = (auth) =>
+    auth.save({ token: 'tok-2', email: 'bo@example.com', isAdmin: true });
   const logout: Step = (auth) => auth.logout();
 
   test.each<[string, Step, Step]>([
@@ -312,9 +343,9 @@ describe('the root hears every change of session, also one like the last', () =>
     const auth = new AuthService();
     const heard = jest.fn(() => auth.accessToken);
     auth.shown.subscribe(heard);
-    await auth.save(TOKEN, 'ada@example.com', false);
+    await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false });
     await auth.logout();
-    await auth.save('tok-2', 'bo@example.com', true);
+    await auth.save({ token: 'tok-2', email: 'bo@example.com', isAdmin: true });
     await auth.logout();
     expect(heard.mock.results.map((r) => r.value)).toEqual([TOKEN, null, 'tok-2', null]);
   });

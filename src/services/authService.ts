@@ -129,12 +129,14 @@ export class AuthService {
    * three are stored. A failed write rejects without telling anyone; the new session stays in
    * force for this run and the later writes are not attempted.
    */
-  async save(token: string, email: string, isAdmin: boolean): Promise<void> {
+  async save(session: Session): Promise<void> {
+    const { token, email, isAdmin } = session;
     this.session.set({ token, email, isAdmin });
     await setCredential(TOKEN_KEY, token);
     // The stored token is this session's now: a flag left by an earlier logout no longer applies.
     await removeKey(SIGNED_OUT_KEY);
-    await setString(EMAIL_KEY, email);
+    // No e-mail is stored as no key, as `load` reads it.
+    await (email === null ? removeKey(EMAIL_KEY) : setString(EMAIL_KEY, email));
     await setBool(ADMIN_KEY, isAdmin);
     this._show();
   }
@@ -147,8 +149,17 @@ export class AuthService {
    * so a failed storage clean-up still leaves the user signed out, with nobody to tell.
    */
   expired(token: string | null): void {
+    this.logoutIfCurrent(token).catch(() => {});
+  }
+
+  /**
+   * `logout`, when `token` is still the one in force (null: nobody signed in); otherwise the
+   * session it belonged to has ended already, and nothing happens. It is for whoever asked the
+   * user or the server first and acts on the answer later.
+   */
+  async logoutIfCurrent(token: string | null): Promise<void> {
     if (token !== this.accessToken) return;
-    this.logout().catch(() => {});
+    await this.logout();
   }
 
   /**

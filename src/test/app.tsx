@@ -68,11 +68,10 @@ export type RecordingProxy = {
 
 /**
  * A pass-through HTTP server in front of `target` that records the requests the app sends, so a
- * test can tell which server calls a screen made (and that it made none): the bench's counting
- * proxy.
+ * test can tell which server calls a screen made (and that it made none).
  */
 export async function startRecordingProxy(target: string): Promise<RecordingProxy> {
-  const { startCountingProxy } = require('../../bench/site') as {
+  const { startCountingProxy } = require('./countingProxy') as {
     startCountingProxy(
       target: string,
       options: { keepAliveMs: number },

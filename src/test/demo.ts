@@ -30,5 +30,5 @@ export async function startDemo(options: { now?: () => Date } = {}): Promise<Dem
 /** Signs in through the real API as the demo user and stores the session. */
 export async function signInAsDemo(): Promise<void> {
   const { token } = await testApi().login(DEMO_EMAIL, DEMO_PASSWORD);
-  await AuthService.instance.save(token, DEMO_EMAIL, false);
+  await AuthService.instance.save({ token: token, email: DEMO_EMAIL, isAdmin: false });
 }

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { withOpacity } from '../theme/colour';
+import { styleCache } from '../theme/styleCache';
 
 type BadgeProps = {
   text: string;
@@ -45,16 +46,7 @@ export function Badge({
       style={[
         styles.box,
         size === 'small' ? styles.small : styles.tiny,
-        {
-          backgroundColor: withOpacity(colour, 15),
-          color: colour,
-          fontWeight: weight,
-          letterSpacing,
-        },
-        outlinePercent !== undefined && {
-          borderWidth: 1,
-          borderColor: withOpacity(colour, outlinePercent),
-        },
+        badgeLook(colour, weight, letterSpacing, outlinePercent),
         style,
       ]}
     >
@@ -62,6 +54,25 @@ export function Badge({
     </Text>
   );
 }
+
+/** The colours, weight, spacing and outline of a badge. */
+const badgeLook = styleCache(
+  (
+    colour: string,
+    weight: TextStyle['fontWeight'],
+    letterSpacing: number | undefined,
+    outlinePercent: number | undefined,
+  ): TextStyle => ({
+    backgroundColor: withOpacity(colour, 15),
+    color: colour,
+    fontWeight: weight,
+    letterSpacing,
+    ...(outlinePercent !== undefined && {
+      borderWidth: 1,
+      borderColor: withOpacity(colour, outlinePercent),
+    }),
+  }),
+);
 
 const styles = StyleSheet.create({
   // iOS draws a text's background square unless the text clips to its rounded corners; the

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { LanguageService } from '../i18n/languageService';
 import { renderThemed } from '../test/render';
@@ -59,7 +60,8 @@ test.each([
   expect(screen.getByText('Vuoi uscire dal tuo account?')).toBeOnTheScreen();
   close();
   await settle();
-  expect(answers).toEqual([answer]);
+  // Strict: toEqual takes [] for [undefined].
+  expect(answers).toStrictEqual([answer]);
   expect(screen.queryByText('Vuoi uscire dal tuo account?')).toBeNull();
 });
 
@@ -68,10 +70,10 @@ test('a second question closes the first without an answer', async () => {
   const first = ask();
   const second = ask();
   await settle();
-  expect(first).toEqual([undefined]);
+  expect(first).toStrictEqual([undefined]);
   fireEvent.press(screen.getByText('Annulla'));
   await settle();
-  expect(second).toEqual([false]);
+  expect(second).toStrictEqual([false]);
 });
 
 describe('what screen readers are told', () => {
@@ -120,4 +122,40 @@ test('while the question is open, the app behind it is hidden from screen reader
   fireEvent.press(screen.getByText('Annulla'));
   await settle();
   expect(screen.getByText('Impostazioni')).toBeOnTheScreen();
+});
+
+test('a host that goes answers its open question with nothing', async () => {
+  renderThemed(<ConfirmDialogHost />);
+  const answers = ask();
+  expect(screen.getByText('Vuoi uscire dal tuo account?')).toBeOnTheScreen();
+  screen.unmount();
+  await settle();
+  expect(answers).toStrictEqual([undefined]);
+});
+
+test("the dialog keeps the frame and the title's place of Paper's own dialog", () => {
+  renderThemed(
+    <>
+      <Portal>
+        <Dialog visible testID="paper-dialog">
+          <Dialog.Title testID="paper-title">Esci</Dialog.Title>
+        </Dialog>
+      </Portal>
+      <ConfirmDialogHost />
+    </>,
+  );
+  ask();
+  const look = (testID: string) => {
+    const { borderRadius, marginHorizontal, marginVertical, elevation, justifyContent } =
+      StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    return { borderRadius, marginHorizontal, marginVertical, elevation, justifyContent };
+  };
+  expect(look('confirm-dialog-surface')).toEqual(look('paper-dialog-surface'));
+  const top = (node: ReturnType<typeof screen.getByText> | undefined) =>
+    StyleSheet.flatten(node?.props.style).marginTop as unknown;
+  const title = screen
+    .getAllByText('Esci')
+    .find((n) => n.props.nativeID === 'confirm-dialog-title');
+  expect(top(title)).toBe(24);
+  expect(top(title)).toBe(top(screen.getByTestId('paper-title')));
 });

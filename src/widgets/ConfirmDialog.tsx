@@ -77,16 +77,15 @@ export function BehindQuestion({ children }: { children: ReactNode }) {
   return <Reachable active={!open}>{children}</Reachable>;
 }
 
-/** The dialog's own look: Paper's dialog, drawn on Paper's modal so that its backdrop can be named. */
+/**
+ * The frame of Paper's dialog, on the app's surface colour. It is drawn on Paper's modal so that
+ * its backdrop can be named; the tests hold it against Paper's own dialog.
+ */
 function useDialogFrame() {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   return [
-    {
-      borderRadius: (theme.isV3 ? 7 : 1) * theme.roundness,
-      backgroundColor: theme.colors.elevation.level3,
-      marginHorizontal: Math.max(left, right, 26),
-    },
+    { borderRadius: 7 * theme.roundness, marginHorizontal: Math.max(left, right, 26) },
     styles.frame,
   ];
 }
@@ -145,7 +144,7 @@ export function ConfirmDialogHost({ screens }: { screens?: unknown }) {
         visible={open}
         onDismiss={() => answer(undefined)}
         overlayAccessibilityLabel={spoken.closeDialog}
-        contentContainerStyle={[frame, styles.dialog]}
+        contentContainerStyle={frame}
       >
         <View
           ref={dialogRef}
@@ -187,8 +186,8 @@ const styles = StyleSheet.create({
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     elevation: 24,
     justifyContent: 'flex-start',
+    backgroundColor: colors.surface,
   },
-  dialog: { backgroundColor: colors.surface },
   // Paper's dialog sets its first piece 24 below the top.
   title: { color: colors.white, marginTop: 24 },
   message: { color: colors.muted },

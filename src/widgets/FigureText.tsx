@@ -9,7 +9,7 @@ const DIGIT_WIDTH = 0.62;
 /** Width of any other character ("%", "—", a minus sign), in font sizes. */
 const SIGN_WIDTH = 1;
 /** The smallest size a figure shrinks to; a longer figure is cut with an ellipsis. */
-export const MIN_FIGURE_SIZE = 10;
+const MIN_FIGURE_SIZE = 10;
 
 /** How wide `text` is, in font sizes, as far as a figure's characters go. */
 function widthInFontSizes(text: string): number {
@@ -21,7 +21,7 @@ function widthInFontSizes(text: string): number {
 /**
  * The size at which `text` fits `room` (pixels), up to `size`; null when it fits at `size`.
  */
-export function fittedFigureSize(text: string, size: number, room: number): number | null {
+function fittedFigureSize(text: string, size: number, room: number): number | null {
   const fits = Math.floor(room / widthInFontSizes(text));
   return fits >= size ? null : Math.max(MIN_FIGURE_SIZE, fits);
 }

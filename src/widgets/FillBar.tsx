@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { clampUnit } from '../format/numbers';
+import { styleCache } from '../theme/styleCache';
 
 type FillBarProps = {
   /** The filled share of the length; limited to 0..1. */
@@ -27,15 +28,26 @@ export function FillBar({ ratio, fill, track, height = 6, label, testID, style }
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
-      style={[styles.track, { backgroundColor: track, height, borderRadius: height / 2 }, style]}
+      style={[styles.track, trackLook(track, height), style]}
     >
       <View
         testID={testID ? `${testID}-fill` : undefined}
-        style={{ width: `${share * 100}%`, backgroundColor: fill, borderRadius: height / 2 }}
+        style={[fillLook(fill, height), { width: `${share * 100}%` }]}
       />
     </View>
   );
 }
+
+const trackLook = styleCache((colour: string, height: number): ViewStyle => ({
+  backgroundColor: colour,
+  height,
+  borderRadius: height / 2,
+}));
+
+const fillLook = styleCache((colour: string, height: number): ViewStyle => ({
+  backgroundColor: colour,
+  borderRadius: height / 2,
+}));
 
 const styles = StyleSheet.create({
   track: { flexDirection: 'row', alignSelf: 'stretch' },

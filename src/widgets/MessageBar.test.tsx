@@ -43,3 +43,13 @@ test('a new message takes the place of the one shown, with its own full time', (
   advance(500);
   expect(screen.queryByText('second')).toBeNull();
 });
+
+test('a message outlives its screen, not its host: a host mounted again starts empty', () => {
+  const first = renderThemed(<MessageBarHost />);
+  act(() => showMessage('from before', { durationMs: 60_000 }));
+  expect(screen.getByText('from before')).toBeOnTheScreen();
+  first.unmount();
+  renderThemed(<MessageBarHost />);
+  advance(500);
+  expect(screen.queryByText('from before')).toBeNull();
+});
