@@ -208,7 +208,7 @@ describe('a logout that both stores fail part of the way', () => {
 
   test('the preference store empties and then fails: the token went first, so the next start is signed out', async () => {
     const auth = new AuthService();
-    await auth.save(TOKEN, 'ada@example.com', true);
+    await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: true });
     const clear = jest.mocked(AsyncStorage.clear);
     const emptyAll = clear.getMockImplementation()!;
     clear.mockImplementationOnce(async () => {
@@ -222,7 +222,7 @@ describe('a logout that both stores fail part of the way', () => {
 
   test('the token can only be blanked and no flag can be written: the blank reads as no session', async () => {
     const auth = new AuthService();
-    await auth.save(TOKEN, 'ada@example.com', true);
+    await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: true });
     secureStoreMock.deleteItemAsync.mockImplementation(refused);
     setItem.mockRejectedValue(new Error('disk full'));
     await auth.logout();
@@ -235,7 +235,7 @@ describe('a logout that both stores fail part of the way', () => {
 describe('what the screens are shown', () => {
   test('a first start shows nobody; a start with a stored session shows it', async () => {
     expect((await restart()).shown.value).toEqual({ session: null, count: 0 });
-    await new AuthService().save(TOKEN, 'ada@example.com', true);
+    await new AuthService().save({ token: TOKEN, email: 'ada@example.com', isAdmin: true });
     expect((await restart()).shown.value).toEqual({
       session: { token: TOKEN, email: 'ada@example.com', isAdmin: true },
       count: 0,
@@ -248,10 +248,10 @@ describe('what the screens are shown', () => {
     await auth.load();
     counts.push(auth.shown.value.count);
     for (const step of [
-      () => auth.save(TOKEN, 'ada@example.com', false),
-      () => auth.save(TOKEN, 'ada@example.com', false),
+      () => auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false }),
+      () => auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false }),
       () => auth.logout(),
-      () => auth.save('tok-2', 'bo@example.com', true),
+      () => auth.save({ token: 'tok-2', email: 'bo@example.com', isAdmin: true }),
     ]) {
       await step();
       counts.push(auth.shown.value.count);
