@@ -1436,3 +1436,141 @@ describe('token lifetime', () => {
     await expect(start({ tokenLifetimeMs: ms })).rejects.toThrow(RangeError);
   });
 });
+
+describe('what the server keeps', () => {
+  test("past the cap on accounts every sign-up gets 503 in the server's words, counted nowhere", async () => {
+    const { server } = await start({ maxAccounts: 4 });
+    expect((await register(server, 'one@example.test', 'secret12', '127.0.7.1')).status).toBe(200);
+    expect((await register(server, 'two@example.test', 'secret12', '127.0.7.1')).status).toBe(200);
+    for (const email of ['three@example.test', DEMO.email, 'ONE@example.test']) {
+      const res = await register(server, email, 'secret12', '127.0.7.2');
+      expect([email, res.status, res.json]).toEqual([
+        email,
+        503,
+        { detail: 'Registrazioni chiuse: il server ha raggiunto il numero massimo di account' },
+      ]);
+    }
+    expect(server.state.signUps.has('127.0.7.2')).toBe(false);
+    expect(server.state.users.size).toBe(4);
+    expect((await login(server, 'one@example.test', 'secret12')).status).toBe(200);
+  });
+
+  test('sign-ups at the limit from every loopback address, hour after hour: memory stays within the caps', async () => {
+    const maxAccounts = 1000;
+    const { server, clock } = await start({ maxAccounts });
+    const addresses = Array.from({ length: 253 }, (_, i) => `127.0.0.${i + 2}`);
+    const statuses = new Map<number, number>();
+    for (let hour = 0; hour < 2; hour++) {
+      const jobs = addresses.flatMap((from, a) =>
+        Array.from({ length: 10 }, (_, i) => ({
+          from,
+          email: `h${hour}-${a}-${i}-`.padEnd(240, 'x') + '@example.test',
+        })),
+      );
+      const worker = async () => {
+        for (let job = jobs.pop(); job; job = jobs.pop()) {
+          const res = await register(server, job.email, 'p'.repeat(1024), job.from);
+          statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+        }
+      };
+      await Promise.all(Array.from({ length: 32 }, worker));
+      clock.ms += 61 * MINUTE;
+    }
+    expect([...statuses.keys()].sort()).toEqual([200, 503]);
+    expect(statuses.get(200)).toBe(maxAccounts - 2);
+    const { users, tokens, signUps, failedSignIns, failedByClient } = server.state;
+    expect(users.size).toBe(maxAccounts);
+    expect(tokens.size).toBe(maxAccounts - 2);
+    expect(signUps.size).toBeLessThanOrEqual(addresses.length);
+    expect(Math.max(...[...signUps.values()].map((times) => times.length))).toBeLessThanOrEqual(10);
+    expect(failedSignIns.size + failedByClient.size).toBe(0);
+  });
+
+  /** `count` idle connections from `from`, open until the server closes them. */
+  async function idleConnections(server: Server, from: string, count: number) {
+    const sockets = await Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<net.Socket>((resolve, reject) => {
+            const socket = net.connect({
+              port: server.port,
+              host: '127.0.0.1',
+              localAddress: from,
+            });
+            socket.on('connect', () => resolve(socket));
+            socket.on('error', reject);
+          }),
+      ),
+    );
+    const closed = sockets.map(() => false);
+    sockets.forEach((socket, i) => {
+      socket.on('error', () => {});
+      socket.on('close', () => (closed[i] = true));
+    });
+    return { sockets, closed, end: () => sockets.forEach((s) => s.destroy()) };
+  }
+
+  const openOn = (server: Server) =>
+    new Promise<number>((resolve, reject) =>
+      server.httpServer.getConnections((err, n) => (err ? reject(err) : resolve(n))),
+    );
+
+  test('1100 idle connections from 100 addresses: idle ones are closed, a sign-in is answered', async () => {
+    const { server } = await start();
+    const groups: Awaited<ReturnType<typeof idleConnections>>[] = [];
+    try {
+      for (let a = 0; a < 100; a++)
+        groups.push(await idleConnections(server, `127.0.8.${a + 1}`, 11));
+      await waitFor(
+        () => groups.flatMap((g) => g.closed).filter(Boolean).length >= 1100 - 512,
+        'the idle connections past 512 closed',
+      );
+      const res = await login(server, DEMO.email, DEMO.password);
+      expect(res.status).toBe(200);
+      expect(await openOn(server)).toBeLessThanOrEqual(512);
+    } finally {
+      groups.forEach((g) => g.end());
+    }
+  });
+
+  test('past the caps, a new connection closes the longest idle one of the client with the most, never a busy one', async () => {
+    const { server } = await start({ maxConnections: 6, maxConnectionsPerClient: 3 });
+    const many = await idleConnections(server, '127.0.8.201', 3);
+    const fourth = await idleConnections(server, '127.0.8.201', 1);
+    await waitFor(() => many.closed[0]!, 'the oldest of the address closed');
+    expect([...many.closed, ...fourth.closed]).toEqual([true, false, false, false]);
+    const few = await idleConnections(server, '127.0.8.202', 2);
+    const other = await idleConnections(server, '127.0.8.203', 1);
+    // Six open: the next one, of a fourth address, closes the oldest idle of the first.
+    const next = await idleConnections(server, '127.0.8.204', 1);
+    await waitFor(() => many.closed[1]!, 'the idle one of the client with the most closed');
+    expect([...few.closed, ...other.closed, ...next.closed]).toEqual([false, false, false, false]);
+    // Every open connection with a request under way (a sign-in whose body has not all come):
+    // a newcomer finds no room and is closed, the busy ones stay.
+    const busy = [
+      many.sockets[2]!,
+      ...fourth.sockets,
+      ...few.sockets,
+      ...other.sockets,
+      ...next.sockets,
+    ];
+    for (const socket of busy) {
+      socket.write(
+        'POST /auth/login HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 60\r\n\r\n{"email":',
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const late = await idleConnections(server, '127.0.8.205', 1);
+    await waitFor(() => late.closed[0]!, 'the newcomer closed');
+    expect([
+      many.closed[2],
+      ...fourth.closed,
+      ...few.closed,
+      ...other.closed,
+      ...next.closed,
+    ]).toEqual(Array(6).fill(false));
+    for (const g of [many, fourth, few, other, next, late]) g.end();
+  });
+});
