@@ -138,6 +138,26 @@ function rawExchange(port: number, text: string): Promise<number[]> {
   });
 }
 
+/** A POST whose body is `text` as it stands. */
+function postText(server: Server, path: string, text: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      server.url + path,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, agent: false },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: new Headers(), json: JSON.parse(body) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
 describe('requests that fail', () => {
   let server: Server;
   beforeAll(async () => {
@@ -521,6 +541,153 @@ describe('accounts', () => {
     });
     expect(server.state.users.size).toBe(2);
     expect(server.state.failedSignIns.size).toBe(0);
+  });
+});
+
+describe('what a sign-in or sign-up body may hold', () => {
+  let server: Server;
+  beforeAll(async () => {
+    ({ server } = await start());
+  });
+  const error = (loc: string[], msg: string, type: string) => ({ loc, msg, type });
+  const NOT_EMAIL = error(['body', 'email'], 'value is not a valid email address', 'value_error');
+  const NOT_DICT = error(['body'], 'Input should be a valid dictionary', 'dict_type');
+  const NOT_TEXT = (key: string) =>
+    error(['body', key], 'Input should be a valid string', 'string_type');
+  const MISSING = (key: string) => error(['body', key], 'Field required', 'missing');
+  const SURROGATE = error(
+    ['body', 'password'],
+    'String should not contain unpaired surrogates',
+    'string_unicode',
+  );
+  test.each([
+    ['not JSON', '{"email":', error(['body'], 'JSON decode error', 'json_invalid')],
+    ['null', 'null', NOT_DICT],
+    ['a number', '42', NOT_DICT],
+    ['a text', '"demo@quorila.app"', NOT_DICT],
+    ['a list', '[]', NOT_DICT],
+    ['true', 'true', NOT_DICT],
+  ])('a body that is %s answers 422 on both routes', async (_what, text, detail) => {
+    for (const path of ['/auth/login', '/auth/register']) {
+      const res = await postText(server, path, text);
+      expect([path, res.status, res.json]).toEqual([path, 422, { detail: [detail] }]);
+    }
+  });
+
+  test.each([
+    ['no fields', {}, [MISSING('email'), MISSING('password')]],
+    ['null fields', { email: null, password: null }, [MISSING('email'), MISSING('password')]],
+    ['a number as e-mail', { email: 5, password: 'secret12' }, [NOT_TEXT('email')]],
+    ['a list as e-mail', { email: ['a@b'], password: 'secret12' }, [NOT_TEXT('email')]],
+    ['an object as password', { email: 'a@b.test', password: {} }, [NOT_TEXT('password')]],
+    ['true as password', { email: 'a@b.test', password: true }, [NOT_TEXT('password')]],
+    ['no password', { email: 'a@b.test' }, [MISSING('password')]],
+  ])(
+    'a body with %s answers 422 on both routes, naming each field',
+    async (_what, body, detail) => {
+      for (const path of ['/auth/login', '/auth/register']) {
+        const res = await call(server, 'POST', path, { body });
+        expect([path, res.status, res.json]).toEqual([path, 422, { detail }]);
+      }
+    },
+  );
+
+  test.each([
+    'a@b@c',
+    'x y@z',
+    'x\ty@z',
+    '@b.test',
+    'a@',
+    'plain',
+    'a\u0000b@c.test', // NUL
+    'a\u202Eb@c.test', // right-to-left override
+    'a\u200Bb@c.test', // zero-width space
+    'a@c\uFEFF.test', // zero-width no-break space
+    'a\u0007@c.test', // bell
+    'a\u00AD@c.test', // soft hyphen
+    'a\uD800@c.test', // a lone surrogate
+  ])('a sign-up with the e-mail %p answers 422', async (email) => {
+    const res = await register(server, email, 'secret12', '127.0.6.1');
+    expect([res.status, res.json]).toEqual([422, { detail: [NOT_EMAIL] }]);
+    expect(server.state.signUps.has('127.0.6.1')).toBe(false);
+  });
+
+  test.each(['a@b', 'ä@bé.test', 'first.last+tag@sub.example.test', '😀@b.test'])(
+    'a sign-up with the e-mail %p is taken',
+    async (email) => {
+      expect((await register(server, email, 'secret12', '127.0.6.2')).status).toBe(200);
+    },
+  );
+
+  test.each(['secret\uD800', 'secret\uDFFF', '\uDC00secret', 'sec\uDBFFret'])(
+    'a password %p with half a surrogate pair answers 422 on sign-up and sign-in',
+    async (password) => {
+      const email = 'halves@example.test';
+      const up = await register(server, email, password, '127.0.6.3');
+      expect([up.status, up.json]).toEqual([422, { detail: [SURROGATE] }]);
+      const inn = await login(server, DEMO.email, password, '127.0.6.3');
+      expect([inn.status, inn.json]).toEqual([422, { detail: [SURROGATE] }]);
+      expect(server.state.failedByClient.has('127.0.6.3')).toBe(false);
+    },
+  );
+
+  test('a password with U+FFFD is its own: half a surrogate never signs in to it', async () => {
+    const email = 'replacement@example.test';
+    expect((await register(server, email, 'secret\uFFFD', '127.0.6.4')).status).toBe(200);
+    expect((await login(server, email, 'secret\uD800', '127.0.6.4')).status).toBe(422);
+    expect((await login(server, email, 'secret\uFFFD', '127.0.6.4')).status).toBe(200);
+  });
+
+  test('an account made by sign-up is no admin, at its sign-up and at every sign-in', async () => {
+    const email = 'not-admin@example.test';
+    const up = await register(server, email, 'secret12', '127.0.6.5');
+    expect([up.status, up.json.is_admin]).toEqual([200, false]);
+    expect(server.state.users.get(email)!.isAdmin).toBe(false);
+    const inn = await login(server, email, 'secret12', '127.0.6.5');
+    expect([inn.status, inn.json.is_admin]).toEqual([200, false]);
+  });
+});
+
+describe('routes', () => {
+  let server: Server;
+  let token: string;
+  beforeAll(async () => {
+    ({ server } = await start());
+    token = (await login(server, DEMO.email, DEMO.password)).json.access_token;
+  });
+
+  test.each([
+    ['POST', '/auth/login2'],
+    ['POST', '/x/auth/login'],
+    ['POST', '/auth/login/'],
+    ['POST', '/auth/register/x'],
+    ['POST', '/x/auth/register'],
+    ['GET', '/predictions/today2'],
+    ['GET', '/x/predictions/today'],
+    ['GET', '/predictions/history/'],
+    ['GET', '/predictions/4001/detail/x'],
+    ['GET', '/x/predictions/4001/detail'],
+    ['POST', '/predictions/4001/play2'],
+    ['POST', '/x/predictions/4001/play'],
+    ['GET', '/stats2'],
+    ['GET', '/x/stats'],
+    ['GET', '/stats/personal/x'],
+  ])('%s %s is no route of the server: 404', async (method, path) => {
+    const body = method === 'POST' && path.includes('auth') ? DEMO : undefined;
+    const res = await call(server, method, path, { token, body });
+    expect([res.status, res.json]).toEqual([404, { detail: 'Not Found' }]);
+  });
+
+  test('a token whose letters change case is another token: 401', async () => {
+    const swapped = [...token]
+      .map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()))
+      .join('');
+    expect(swapped).not.toBe(token);
+    expect((await call(server, 'GET', '/stats', { token })).status).toBe(200);
+    for (const other of [swapped, token.toLowerCase(), token.toUpperCase()]) {
+      if (other === token) continue;
+      expect((await call(server, 'GET', '/stats', { token: other })).status).toBe(401);
+    }
   });
 });
 
@@ -1267,5 +1434,143 @@ describe('token lifetime', () => {
 
   test.each([0, -1, Number.NaN, Infinity])('a lifetime of %p is refused at start', async (ms) => {
     await expect(start({ tokenLifetimeMs: ms })).rejects.toThrow(RangeError);
+  });
+});
+
+describe('what the server keeps', () => {
+  test("past the cap on accounts every sign-up gets 503 in the server's words, counted nowhere", async () => {
+    const { server } = await start({ maxAccounts: 4 });
+    expect((await register(server, 'one@example.test', 'secret12', '127.0.7.1')).status).toBe(200);
+    expect((await register(server, 'two@example.test', 'secret12', '127.0.7.1')).status).toBe(200);
+    for (const email of ['three@example.test', DEMO.email, 'ONE@example.test']) {
+      const res = await register(server, email, 'secret12', '127.0.7.2');
+      expect([email, res.status, res.json]).toEqual([
+        email,
+        503,
+        { detail: 'Registrazioni chiuse: il server ha raggiunto il numero massimo di account' },
+      ]);
+    }
+    expect(server.state.signUps.has('127.0.7.2')).toBe(false);
+    expect(server.state.users.size).toBe(4);
+    expect((await login(server, 'one@example.test', 'secret12')).status).toBe(200);
+  });
+
+  test('sign-ups at the limit from every loopback address, hour after hour: memory stays within the caps', async () => {
+    const maxAccounts = 1000;
+    const { server, clock } = await start({ maxAccounts });
+    const addresses = Array.from({ length: 253 }, (_, i) => `127.0.0.${i + 2}`);
+    const statuses = new Map<number, number>();
+    for (let hour = 0; hour < 2; hour++) {
+      const jobs = addresses.flatMap((from, a) =>
+        Array.from({ length: 10 }, (_, i) => ({
+          from,
+          email: `h${hour}-${a}-${i}-`.padEnd(240, 'x') + '@example.test',
+        })),
+      );
+      const worker = async () => {
+        for (let job = jobs.pop(); job; job = jobs.pop()) {
+          const res = await register(server, job.email, 'p'.repeat(1024), job.from);
+          statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+        }
+      };
+      await Promise.all(Array.from({ length: 32 }, worker));
+      clock.ms += 61 * MINUTE;
+    }
+    expect([...statuses.keys()].sort()).toEqual([200, 503]);
+    expect(statuses.get(200)).toBe(maxAccounts - 2);
+    const { users, tokens, signUps, failedSignIns, failedByClient } = server.state;
+    expect(users.size).toBe(maxAccounts);
+    expect(tokens.size).toBe(maxAccounts - 2);
+    expect(signUps.size).toBeLessThanOrEqual(addresses.length);
+    expect(Math.max(...[...signUps.values()].map((times) => times.length))).toBeLessThanOrEqual(10);
+    expect(failedSignIns.size + failedByClient.size).toBe(0);
+  });
+
+  /** `count` idle connections from `from`, open until the server closes them. */
+  async function idleConnections(server: Server, from: string, count: number) {
+    const sockets = await Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<net.Socket>((resolve, reject) => {
+            const socket = net.connect({
+              port: server.port,
+              host: '127.0.0.1',
+              localAddress: from,
+            });
+            socket.on('connect', () => resolve(socket));
+            socket.on('error', reject);
+          }),
+      ),
+    );
+    const closed = sockets.map(() => false);
+    sockets.forEach((socket, i) => {
+      socket.on('error', () => {});
+      socket.on('close', () => (closed[i] = true));
+    });
+    return { sockets, closed, end: () => sockets.forEach((s) => s.destroy()) };
+  }
+
+  const openOn = (server: Server) =>
+    new Promise<number>((resolve, reject) =>
+      server.httpServer.getConnections((err, n) => (err ? reject(err) : resolve(n))),
+    );
+
+  test('1100 idle connections from 100 addresses: idle ones are closed, a sign-in is answered', async () => {
+    const { server } = await start();
+    const groups: Awaited<ReturnType<typeof idleConnections>>[] = [];
+    try {
+      for (let a = 0; a < 100; a++)
+        groups.push(await idleConnections(server, `127.0.8.${a + 1}`, 11));
+      await waitFor(
+        () => groups.flatMap((g) => g.closed).filter(Boolean).length >= 1100 - 512,
+        'the idle connections past 512 closed',
+      );
+      const res = await login(server, DEMO.email, DEMO.password);
+      expect(res.status).toBe(200);
+      expect(await openOn(server)).toBeLessThanOrEqual(512);
+    } finally {
+      groups.forEach((g) => g.end());
+    }
+  });
+
+  test('past the caps, a new connection closes the longest idle one of the client with the most, never a busy one', async () => {
+    const { server } = await start({ maxConnections: 6, maxConnectionsPerClient: 3 });
+    const many = await idleConnections(server, '127.0.8.201', 3);
+    const fourth = await idleConnections(server, '127.0.8.201', 1);
+    await waitFor(() => many.closed[0]!, 'the oldest of the address closed');
+    expect([...many.closed, ...fourth.closed]).toEqual([true, false, false, false]);
+    const few = await idleConnections(server, '127.0.8.202', 2);
+    const other = await idleConnections(server, '127.0.8.203', 1);
+    // Six open: the next one, of a fourth address, closes the oldest idle of the first.
+    const next = await idleConnections(server, '127.0.8.204', 1);
+    await waitFor(() => many.closed[1]!, 'the idle one of the client with the most closed');
+    expect([...few.closed, ...other.closed, ...next.closed]).toEqual([false, false, false, false]);
+    // Every open connection with a request under way (a sign-in whose body has not all come):
+    // a newcomer finds no room and is closed, the busy ones stay.
+    const busy = [
+      many.sockets[2]!,
+      ...fourth.sockets,
+      ...few.sockets,
+      ...other.sockets,
+      ...next.sockets,
+    ];
+    for (const socket of busy) {
+      socket.write(
+        'POST /auth/login HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 60\r\n\r\n{"email":',
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const late = await idleConnections(server, '127.0.8.205', 1);
+    await waitFor(() => late.closed[0]!, 'the newcomer closed');
+    expect([
+      many.closed[2],
+      ...fourth.closed,
+      ...few.closed,
+      ...other.closed,
+      ...next.closed,
+    ]).toEqual(Array(6).fill(false));
+    for (const g of [many, fourth, few, other, next, late]) g.end();
   });
 });

@@ -436,6 +436,22 @@ describe('statistics', () => {
     expect(computeStats(settled(results), NOW.getTime()).current_streak).toBe(streak);
   });
 
+  test.each([
+    ['an hour ahead', 0, NOW.getTime() + 3_600_000],
+    ['a millisecond ahead', 0, NOW.getTime() + 1],
+    ['now', 1, NOW.getTime()],
+    ['30 days ago', 1, NOW.getTime() - 30 * DAY],
+    ['30 days and a millisecond ago', 0, NOW.getTime() - 30 * DAY - 1],
+    ['without a match time', 0, null],
+  ])('a settled win with its match %s counts %d times in the last 30 days', (_when, n, matchMs) => {
+    const win = { id: 1n, matchMs, predictionType: 'WINNER', result: 'WIN' };
+    const stats = computeStats(
+      [win] as unknown as Parameters<typeof computeStats>[0],
+      NOW.getTime(),
+    );
+    expect([stats.total, stats.last_30_total, stats.last_30_wins]).toEqual([1, n, n]);
+  });
+
   test('rates are unrounded, cancelled count in totals only, the last 30 days by match time', () => {
     const results = ['WIN', 'LOSS', 'WIN', 'CANCELLED', ...Array(27).fill('CANCELLED'), 'LOSS'];
     const stats = computeStats(settled(results, 'UNDER'), NOW.getTime());
