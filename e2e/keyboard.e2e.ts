@@ -332,3 +332,169 @@ test('each card takes two tab stops: its switch and its button, each named', asy
   await expect(page.getByTestId(`play-toggle-${two!}`)).toHaveAttribute('role', 'switch');
   expect(stops[2]?.name).toMatch(/Segna come giocata/);
 });
+
+/** The scroll position of the nearest scrolling box around `target`. */
+function scrollOfBoxAround(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    for (let box: Element | null = el; box; box = box.parentElement) {
+      const { overflowY } = getComputedStyle(box);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight) {
+        return box.scrollTop;
+      }
+    }
+    return document.scrollingElement?.scrollTop ?? 0;
+  });
+}
+
+test.describe('Space where no control has the focus', () => {
+  test.use({ viewport: { width: 360, height: 560 } });
+
+  test('scrolls the page as the browser does', async ({ page }) => {
+    await openSignedIn(page);
+    await cards(page)
+      .first()
+      .getByText(/ {2}vs {2}/)
+      .click();
+    const time = page.getByTestId('match-time');
+    await expect(time).toBeVisible();
+    // A click on a plain text: the focus leaves the card, and nothing else takes it.
+    await time.click();
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    expect(await scrollOfBoxAround(time)).toBe(0);
+    await page.keyboard.press('Space');
+    await expect.poll(() => scrollOfBoxAround(time)).toBeGreaterThan(0);
+  });
+});
+
+test('Space clicks a control once, on the key coming up', async ({ page }) => {
+  await openSignedIn(page);
+  const history = page.getByRole('tab', { name: 'Storico' });
+  const english = () => page.getByRole('radio', { name: 'English' });
+  const clicksOf = (target: Locator) =>
+    target.evaluate((el) => {
+      const counted = el as HTMLElement & { clicks?: number };
+      counted.clicks = 0;
+      el.addEventListener('click', () => (counted.clicks = (counted.clicks ?? 0) + 1));
+    });
+  const counted = (target: Locator) =>
+    target.evaluate((el) => (el as HTMLElement & { clicks?: number }).clicks);
+
+  // A chip of the list: held down, nothing yet; up, one click.
+  await history.focus();
+  await clicksOf(history);
+  await page.keyboard.down('Space');
+  await page.keyboard.down('Space');
+  expect(await counted(history)).toBe(0);
+  await page.keyboard.up('Space');
+  expect(await counted(history)).toBe(1);
+  await expect(history).toHaveAttribute('aria-selected', 'true');
+
+  // A radio of the settings: one press, one click.
+  await openTab(page, 'settings');
+  await english().focus();
+  await clicksOf(english());
+  await page.keyboard.press('Space');
+  expect(await counted(english())).toBe(1);
+  await expect(english()).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the logout question gives the focus back only once the app behind is in reach', async ({
+  page,
+}) => {
+  // Every focus the app gives, with whether its target lay in a part of the page out of reach.
+  await page.addInitScript(() => {
+    const calls: boolean[] = [];
+    (window as unknown as { focusCalls: boolean[] }).focusCalls = calls;
+    const focus = HTMLElement.prototype.focus;
+    HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
+      calls.push(this.closest('[inert]') !== null);
+      return focus.call(this, options);
+    };
+  });
+  const focusCalls = () =>
+    page.evaluate(() => (window as unknown as { focusCalls: boolean[] }).focusCalls.splice(0));
+  await openSignedIn(page);
+  await openTab(page, 'settings');
+  const closings: [string, () => Promise<void>][] = [
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['"Annulla"', () => dialog(page).getByRole('button', { name: 'Annulla' }).click()],
+    ['a tap outside', () => page.mouse.click(8, 8)],
+    [
+      'Back',
+      async () => {
+        await page.goBack();
+      },
+    ],
+  ];
+  for (const [way, close] of closings) {
+    await logoutButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toBeVisible();
+    await focusCalls();
+    await close();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(logoutButton(page), way).toBeFocused();
+    expect(await focusCalls(), way).not.toContain(true);
+  }
+});
+
+/** The address and the heading shown after each of `count` Backs. */
+async function backs(page: Page, count: number): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+    const headings = await page.getByRole('heading').filter({ visible: true }).allTextContents();
+    seen.push(`${new URL(page.url()).pathname} ${headings.join(' · ')}`);
+  }
+  return seen;
+}
+
+/**
+ * Opens the app (signing in unless the browser holds a session already), opens a detail and comes
+ * back, then opens the statistics and the settings.
+ */
+async function settingsAfterOtherScreens(page: Page, signedIn = false): Promise<void> {
+  if (signedIn) {
+    await page.goto('/');
+    await expectHomeWithCards(page);
+  } else {
+    await openSignedIn(page);
+  }
+  await cards(page)
+    .first()
+    .getByText(/ {2}vs {2}/)
+    .click();
+  await expect(page).toHaveURL(/\/predictions\/-?\d+$/);
+  await page.goBack();
+  await expectHomeWithCards(page);
+  await openTab(page, 'statistics');
+  await expect(page).toHaveURL(/\/statistics$/);
+  // A reload: the navigation keeps no record of the entries before it.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Statistiche', exact: true })).toBeVisible();
+  await openTab(page, 'settings');
+  await expect(page.getByRole('heading', { name: 'Impostazioni' })).toBeVisible();
+  await cards(page).first().waitFor({ state: 'attached' });
+}
+
+test('Back with the logout question open after other screens leaves their history as it was', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  // Where the Backs lead without the question, in a page of its own.
+  const plain = await context.newPage();
+  await settingsAfterOtherScreens(plain);
+  const expected = await backs(plain, 2);
+  await plain.close();
+
+  await settingsAfterOtherScreens(page, true);
+  await logoutButton(page).click();
+  await expect(dialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('heading', { name: 'Impostazioni' })).toBeVisible();
+  expect(await backs(page, 2)).toEqual(expected);
+});
