@@ -1,13 +1,13 @@
 // `node bench/pairedTbt.js [--rounds N] [--traces dir] name=dir name=dir ...`: Lighthouse's total
-// blocking time (mobile preset, simulated throttling, as the full bench) of web exports side by
-// side, for telling apart two ways of starting the app on a busy machine. The pages open without
-// a stored session (the splash, then the sign-in). In every round each export is audited once, in
-// an order that turns by one each round; the figures are each export's medians and its paired
-// differences against the first export (same round), median and range. Each audit's long tasks
-// are listed as Lighthouse simulates them (start and duration at its slowed-down CPU, the full
-// bench's calibrated rate (cpu.js), the blocking part
-// that falls between its first contentful paint and time to interactive), and with --traces the
-// audit's trace is written there for a closer look.
+// blocking time, largest and first contentful paint (mobile preset, simulated throttling, as the
+// full bench) of web exports side by side, for telling apart two ways of starting the app on a
+// busy machine. The pages open without a stored session (the splash, then the sign-in). In every
+// round each export is audited once, in an order that turns by one each round; the figures are
+// each export's medians and its paired differences against the first export (same round), median
+// and range. Each audit's long tasks are listed as Lighthouse simulates them (start and duration
+// on its slowed-down CPU, the full bench's calibrated rate (cpu.js), the blocking part that falls
+// between its first contentful paint and time to interactive), and with --traces the audit's
+// trace is written there for a closer look.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -39,7 +39,8 @@ async function auditOnce(url, cpuSlowdown) {
       };
     })
     .sort((a, b) => a.start - b.start);
-  return { tbt: metric('total-blocking-time'), fcp, tti, tasks, trace: artifacts.Trace };
+  const lcp = metric('largest-contentful-paint');
+  return { tbt: metric('total-blocking-time'), lcp, fcp, tti, tasks, trace: artifacts.Trace };
 }
 
 const ms = (x) => Math.round(x);
@@ -73,7 +74,7 @@ async function main() {
           .map((t) => `${ms(t.start)}+${ms(t.duration)}${t.blocking ? `(${ms(t.blocking)})` : ''}`)
           .join(' ');
         console.log(
-          `round ${r + 1} ${names[i]}: TBT ${ms(run.tbt)} ms, FCP ${ms(run.fcp)}, ` +
+          `round ${r + 1} ${names[i]}: TBT ${ms(run.tbt)} ms, FCP ${ms(run.fcp)}, LCP ${ms(run.lcp)}, ` +
             `TTI ${ms(run.tti)}; long tasks start+ms(blocking): ${list}`,
         );
       }
@@ -87,19 +88,25 @@ async function main() {
     `\n${roundsWanted} rounds, load ${load.map((l) => l.toFixed(1)).join(' → ')}` +
       ` on ${os.cpus().length} cores`,
   );
-  const of = (name) => rounds.map((r) => r[name].tbt);
-  const base = of(names[0]);
-  for (const [i, name] of names.entries()) {
-    const own = of(name);
-    let line = `${name}: TBT median ${ms(median(own))} ms [${own.map(ms).join(', ')}]`;
-    if (i > 0) {
-      const ratios = own.map((x, k) => x / base[k]);
-      line +=
-        `, ${pairedText(own, base, ms)}` +
-        `, ratio ${median(ratios).toFixed(2)} [${Math.min(...ratios).toFixed(2)} … ` +
-        `${Math.max(...ratios).toFixed(2)}]`;
+  for (const [metric, label] of [
+    ['tbt', 'TBT'],
+    ['lcp', 'LCP'],
+    ['fcp', 'FCP'],
+  ]) {
+    const of = (name) => rounds.map((r) => r[name][metric]);
+    const base = of(names[0]);
+    for (const [i, name] of names.entries()) {
+      const own = of(name);
+      let line = `${name}: ${label} median ${ms(median(own))} ms [${own.map(ms).join(', ')}]`;
+      if (i > 0) {
+        const ratios = own.map((x, k) => x / base[k]);
+        line +=
+          `, ${pairedText(own, base, ms)}` +
+          `, ratio ${median(ratios).toFixed(2)} [${Math.min(...ratios).toFixed(2)} … ` +
+          `${Math.max(...ratios).toFixed(2)}]`;
+      }
+      console.log(line);
     }
-    console.log(line);
   }
 }
 
