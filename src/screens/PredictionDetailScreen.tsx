@@ -23,7 +23,7 @@ import { CARD_LIST_TOP, primaryButton, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
-import { PlayedSwitch } from '../widgets/PlayedSwitch';
+import { PlayedSwitch, playedSwitchText } from '../widgets/PlayedSwitch';
 import {
   HeaderCard,
   OverUnderCard,
@@ -152,7 +152,7 @@ type PlayButtonProps = {
 function PlayButton({ detail, load, marks, onToggle }: PlayButtonProps) {
   const text = useTexts();
   const { played, toggling } = usePlayedMark(marks, load, detail.id, detail.played);
-  const label = text(played ? 'played' : 'play');
+  const label = playedSwitchText(text, played);
   const colour = played ? colors.accent : colors.muted;
   return (
     <PlayedSwitch

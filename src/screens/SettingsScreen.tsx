@@ -7,7 +7,13 @@ import { useSession } from '../hooks/useSession';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { LanguageService } from '../i18n/languageService';
 import { AuthService } from '../services/authService';
-import { CONTENT_GAP, cardStyle, dangerButton, screenStyle } from '../theme/appTheme';
+import {
+  CONTENT_GAP,
+  captionStyle,
+  dangerButton,
+  paddedCard,
+  screenStyle,
+} from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
@@ -114,11 +120,11 @@ export function SettingsScreen() {
       <TitleBar title={text('settings')} />
       <ScrollView testID="settings-list" contentContainerStyle={styles.list}>
         <SectionTitle text={text('account')} first />
-        <View style={[cardStyle, styles.card]}>
+        <View style={paddedCard}>
           <InfoRow icon="email-outline" label={FIXED_TEXTS.email} value={email ?? '—'} />
         </View>
         <SectionTitle text={text('language')} />
-        <View style={[cardStyle, styles.card, styles.tiles]} accessibilityRole="radiogroup">
+        <View style={[paddedCard, styles.tiles]} accessibilityRole="radiogroup">
           {languages.map((language) => (
             <LanguageTile
               key={language.code}
@@ -144,16 +150,13 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   list: { paddingTop: CONTENT_GAP, paddingBottom: 12 },
   sectionTitle: {
-    color: colors.muted,
+    ...captionStyle,
     fontSize: 12,
-    fontWeight: '600',
-    letterSpacing: 1.5,
     marginLeft: 20,
     marginTop: 16,
     marginBottom: 6,
   },
   firstSection: { marginTop: 0 },
-  card: { padding: 16 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   infoText: { flex: 1 },
   infoLabel: { color: colors.muted, fontSize: 12 },
