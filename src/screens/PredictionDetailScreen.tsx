@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useApi } from '../hooks/ApiProvider';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { loadPhase, useLoad } from '../hooks/useLoad';
 import {
@@ -14,6 +13,7 @@ import {
   type ScreenMarks,
   type TogglePlayed,
 } from '../hooks/usePlayedMarks';
+import { useServices } from '../hooks/useServices';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
@@ -39,7 +39,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 export function PredictionDetailScreen({ route, navigation }: Props) {
   const text = useTexts();
   const spoken = useSpoken();
-  const api = useApi();
+  const { api } = useServices();
   const insets = useSafeAreaInsets();
   const predictionId = route.params.predictionId;
 
