@@ -6,7 +6,6 @@ import {
   useCallback,
   useContext,
   useMemo,
-  useRef,
   useState,
   type Context,
   type ReactNode,
@@ -35,27 +34,18 @@ export type StatsLoads = { global: Load<Stats>; personal: Load<Stats> };
 /** The predictions tab's state; its first load starts at once. */
 function usePredictionsState(): PredictionsState {
   const [today, setToday] = useState(true);
-  const todayRef = useRef(true);
   const { api } = useServices();
-  // The request is chosen when each load starts.
-  const list = useLoad<Prediction[]>(() =>
-    todayRef.current ? api.getPredictionsToday() : api.getPredictionsHistory(),
+  const list = useLoad<Prediction[]>(
+    () => (today ? api.getPredictionsToday() : api.getPredictionsHistory()),
+    [api, today],
   );
-  const { load } = list;
   // The played flags live here, not in the cards: the list unmounts the cards that scroll out of
   // its window, and a card drawn again shows the flag of this load. Each load starts again from
   // its own records.
   const { marks, toggle } = usePlayedMarks(list.lastSuccessfulLoad);
 
-  const choose = useCallback(
-    (value: boolean) => {
-      if (value === todayRef.current) return;
-      todayRef.current = value;
-      setToday(value);
-      load();
-    },
-    [load],
-  );
+  // The list follows the choice; choosing the list already chosen changes nothing.
+  const choose = useCallback((value: boolean) => setToday(value), []);
   return useMemo(
     () => ({ today, choose, list, marks, toggle }),
     [today, choose, list, marks, toggle],
@@ -65,8 +55,8 @@ function usePredictionsState(): PredictionsState {
 /** The statistics tab's loads; both start at once, the global one first. */
 function useStatsLoads(): StatsLoads {
   const { api } = useServices();
-  const global = useLoad(() => api.getStats(), { keepOnFailure: true });
-  const personal = useLoad(() => api.getPersonalStats(), { keepOnFailure: true });
+  const global = useLoad(() => api.getStats(), [api], { keepOnFailure: true });
+  const personal = useLoad(() => api.getPersonalStats(), [api], { keepOnFailure: true });
   return useMemo(() => ({ global, personal }), [global, personal]);
 }
 

@@ -47,7 +47,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     const id = predictionIdOf(predictionId);
     if (id === null) throw new RangeError(`Not a prediction id: ${predictionId}`);
     return api.getPredictionDetail(id);
-  });
+  }, [api, predictionId]);
   // A failure shows the retry button alone: no message.
   const shown = loadPhase(load);
   const detail = shown.phase === 'content' ? shown.value : null;
