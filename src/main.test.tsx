@@ -17,7 +17,7 @@ import { S } from './i18n/strings';
 import { Root, main, startUp } from './main';
 import { navigatorKey } from './routes';
 import { AuthService } from './services/authService';
-import { pointApiAt, testApi } from './test/api';
+import { pointApiAt, testApi, testServices } from './test/api';
 import {
   AFTER_SPLASH,
   startApp,
@@ -119,7 +119,7 @@ describe('start-up', () => {
     holdStorage(async () => {
       throw new Error('disk');
     });
-    await expect(startUp()).resolves.toBeUndefined();
+    await expect(startUp(testServices())).resolves.toBeUndefined();
     expect(AuthService.instance.accessToken).toBeNull();
     expect(LanguageService.instance.code).toBe('it');
   });

@@ -6,11 +6,13 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiService } from './api/apiService';
 import { useLanguage, useTexts } from './hooks/useLanguage';
+import { ServicesProvider, type Services } from './hooks/useServices';
 import { useSession } from './hooks/useSession';
 import { LanguageService } from './i18n/languageService';
 import { ROOT_CONTAINER_LINK_PROPS, followLink } from './navigation/linking';
-import { RootStack } from './navigation/RootStack';
+import { APP_SCREENS, RootStack } from './navigation/RootStack';
 import { prepareAnimations } from './platform/animation';
 import { initialLink } from './platform/incomingLinks';
 import { answerSpaceKey } from './platform/keyboard';
@@ -18,6 +20,7 @@ import { lockPortrait } from './platform/orientation';
 import { setPageLanguage } from './platform/pageLanguage';
 import { AppStatusBar } from './platform/StatusBar';
 import { navigatorKey } from './routes';
+import { SPLASH_MS } from './screens/SplashScreen';
 import { AuthService } from './services/authService';
 import { AppTheme } from './theme/appTheme';
 import { BehindQuestion, ConfirmDialogHost } from './widgets/ConfirmDialog';
@@ -37,11 +40,23 @@ async function ignoringFailure(load: () => Promise<void>): Promise<void> {
   }
 }
 
+let services: Services | undefined;
+
+/** The app's services: its client, its session and language, and the splash screen's pause. */
+function appServices(): Services {
+  return (services ??= {
+    api: ApiService.instance,
+    session: AuthService.instance,
+    language: LanguageService.instance,
+    splashMs: SPLASH_MS,
+  });
+}
+
 /**
  * The start-up steps: portrait only, then the stored session, then the stored language. `main`
  * runs them once; tests run them to play a start of the app.
  */
-export async function startUp(): Promise<void> {
+export async function startUp({ session, language }: Services): Promise<void> {
   // Animations ask for the native driver only where there is one.
   prepareAnimations();
   // Portrait up only; the answer is not awaited and a refusal is ignored.
@@ -51,15 +66,15 @@ export async function startUp(): Promise<void> {
   // The link the app was opened with waits for the home screen; reading it delays nothing.
   void initialLink().then(followLink);
   // One after the other, never together.
-  await ignoringFailure(() => AuthService.instance.load());
-  await ignoringFailure(() => LanguageService.instance.load());
+  await ignoringFailure(() => session.load());
+  await ignoringFailure(() => language.load());
 }
 
 let started: Promise<void> | undefined;
 
 /** Prepares the platform and loads the stored session and language; runs once per process. */
 export function main(): Promise<void> {
-  return (started ??= startUp());
+  return (started ??= startUp(appServices()));
 }
 
 function hideNativeSplash(): void {
@@ -95,7 +110,7 @@ export function QuorilaApp() {
             documentTitle={{ formatter: () => text('app_name') }}
             onReady={hideNativeSplash}
           >
-            <RootStack />
+            <RootStack screens={APP_SCREENS} />
           </NavigationContainer>
         </BehindQuestion>
         <MessageBarHost />
@@ -107,7 +122,8 @@ export function QuorilaApp() {
 }
 
 /**
- * What the platform registers at bundle load: nothing until `main` has completed, then the root.
+ * What the platform registers at bundle load: nothing until `main` has completed, then the root
+ * with the app's services.
  */
 export function Root() {
   const [ready, setReady] = useState(false);
@@ -117,5 +133,9 @@ export function Root() {
     const show = () => setReady(true);
     main().then(show, show);
   }, []);
-  return ready ? <QuorilaApp /> : null;
+  return ready ? (
+    <ServicesProvider services={appServices()}>
+      <QuorilaApp />
+    </ServicesProvider>
+  ) : null;
 }

@@ -73,16 +73,16 @@ export class ApiService {
 
   /** The app's client: the server of the app's settings, the app's time limits, its session. */
   static get instance(): ApiService {
-    return (ApiService._instance ??= new ApiService({
-      baseUrl: config.baseUrl,
-      timeouts: TIMEOUTS,
-    }));
+    return (ApiService._instance ??= new ApiService(
+      { baseUrl: config.baseUrl, timeouts: TIMEOUTS },
+      AuthService.instance,
+    ));
   }
 
   readonly #settings: ApiSettings;
   readonly #session: SessionLink;
 
-  constructor(settings: ApiSettings, session: SessionLink = AuthService.instance) {
+  constructor(settings: ApiSettings, session: SessionLink) {
     this.#settings = { baseUrl: settings.baseUrl, timeouts: { ...settings.timeouts } };
     this.#session = session;
   }

@@ -6,16 +6,16 @@ import {
   useCallback,
   useContext,
   useMemo,
-  useRef,
   useState,
+  type Context,
   type ReactNode,
 } from 'react';
 
 import type { Prediction } from '../models/prediction';
 import type { Stats } from '../models/stats';
-import { useApi } from './ApiProvider';
 import { useLoad, type Load } from './useLoad';
 import { usePlayedMarks, type ScreenMarks, type TogglePlayed } from './usePlayedMarks';
+import { useServices } from './useServices';
 
 /** The predictions tab: which list is chosen, its load, and the played marks of the load shown. */
 export type PredictionsState = {
@@ -32,29 +32,20 @@ export type PredictionsState = {
 export type StatsLoads = { global: Load<Stats>; personal: Load<Stats> };
 
 /** The predictions tab's state; its first load starts at once. */
-export function usePredictionsState(): PredictionsState {
+function usePredictionsState(): PredictionsState {
   const [today, setToday] = useState(true);
-  const todayRef = useRef(true);
-  const api = useApi();
-  // The request is chosen when each load starts.
-  const list = useLoad<Prediction[]>(() =>
-    todayRef.current ? api.getPredictionsToday() : api.getPredictionsHistory(),
+  const { api } = useServices();
+  const list = useLoad<Prediction[]>(
+    () => (today ? api.getPredictionsToday() : api.getPredictionsHistory()),
+    [api, today],
   );
-  const { load } = list;
   // The played flags live here, not in the cards: the list unmounts the cards that scroll out of
   // its window, and a card drawn again shows the flag of this load. Each load starts again from
   // its own records.
   const { marks, toggle } = usePlayedMarks(list.lastSuccessfulLoad);
 
-  const choose = useCallback(
-    (value: boolean) => {
-      if (value === todayRef.current) return;
-      todayRef.current = value;
-      setToday(value);
-      load();
-    },
-    [load],
-  );
+  // The list follows the choice; choosing the list already chosen changes nothing.
+  const choose = useCallback((value: boolean) => setToday(value), []);
   return useMemo(
     () => ({ today, choose, list, marks, toggle }),
     [today, choose, list, marks, toggle],
@@ -62,37 +53,55 @@ export function usePredictionsState(): PredictionsState {
 }
 
 /** The statistics tab's loads; both start at once, the global one first. */
-export function useStatsLoads(): StatsLoads {
-  const api = useApi();
-  const global = useLoad(() => api.getStats(), { keepOnFailure: true });
-  const personal = useLoad(() => api.getPersonalStats(), { keepOnFailure: true });
+function useStatsLoads(): StatsLoads {
+  const { api } = useServices();
+  const global = useLoad(() => api.getStats(), [api], { keepOnFailure: true });
+  const personal = useLoad(() => api.getPersonalStats(), [api], { keepOnFailure: true });
   return useMemo(() => ({ global, personal }), [global, personal]);
 }
 
 const PredictionsContext = createContext<PredictionsState | null>(null);
 const StatsContext = createContext<StatsLoads | null>(null);
 
+/** The predictions tab's state, for the tab below; its first load starts when it is mounted. */
+export function PredictionsStateProvider({ children }: { children: ReactNode }) {
+  const predictions = usePredictionsState();
+  return <PredictionsContext.Provider value={predictions}>{children}</PredictionsContext.Provider>;
+}
+
+/** The statistics tab's loads, for the tab below; both start when it is mounted. */
+export function StatsLoadsProvider({ children }: { children: ReactNode }) {
+  const stats = useStatsLoads();
+  return <StatsContext.Provider value={stats}>{children}</StatsContext.Provider>;
+}
+
 /**
  * The tabs' state of one home screen: created with it, so the start-up loads of both tabs go out
- * together (today's list, then the global and the personal figures), and discarded with it. Each
- * tab reads its own part and is drawn again only when that part changes.
+ * together (today's list first: the inner provider's effects run first, then the global and the
+ * personal figures), and discarded with it. Each tab reads its own part and is drawn again only
+ * when that part changes.
  */
 export function HomeLoadsProvider({ children }: { children: ReactNode }) {
-  const predictions = usePredictionsState();
-  const stats = useStatsLoads();
   return (
-    <PredictionsContext.Provider value={predictions}>
-      <StatsContext.Provider value={stats}>{children}</StatsContext.Provider>
-    </PredictionsContext.Provider>
+    <StatsLoadsProvider>
+      <PredictionsStateProvider>{children}</PredictionsStateProvider>
+    </StatsLoadsProvider>
   );
 }
 
-/** The predictions tab's state of the home screen around the caller; null outside one. */
-export function useHomePredictions(): PredictionsState | null {
-  return useContext(PredictionsContext);
+/** The value of `context`, which a home screen provides. */
+function useFromHome<T>(context: Context<T | null>): T {
+  const value = useContext(context);
+  if (value === null) throw new Error('A home tab is drawn outside a HomeLoadsProvider');
+  return value;
 }
 
-/** The statistics tab's loads of the home screen around the caller; null outside one. */
-export function useHomeStats(): StatsLoads | null {
-  return useContext(StatsContext);
+/** The predictions tab's state of the home screen around the caller. */
+export function useHomePredictions(): PredictionsState {
+  return useFromHome(PredictionsContext);
+}
+
+/** The statistics tab's loads of the home screen around the caller. */
+export function useHomeStats(): StatsLoads {
+  return useFromHome(StatsContext);
 }

@@ -1,5 +1,5 @@
-// A screen's loads: what a failed load after a successful one leaves to show, and the phase that
-// every loading screen draws from.
+// A screen's loads: what a failed load after a successful one leaves to show, how a load follows
+// its inputs, and the phase that every loading screen draws from.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
@@ -32,7 +32,7 @@ test.each([
   ['shows the failure', false, { phase: 'failed' }],
 ])('a failed reload after a success %s', async (_, keepOnFailure, after) => {
   const { request, settle } = scriptedRequest();
-  const { result } = renderHook(() => useLoad(request, { keepOnFailure }));
+  const { result } = renderHook(() => useLoad(request, [], { keepOnFailure }));
   expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'loading' });
   await settle(['a']);
   expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'content', value: ['a'] });
@@ -51,7 +51,7 @@ test.each([
 ])('%s, with or without keeping', async (_, answer, phase) => {
   for (const keepOnFailure of [true, false]) {
     const { request, settle } = scriptedRequest();
-    const { result, unmount } = renderHook(() => useLoad(request, { keepOnFailure }));
+    const { result, unmount } = renderHook(() => useLoad(request, [], { keepOnFailure }));
     await settle(answer);
     expect(loadPhase(result.current, isEmpty)).toEqual(phase);
     unmount();
@@ -60,7 +60,7 @@ test.each([
 
 test('only the latest of two overlapping loads decides', async () => {
   const { request, settle } = scriptedRequest();
-  const { result } = renderHook(() => useLoad(request));
+  const { result } = renderHook(() => useLoad(request, []));
   act(() => result.current.load());
   // The first load's failure arrives while the second runs: it is older, and changes nothing.
   await settle(new Error('old'));
@@ -75,7 +75,7 @@ test.each([
   ['before the newer one', [1, 2]],
 ])('an older load that succeeds %s changes nothing', async (_, order) => {
   const { request, settleCall } = scriptedRequest();
-  const { result } = renderHook(() => useLoad(request));
+  const { result } = renderHook(() => useLoad(request, []));
   act(() => result.current.load());
   for (const n of order) {
     await settleCall(n, [n === 1 ? 'old' : 'new']);
@@ -93,7 +93,7 @@ test('a request that throws before it sends is a failed load, and the next load 
     useLoad(() => {
       if (throws) throw failure;
       return request();
-    }),
+    }, []),
   );
   await act(async () => {});
   expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'failed' });
@@ -107,6 +107,31 @@ test('a request that throws before it sends is a failed load, and the next load 
   expect(result.current.failed).toBe(false);
 });
 
+test('new inputs start a load of the new request; the answer for the old ones is dropped', async () => {
+  const { request, settle } = scriptedRequest();
+  const asked: string[] = [];
+  const { result, rerender } = renderHook(
+    ({ list }: { list: string }) =>
+      useLoad(() => {
+        asked.push(list);
+        return request();
+      }, [list]),
+    { initialProps: { list: 'today' } },
+  );
+  rerender({ list: 'today' });
+  expect(asked).toEqual(['today']);
+  rerender({ list: 'history' });
+  expect(asked).toEqual(['today', 'history']);
+  expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'loading' });
+  await settle(['for today']);
+  expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'loading' });
+  await settle(['for the history']);
+  expect(result.current.value).toEqual(['for the history']);
+  // A retry asks again for what the latest render asks for.
+  act(() => result.current.load());
+  expect(asked).toEqual(['today', 'history', 'history']);
+});
+
 let server: ScriptedServer;
 
 beforeAll(async () => {
@@ -117,7 +142,7 @@ afterAll(() => server.close());
 test('the first load goes out once, also when development runs the effect twice', async () => {
   server.answer('/thing', jsonAnswer(200, { n: 1 }));
   const { result } = renderHook(
-    () => useLoad(() => fetch(`${server.url}/thing`).then((res) => res.json())),
+    () => useLoad(() => fetch(`${server.url}/thing`).then((res) => res.json()), []),
     { wrapper: StrictMode },
   );
   // The value comes from the latest load's answer: the server has every request sent by then.

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type DependencyList,
+} from 'react';
 
 export type LoadState<T> = {
   /** A load is under way. */
@@ -47,13 +54,22 @@ export type Load<T> = LoadState<T> & {
   load(): void;
 };
 
+/** Whether two lists of inputs hold the same values, as React compares a hook's dependencies. */
+function sameInputs(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
 /**
- * A screen's loads of one thing. The first load starts when the screen is first shown. Every load
- * is numbered: loads may overlap, and only the answer of the latest one changes anything; older
- * answers are dropped (and React drops the updates of a screen that is gone).
+ * A screen's loads of one thing, with `request` from the latest render. The first load starts
+ * when the screen is first shown, and a new one whenever `inputs` (what the request reads: the
+ * client, a route parameter, a choice of the screen) change, as an effect follows its
+ * dependencies. Every load is numbered: loads may overlap, and only the answer of the latest one
+ * changes anything; older answers are dropped (and React drops the updates of a screen that is
+ * gone).
  */
 export function useLoad<T>(
   request: () => Promise<T>,
+  inputs: DependencyList,
   { keepOnFailure = false }: LoadOptions = {},
 ): Load<T> {
   const [state, setState] = useState<LoadState<T>>({
@@ -64,9 +80,13 @@ export function useLoad<T>(
     lastSuccessfulLoad: 0,
   });
   const latest = useRef(0);
-  // The request of the first render: it reads what it needs (a ref, a route parameter) when called.
   const send = useRef(request);
   const keep = useRef(keepOnFailure);
+  // The latest render's request and option, for a load started later (a retry, a pull).
+  useLayoutEffect(() => {
+    send.current = request;
+    keep.current = keepOnFailure;
+  });
 
   const load = useCallback(() => {
     const n = ++latest.current;
@@ -106,10 +126,17 @@ export function useLoad<T>(
     );
   }, []);
 
-  // Once, when the screen is first shown (a development re-run of the effect sends nothing).
-  useEffect(() => {
-    if (latest.current === 0) load();
-  }, [load]);
+  // When the screen is first shown and when its inputs change; before the frame is drawn, so that
+  // new inputs never show beside the old content. A development re-run of the effect with the
+  // same inputs sends nothing.
+  const loadedFor = useRef<DependencyList | null>(null);
+  useLayoutEffect(() => {
+    if (loadedFor.current !== null && sameInputs(loadedFor.current, inputs)) return;
+    loadedFor.current = inputs;
+    load();
+    // The inputs are the dependencies, as the caller lists them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [load, ...inputs]);
 
   // The same object until the load changes: state above a screen passes it on without drawing
   // the screen again.

@@ -3,10 +3,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { pointApiAt } from '../test/api';
+import { pointApiAt, testServices } from '../test/api';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
-import { ApiProvider } from './ApiProvider';
 import { usePlayedMark, usePlayedMarks } from './usePlayedMarks';
+import { ServicesProvider } from './useServices';
 
 let server: ScriptedServer;
 
@@ -21,8 +21,12 @@ afterEach(async () => {
 
 afterAll(() => server.close());
 
+beforeEach(() => {
+  pointApiAt(server.url);
+});
+
 function wrapper({ children }: { children: ReactNode }) {
-  return <ApiProvider api={pointApiAt(server.url)}>{children}</ApiProvider>;
+  return <ServicesProvider services={testServices()}>{children}</ServicesProvider>;
 }
 
 test("one card's mark and its request under way show on that card alone", async () => {

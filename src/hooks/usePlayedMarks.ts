@@ -12,8 +12,8 @@ import {
   type PlayedMarks,
 } from '../models/playedMarks';
 import { Store, useStore } from '../store';
-import { useApi } from './ApiProvider';
 import { startOnce, useBusyKeys, type BusyKeys } from './useBusyKeys';
+import { useServices } from './useServices';
 
 /** A tap on a toggle: the prediction's id and the flag shown at that moment. */
 export type TogglePlayed = (id: bigint, played: boolean) => void;
@@ -29,7 +29,7 @@ export type ScreenMarks = { shown: Store<PlayedMarks>; busy: BusyKeys };
  * The store belongs to the screen: an answer that arrives after the screen is gone reaches no one.
  */
 export function usePlayedMarks(load: number): { marks: ScreenMarks; toggle: TogglePlayed } {
-  const api = useApi();
+  const { api } = useServices();
   const [shown] = useState(() => new Store(MARKS_BEFORE_ANY_LOAD));
   const busy = useBusyKeys();
   const [marks] = useState<ScreenMarks>(() => ({ shown, busy }));

@@ -1,10 +1,11 @@
-import { AuthService, type ShownSession } from '../services/authService';
+import type { ShownSession } from '../services/authService';
 import { useStore } from '../store';
+import { useServices } from './useServices';
 
 /**
  * The part `select` picks of the session the screens show (the one of the last completed sign-in
  * or sign-out); the calling component re-renders when that part changes.
  */
 export function useSession<T>(select: (shown: ShownSession) => T): T {
-  return useStore(AuthService.instance.shown, select);
+  return useStore(useServices().session.shown, select);
 }

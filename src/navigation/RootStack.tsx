@@ -1,21 +1,14 @@
 // The root stack: which screens the app can be on, chosen from the session.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  createContext,
-  startTransition,
-  useContext,
-  useEffect,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { startTransition, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 
+import { useServices } from '../hooks/useServices';
 import { useSession } from '../hooks/useSession';
 import type { RootStackParamList } from '../routes';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { PredictionDetailScreen } from '../screens/PredictionDetailScreen';
-import { SPLASH_MS, SplashScreen } from '../screens/SplashScreen';
+import { SplashScreen } from '../screens/SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,24 +19,13 @@ export type RootScreens = {
   >;
 };
 
-const APP_SCREENS: RootScreens = {
+/** The app's screens. */
+export const APP_SCREENS: RootScreens = {
   Splash: SplashScreen,
   Login: LoginScreen,
   Home: HomeScreen,
   PredictionDetail: PredictionDetailScreen,
 };
-
-/** What the root stack is built with: its screens and the splash screen's pause. */
-export type RootSetup = { screens: RootScreens; splashMs: number };
-
-/**
- * The root stack's setup: the app's screens and pause unless a provider gives others (a test
- * that puts placeholders in place of screens, or leaves the pause out).
- */
-export const RootSetupContext = createContext<RootSetup>({
-  screens: APP_SCREENS,
-  splashMs: SPLASH_MS,
-});
 
 /**
  * Whether the splash screen's pause, which starts with the root, is over (at once without one).
@@ -72,8 +54,8 @@ function useSplashOver(pauseMs: number): boolean {
  * session store's `shown`, is their navigation key): a new home with new tabs and fresh loads, or a new login screen with
  * empty fields, once however many sign-outs arrive together.
  */
-export function RootStack() {
-  const { screens, splashMs } = useContext(RootSetupContext);
+export function RootStack({ screens }: { screens: RootScreens }) {
+  const { splashMs } = useServices();
   const splashOver = useSplashOver(splashMs);
   const signedIn = useSession((shown) => shown.session !== null);
   const key = `session-${useSession((shown) => shown.count)}`;

@@ -2,12 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
+import { ServicesProvider } from '../hooks/useServices';
 import { navigatorKey } from '../routes';
 import { SPLASH_MS } from '../screens/SplashScreen';
 import { AuthService } from '../services/authService';
+import { testServices } from '../test/api';
 import { restoreSession } from '../test/session';
 import { followLink, ROOT_CONTAINER_LINK_PROPS } from './linking';
-import { RootSetupContext, RootStack, type RootScreens } from './RootStack';
+import { RootStack, type RootScreens } from './RootStack';
 
 function Placeholder({ route }: { route: { name: string } }) {
   return <Text>{route.name}</Text>;
@@ -23,11 +25,11 @@ const SCREENS = {
 /** The root as the app builds it, with placeholder screens. */
 function renderRoot() {
   return render(
-    <RootSetupContext.Provider value={{ screens: SCREENS, splashMs: SPLASH_MS }}>
+    <ServicesProvider services={testServices(SPLASH_MS)}>
       <NavigationContainer ref={navigatorKey} {...ROOT_CONTAINER_LINK_PROPS}>
-        <RootStack />
+        <RootStack screens={SCREENS} />
       </NavigationContainer>
-    </RootSetupContext.Provider>,
+    </ServicesProvider>,
   );
 }
 

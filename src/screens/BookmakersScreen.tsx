@@ -6,7 +6,13 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { config } from '../config';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { openOutside } from '../platform/links';
-import { CONTENT_GAP, cardStyle, screenStyle } from '../theme/appTheme';
+import {
+  CARD_PADDING,
+  CONTENT_GAP,
+  cardStyle,
+  pressFeedback,
+  screenStyle,
+} from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
@@ -68,12 +74,12 @@ function BookmakerCard({ bookmaker }: { bookmaker: Bookmaker }) {
       // Named by its content (name, description, bonus), so the name holds the visible text.
       accessibilityRole="link"
       onPress={() => void openOutside(bookmaker.url)}
-      android_ripple={{ color: withOpacity(colors.white, 12) }}
+      android_ripple={pressFeedback.ripple}
       style={({ pressed }) => [
         cardStyle,
         styles.card,
         // Android shows its ripple; elsewhere the card dims while pressed.
-        pressed && Platform.OS !== 'android' && styles.pressed,
+        pressed && Platform.OS !== 'android' && pressFeedback.pressed,
       ]}
     >
       <View style={styles.iconTile}>
@@ -128,10 +134,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    padding: 16,
+    padding: CARD_PADDING,
     overflow: 'hidden',
   },
-  pressed: { opacity: 0.7 },
   iconTile: {
     width: 52,
     height: 52,

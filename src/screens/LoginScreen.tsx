@@ -16,13 +16,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { apiFailure, failureText, type ApiFailure } from '../api/errors';
-import { useApi } from '../hooks/ApiProvider';
 import { startOnce, useBusyKeys } from '../hooks/useBusyKeys';
 import { useSpoken } from '../hooks/useLanguage';
 import { useMountedRef } from '../hooks/useMounted';
+import { useServices } from '../hooks/useServices';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { Session } from '../models/session';
-import { AuthService } from '../services/authService';
 import { useStore } from '../store';
 import { inputProps, primaryButton, subTabBar } from '../theme/appTheme';
 import { colors } from '../theme/palette';
@@ -174,7 +173,7 @@ function LoginForm({
 }
 
 export function LoginScreen() {
-  const api = useApi();
+  const { api, session } = useServices();
   const mounted = useMountedRef();
   const layout = useWindowDimensions();
   const [tab, setTab] = useState(0);
@@ -195,10 +194,10 @@ export function LoginScreen() {
   const attempt = (send: () => Promise<Session>, message: (failure: ApiFailure) => string) =>
     startOnce(busy, ATTEMPT, async () => {
       try {
-        const session = await send();
+        const signedIn = await send();
         // An answer that comes after the screen has gone changes nothing: nobody is signed in.
         if (!mounted.current) return;
-        await AuthService.instance.save(session);
+        await session.save(signedIn);
       } catch (e) {
         if (mounted.current) showError(message(apiFailure(e)));
       }

@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useApi } from '../hooks/ApiProvider';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { loadPhase, useLoad } from '../hooks/useLoad';
 import {
@@ -14,6 +13,7 @@ import {
   type ScreenMarks,
   type TogglePlayed,
 } from '../hooks/usePlayedMarks';
+import { useServices } from '../hooks/useServices';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
@@ -23,7 +23,7 @@ import { CARD_LIST_TOP, primaryButton, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
-import { PlayedSwitch } from '../widgets/PlayedSwitch';
+import { PlayedSwitch, playedSwitchText } from '../widgets/PlayedSwitch';
 import {
   HeaderCard,
   OverUnderCard,
@@ -39,7 +39,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 export function PredictionDetailScreen({ route, navigation }: Props) {
   const text = useTexts();
   const spoken = useSpoken();
-  const api = useApi();
+  const { api } = useServices();
   const insets = useSafeAreaInsets();
   const predictionId = route.params.predictionId;
 
@@ -47,7 +47,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     const id = predictionIdOf(predictionId);
     if (id === null) throw new RangeError(`Not a prediction id: ${predictionId}`);
     return api.getPredictionDetail(id);
-  });
+  }, [api, predictionId]);
   // A failure shows the retry button alone: no message.
   const shown = loadPhase(load);
   const detail = shown.phase === 'content' ? shown.value : null;
@@ -152,7 +152,7 @@ type PlayButtonProps = {
 function PlayButton({ detail, load, marks, onToggle }: PlayButtonProps) {
   const text = useTexts();
   const { played, toggling } = usePlayedMark(marks, load, detail.id, detail.played);
-  const label = text(played ? 'played' : 'play');
+  const label = playedSwitchText(text, played);
   const colour = played ? colors.accent : colors.muted;
   return (
     <PlayedSwitch

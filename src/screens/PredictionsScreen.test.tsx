@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { PredictionsStateProvider } from '../hooks/HomeLoads';
 import { AuthService } from '../services/authService';
 import { pointApiAt, testApi } from '../test/api';
 import { startDemo, signInAsDemo, type DemoServer } from '../test/demo';
@@ -17,6 +18,15 @@ import {
 } from '../test/scriptedServer';
 import { colors } from '../theme/palette';
 import { PredictionsScreen } from './PredictionsScreen';
+
+/** The tab with its state, as the home screen holds it. */
+function PredictionsTab() {
+  return (
+    <PredictionsStateProvider>
+      <PredictionsScreen />
+    </PredictionsStateProvider>
+  );
+}
 
 const LIST_HEIGHT = 800;
 
@@ -166,7 +176,7 @@ describe('with the demo server', () => {
   test('opens on "Oggi" with the spinner, then shows today\'s cards; "Storico" the history', async () => {
     const today = await testApi().getPredictionsToday();
     const history = await testApi().getPredictionsHistory();
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
 
     expect(screen.getByText('Predizioni')).toBeTruthy();
     expect(chip('Oggi').props.accessibilityState).toEqual({ selected: true });
@@ -198,7 +208,7 @@ describe('with a scripted server', () => {
   test('chips: the selected one is accent with a black label, the other surface and muted', async () => {
     server.answer(TODAY, list([1]));
     server.answer(HISTORY, list([2]));
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
     await findInList('prediction-card-1');
 
     const colours = (label: 'Oggi' | 'Storico') => ({
@@ -222,7 +232,7 @@ describe('with a scripted server', () => {
   test('empty lists: the text follows the chip; a pull on it loads the same list again', async () => {
     server.answer(TODAY, list([]));
     server.answer(HISTORY, list([]));
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
     expect(await screen.findByText('Nessuna predizione oggi')).toBeTruthy();
     expect(screen.queryByTestId('predictions-list')).toBeNull();
     expect(screen.queryByText('Riprova')).toBeNull();
@@ -242,7 +252,7 @@ describe('with a scripted server', () => {
 
   test('a tap on the selected chip sends nothing', async () => {
     server.answer(TODAY, list([1]));
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
     await findInList('prediction-card-1');
     fireEvent.press(chip('Oggi'));
     expect(spinnerShown()).toBe(false);
@@ -266,7 +276,7 @@ describe('with a scripted server', () => {
     ['a body that is not JSON', { status: 200, body: '<html>' }, 'Errore di connessione'],
   ])('%s: the error state with its message and "Riprova"', async (_name, answer, message) => {
     server.answer(TODAY, answer);
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Riprova' })).toBeTruthy();
     expect(cardIds()).toEqual([]);
@@ -277,7 +287,7 @@ describe('with a scripted server', () => {
     const token = AuthService.instance.accessToken;
     expect(token).not.toBeNull();
     server.answer(TODAY, jsonAnswer(401, { detail: 'Token non valido o scaduto' }));
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
     expect(await screen.findByText('Token non valido o scaduto')).toBeTruthy();
     await afterAnswersTaken();
     expect(screen.queryByText(/^route:Login/)).toBeNull();
@@ -286,7 +296,7 @@ describe('with a scripted server', () => {
 
   test('a server that is down: "Errore di connessione"; "Riprova" shows the spinner, then the list', async () => {
     server.answer(TODAY, { hangUp: true });
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
     expect(await screen.findByText('Errore di connessione')).toBeTruthy();
     server.answer(TODAY, list([3], { delayMs: 150 }));
     fireEvent.press(screen.getByTestId('retry'));
@@ -297,7 +307,7 @@ describe('with a scripted server', () => {
 
   test('pull, failing refresh, retry: the old records never come back in between', async () => {
     server.answer(TODAY, list([1, 2]));
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
     await findInList('prediction-card-2');
 
     server.answer(TODAY, jsonAnswer(503, { detail: 'Manutenzione' }, { delayMs: 100 }));
@@ -317,7 +327,7 @@ describe('with a scripted server', () => {
   test('a reload builds new cards: the played flag comes from the fresh records', async () => {
     server.answer(TODAY, list([1]));
     server.answer('POST /predictions/1/play', jsonAnswer(200, { played: true }));
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
     fireEvent.press(await findInList('play-toggle-1'));
     expect(await screen.findByText('GIOCATA')).toBeTruthy();
     await waitFor(() => expectColour(styleOf(screen.getByText('GIOCATA')).color, colors.accent));
@@ -338,7 +348,7 @@ describe('with a scripted server', () => {
       ...jsonAnswer(200, { played: true }),
       until: held,
     });
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
     fireEvent.press(await findInList('play-toggle-1'));
     pull();
     await waitFor(() => expect(cardIds()).toEqual(['1', '2']));
@@ -360,7 +370,7 @@ describe('with a scripted server', () => {
     server.answer(HISTORY, list(Array.from({ length: count }, (_, i) => i + 1)));
     server.answer('POST /predictions/20/play', jsonAnswer(200, { played: true }));
     server.answer('DELETE /predictions/20/play', jsonAnswer(200, { played: false }));
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
     scrolledTo = 0;
     await screen.findByText('Nessuna predizione oggi');
     fireEvent.press(chip('Storico'));
@@ -397,7 +407,7 @@ describe('with a scripted server', () => {
     // "Oggi" answers only once "Storico" is on the screen.
     server.answer(TODAY, list([1], { until: server.gate() }));
     server.answer(HISTORY, list([2]));
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
     fireEvent.press(chip('Storico'));
     await findInList('prediction-card-2');
     await act(() => server.settled());
@@ -407,7 +417,7 @@ describe('with a scripted server', () => {
 
   test('a slow earlier answer never overwrites a newer one', async () => {
     server.answer(TODAY, list([1]));
-    renderInStack(<PredictionsScreen />);
+    renderInStack(<PredictionsTab />);
     await findInList('prediction-card-1');
 
     // "Storico" answers only once the newer "Oggi" list is on the screen.

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { apiFailure, failureText } from '../api/errors';
-import { useHomePredictions, usePredictionsState, type PredictionsState } from '../hooks/HomeLoads';
+import { useHomePredictions } from '../hooks/HomeLoads';
 import { loadPhase } from '../hooks/useLoad';
 import { usePlayedMark, type ScreenMarks, type TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
@@ -100,18 +100,9 @@ const PredictionRow = memo(function PredictionRow({ prediction, load, marks, onT
   );
 });
 
-/** In the home screen the tab's state is the home screen's; a screen shown alone keeps its own. */
+/** The predictions tab; its state is the home screen's (see `HomeLoadsProvider`). */
 export function PredictionsScreen() {
-  const home = useHomePredictions();
-  return home ? <Predictions state={home} /> : <OwnPredictions />;
-}
-
-function OwnPredictions() {
-  return <Predictions state={usePredictionsState()} />;
-}
-
-function Predictions({ state }: { state: PredictionsState }) {
-  const { today, choose: selectChip, list, marks, toggle } = state;
+  const { today, choose: selectChip, list, marks, toggle } = useHomePredictions();
   const { load } = list;
   const shownLoad = list.lastSuccessfulLoad;
 

@@ -3,11 +3,16 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } fro
 import { Button } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '../hooks/useLanguage';
+import { useServices } from '../hooks/useServices';
 import { useSession } from '../hooks/useSession';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
-import { LanguageService } from '../i18n/languageService';
-import { AuthService } from '../services/authService';
-import { CONTENT_GAP, cardStyle, dangerButton, screenStyle } from '../theme/appTheme';
+import {
+  CONTENT_GAP,
+  captionStyle,
+  dangerButton,
+  paddedCard,
+  screenStyle,
+} from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
@@ -52,6 +57,7 @@ const TILE_BORDER = [colors.transparent, colors.accent] as const;
 const TILE_LABEL = [colors.muted, colors.accent] as const;
 
 function LanguageTile({ language, selected }: { language: Language; selected: boolean }) {
+  const interfaceLanguage = useServices().language;
   const progress = useColourTransition(selected);
   const backgroundColor = colourOf(progress, selected, TILE_FILL);
   const borderColor = colourOf(progress, selected, TILE_BORDER);
@@ -68,7 +74,7 @@ function LanguageTile({ language, selected }: { language: Language; selected: bo
       aria-checked={selected}
       onPress={() => {
         // A failed write leaves the language in force for this run; nothing to show.
-        LanguageService.instance.setLang(language.code).catch(() => {});
+        interfaceLanguage.setLang(language.code).catch(() => {});
       }}
     >
       <Animated.View
@@ -92,9 +98,10 @@ export function SettingsScreen() {
   const code = useLanguage();
   const text = useTexts();
   const email = useSession((shown) => shown.session?.email ?? null);
+  const { session } = useServices();
 
   const logout = async () => {
-    const token = AuthService.instance.accessToken;
+    const token = session.accessToken;
     const answer = await confirm({
       title: text('logout'),
       message: FIXED_TEXTS.logoutQuestion,
@@ -106,7 +113,7 @@ export function SettingsScreen() {
     // The session may have ended while the question was open (an expired session elsewhere). The
     // root follows the session: once the logout is done, the login screen stands alone. The
     // session is already gone from memory, so a failed storage clean-up changes nothing here.
-    await AuthService.instance.logoutIfCurrent(token).catch(() => {});
+    await session.logoutIfCurrent(token).catch(() => {});
   };
 
   return (
@@ -114,11 +121,11 @@ export function SettingsScreen() {
       <TitleBar title={text('settings')} />
       <ScrollView testID="settings-list" contentContainerStyle={styles.list}>
         <SectionTitle text={text('account')} first />
-        <View style={[cardStyle, styles.card]}>
+        <View style={paddedCard}>
           <InfoRow icon="email-outline" label={FIXED_TEXTS.email} value={email ?? '—'} />
         </View>
         <SectionTitle text={text('language')} />
-        <View style={[cardStyle, styles.card, styles.tiles]} accessibilityRole="radiogroup">
+        <View style={[paddedCard, styles.tiles]} accessibilityRole="radiogroup">
           {languages.map((language) => (
             <LanguageTile
               key={language.code}
@@ -144,16 +151,13 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   list: { paddingTop: CONTENT_GAP, paddingBottom: 12 },
   sectionTitle: {
-    color: colors.muted,
+    ...captionStyle,
     fontSize: 12,
-    fontWeight: '600',
-    letterSpacing: 1.5,
     marginLeft: 20,
     marginTop: 16,
     marginBottom: 6,
   },
   firstSection: { marginTop: 0 },
-  card: { padding: 16 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   infoText: { flex: 1 },
   infoLabel: { color: colors.muted, fontSize: 12 },

@@ -2,11 +2,21 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatFixed, formatShortest } from '../format/numbers';
+import { StatsLoadsProvider } from '../hooks/HomeLoads';
 import type { Prediction } from '../models/prediction';
 import { testApi } from '../test/api';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
 import { renderThemed } from '../test/render';
 import { StatsScreen } from './StatsScreen';
+
+/** The tab with its state, as the home screen holds it. */
+function StatsTab() {
+  return (
+    <StatsLoadsProvider>
+      <StatsScreen />
+    </StatsLoadsProvider>
+  );
+}
 
 const ALL = { includeHiddenElements: true };
 
@@ -29,7 +39,7 @@ function text(which: 'global' | 'personal', testID: string): string {
 
 test('the global sub-tab shows the server figures; a fresh user sees the personal empty state', async () => {
   const expected = await testApi().getStats();
-  renderThemed(<StatsScreen />);
+  renderThemed(<StatsTab />);
   await waitFor(() => page('global').getByTestId('main-card', ALL));
   await waitFor(() => page('personal').getByTestId('stats-empty', ALL));
 
@@ -60,7 +70,7 @@ test('a won prediction marked as played shows on the personal cards', async () =
   expect(won).toBeDefined();
   await testApi().markPlayed(won.id);
   try {
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
     await waitFor(() => page('personal').getByTestId('main-card', ALL));
 
     expect(

@@ -9,6 +9,7 @@ import {
 } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, type TextStyle } from 'react-native';
 
+import { StatsLoadsProvider } from '../hooks/HomeLoads';
 import { LanguageService } from '../i18n/languageService';
 import { pointApiAt } from '../test/api';
 import { renderThemed } from '../test/render';
@@ -22,6 +23,15 @@ import {
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { StatsScreen } from './StatsScreen';
+
+/** The tab with its state, as the home screen holds it. */
+function StatsTab() {
+  return (
+    <StatsLoadsProvider>
+      <StatsScreen />
+    </StatsLoadsProvider>
+  );
+}
 
 type Page = 'global' | 'personal';
 const PATH: Record<Page, string> = { global: '/stats', personal: '/stats/personal' };
@@ -123,7 +133,7 @@ describe('start', () => {
     const held = server.gate();
     answerStats('global', FULL, { until: held });
     answerStats('personal', FULL, { until: held });
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
 
     expect(screen.getByText('Statistiche')).toBeTruthy();
     expect(spinnerOn('global')).toBe(true);
@@ -157,7 +167,7 @@ describe('start', () => {
     const held = server.gate();
     answerStats(slow, { ...FULL, total: 7 }, { until: held });
     answerStats(fast, { ...FULL, total: 9 });
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
 
     await cardsOn(fast);
     expect(spinnerOn(slow)).toBe(true);
@@ -172,7 +182,7 @@ describe('start', () => {
     try {
       answerStats('global', jsonAnswer(500, { detail: 'boom' }));
       answerStats('personal', { total: 0 });
-      renderThemed(<StatsScreen />);
+      renderThemed(<StatsTab />);
       expect(tab('Global statistics')).toBeTruthy();
       expect(tab('My statistics')).toBeTruthy();
       await waitFor(() => page('global').getByRole('button', { name: 'Retry', ...ALL }));
@@ -192,7 +202,7 @@ describe('figures', () => {
     const body = JSON.stringify(FULL).replace('"total":120', '"total":9007199254740993');
     answerStats('global', { status: 200, headers: { 'content-type': 'application/json' }, body });
     answerStats('personal', FULL);
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
     await cardsOn('global');
 
     const g = page('global');
@@ -238,7 +248,7 @@ describe('figures', () => {
   test('a record with every field missing shows zeros and no streak', async () => {
     answerStats('global', {});
     answerStats('personal', { total: 1 });
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
     await cardsOn('global');
 
     expect(text('global', 'win-rate')).toBe('0.0%');
@@ -268,7 +278,7 @@ describe('figures', () => {
   ])('last-30 win rate %p shows %p in its band colour', async (rate, shown, expected) => {
     answerStats('global', { total: 10, last_30_wr: rate });
     answerStats('personal', { total: 0 });
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
     await cardsOn('global');
     expect([text('global', 'last30-wr'), colour('global', 'last30-wr')]).toEqual([shown, expected]);
   });
@@ -281,7 +291,7 @@ describe('figures', () => {
   ])('all-time win rate %p shows as %p, always in accent', async (rate, shown) => {
     answerStats('global', { total: 10, win_rate: rate });
     answerStats('personal', { total: 0 });
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
     await cardsOn('global');
     expect([text('global', 'win-rate'), colour('global', 'win-rate')]).toEqual([
       shown,
@@ -295,7 +305,7 @@ describe('figures', () => {
   ])('a type rate of %p fills the bar to %p %%', async (rate, filled, line) => {
     answerStats('global', { total: 3, winner_total: 3, winner_wr: rate });
     answerStats('personal', { total: 0 });
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
     await cardsOn('global');
     expect(text('global', 'type-figures-WINNER')).toBe(line);
     expect(page('global').getByTestId('type-bar-WINNER', ALL).props.accessibilityValue.now).toBe(
@@ -310,7 +320,7 @@ describe('figures', () => {
   ])('a current streak of %p shows the streak line: %p', async (streak, shown) => {
     answerStats('global', { total: 5, current_streak: streak });
     answerStats('personal', { total: 0 });
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
     await cardsOn('global');
     const g = page('global');
     expect(g.queryByTestId('streak-divider', ALL) !== null).toBe(shown);
@@ -325,7 +335,7 @@ describe('figures', () => {
   test('a personal total of 0 is the empty state; a global total of 0 is cards of zeros', async () => {
     answerStats('global', { total: 0 });
     answerStats('personal', { total: 0, wins: 4, win_rate: 80, current_streak: 2 });
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
     await cardsOn('global');
     await waitFor(() => page('personal').getByTestId('stats-empty', ALL));
 
@@ -348,7 +358,7 @@ describe('failures and reloads', () => {
   ])('%s on the first personal load leaves only a retry button there', async (_, failure) => {
     answerStats('global', FULL);
     answerStats('personal', failure);
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
     await cardsOn('global');
     await waitFor(() => page('personal').getByTestId('retry-personal', ALL));
 
@@ -373,7 +383,7 @@ describe('failures and reloads', () => {
   test('pull-to-refresh shows the spinner at once; a failed one brings back the figures', async () => {
     answerStats('global', FULL);
     answerStats('personal', FULL);
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
     await cardsOn('global');
 
     const pull = () =>
@@ -407,7 +417,7 @@ describe('failures and reloads', () => {
   test('a failed global load offers retry there too, and the global page never shows the empty state', async () => {
     answerStats('global', jsonAnswer(404, {}));
     answerStats('personal', FULL);
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
     const retry = await waitFor(() => page('global').getByRole('button', { name: 'Riprova' }));
     await cardsOn('personal');
 
@@ -423,7 +433,7 @@ describe('sub-tabs and lifetime', () => {
   test('tapping a label or swiping switches the page without reloading', async () => {
     answerStats('global', FULL);
     answerStats('personal', { ...FULL, total: 2 });
-    renderThemed(<StatsScreen />);
+    renderThemed(<StatsTab />);
     await cardsOn('global');
     await cardsOn('personal');
     const hidden = (which: Page) =>

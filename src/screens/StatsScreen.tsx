@@ -9,7 +9,7 @@ import {
   type NavigationState,
 } from 'react-native-tab-view';
 
-import { useHomeStats, useStatsLoads, type StatsLoads } from '../hooks/HomeLoads';
+import { useHomeStats } from '../hooks/HomeLoads';
 import { useTexts } from '../hooks/useLanguage';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { screenStyle, subTabBar } from '../theme/appTheme';
@@ -21,17 +21,9 @@ import { TitleBar } from '../widgets/TitleBar';
 
 type SubTab = { key: StatsKind; title: string };
 
-/** In the home screen the tab's loads are the home screen's; a screen shown alone has its own. */
+/** The statistics tab; its loads are the home screen's (see `HomeLoadsProvider`). */
 export function StatsScreen() {
-  const home = useHomeStats();
-  return home ? <Statistics loads={home} /> : <OwnStatistics />;
-}
-
-function OwnStatistics() {
-  return <Statistics loads={useStatsLoads()} />;
-}
-
-function Statistics({ loads: { global, personal } }: { loads: StatsLoads }) {
+  const { global, personal } = useHomeStats();
   const text = useTexts();
   const { width } = useWindowDimensions();
   const [tabIndex, setTabIndex] = useState(0);

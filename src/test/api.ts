@@ -1,6 +1,9 @@
-// The client a test's screens talk to the server with: built for the test's own server and
-// provided by the render helpers, as the app's screens get theirs.
+// The services a test's screens reach: a client built for the test's own server, and the app's
+// session and language, given by the render helpers through the provider the app's root uses.
 import { ApiService, TIMEOUTS, type ApiSettings } from '../api/apiService';
+import type { Services } from '../hooks/useServices';
+import { LanguageService } from '../i18n/languageService';
+import { AuthService } from '../services/authService';
 
 let current: ApiService | null = null;
 
@@ -14,11 +17,21 @@ export function pointApiAt(
   baseUrl: string,
   timeouts: ApiSettings['timeouts'] = TIMEOUTS,
 ): ApiService {
-  current = new ApiService({ baseUrl, timeouts });
+  current = new ApiService({ baseUrl, timeouts }, AuthService.instance);
   return current;
 }
 
 /** The client `pointApiAt` built last; the app's own before any. */
 export function testApi(): ApiService {
   return current ?? ApiService.instance;
+}
+
+/** The services of a test: `testApi()`, the app's session and language, `splashMs` of pause. */
+export function testServices(splashMs = 0): Services {
+  return {
+    api: testApi(),
+    session: AuthService.instance,
+    language: LanguageService.instance,
+    splashMs,
+  };
 }

@@ -2,10 +2,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
-import { ApiProvider } from '../hooks/ApiProvider';
+import { ServicesProvider } from '../hooks/useServices';
 import { QuorilaApp, startUp } from '../main';
 import { navigatorKey } from '../routes';
-import { testApi } from './api';
+import { SPLASH_MS } from '../screens/SplashScreen';
+import { testServices } from './api';
 import { KEEP_ALIVE_MS } from './scriptedServer';
 import { secureStoreMock } from './secureStoreMock';
 
@@ -34,11 +35,12 @@ export async function storeState(state: StoredState): Promise<void> {
  */
 export async function startApp(state: StoredState = {}) {
   await storeState(state);
-  await startUp();
+  const services = testServices(SPLASH_MS);
+  await startUp(services);
   return render(
-    <ApiProvider api={testApi()}>
+    <ServicesProvider services={services}>
       <QuorilaApp />
-    </ApiProvider>,
+    </ServicesProvider>,
   );
 }
 

@@ -5,12 +5,12 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiProvider } from '../hooks/ApiProvider';
-import { RootSetupContext, RootStack, type RootScreens } from '../navigation/RootStack';
+import { ServicesProvider } from '../hooks/useServices';
+import { RootStack, type RootScreens } from '../navigation/RootStack';
 import type { RootStackParamList } from '../routes';
 import { AppTheme } from '../theme/appTheme';
 import { paperSettings } from '../widgets/PaperIcon';
-import { testApi } from './api';
+import { testServices } from './api';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,7 +32,7 @@ export function renderInStack(ui: ReactElement, screens: Screens = {}) {
   const names: (keyof RootStackParamList)[] = ['Splash', 'Login', 'Home', 'PredictionDetail'];
   const result = render(
     <PaperProvider theme={theme.paper} settings={paperSettings}>
-      <ApiProvider api={testApi()}>
+      <ServicesProvider services={testServices()}>
         <NavigationContainer ref={ref} theme={theme.navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name={'Test' as keyof RootStackParamList} component={First} />
@@ -45,7 +45,7 @@ export function renderInStack(ui: ReactElement, screens: Screens = {}) {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-      </ApiProvider>
+      </ServicesProvider>
     </PaperProvider>,
   );
   return { ...result, navigation: ref };
@@ -68,13 +68,11 @@ export function renderInRoot(screens: Partial<RootScreens> = {}, splashMs = 0) {
   } as RootScreens;
   const result = render(
     <PaperProvider theme={theme.paper}>
-      <ApiProvider api={testApi()}>
-        <RootSetupContext.Provider value={{ screens: all, splashMs }}>
-          <NavigationContainer ref={ref} theme={theme.navigation}>
-            <RootStack />
-          </NavigationContainer>
-        </RootSetupContext.Provider>
-      </ApiProvider>
+      <ServicesProvider services={testServices(splashMs)}>
+        <NavigationContainer ref={ref} theme={theme.navigation}>
+          <RootStack screens={all} />
+        </NavigationContainer>
+      </ServicesProvider>
     </PaperProvider>,
   );
   return { ...result, navigation: ref };
@@ -84,7 +82,7 @@ export function renderInRoot(screens: Partial<RootScreens> = {}, splashMs = 0) {
 export function renderThemed(ui: ReactElement) {
   return render(
     <PaperProvider theme={AppTheme.dark.paper} settings={paperSettings}>
-      <ApiProvider api={testApi()}>{ui}</ApiProvider>
+      <ServicesProvider services={testServices()}>{ui}</ServicesProvider>
     </PaperProvider>,
   );
 }

@@ -247,6 +247,26 @@ export const CONTENT_GAP = 2 * cardStyle.marginVertical;
 /** The top padding of a list of cards under a title bar: the first card's margin does the rest. */
 export const CARD_LIST_TOP = CONTENT_GAP - cardStyle.marginVertical;
 
+/** The inside padding of a card of figures or settings. */
+export const CARD_PADDING = 16;
+
+/** A card with its inside padding. */
+export const paddedCard = { ...cardStyle, padding: CARD_PADDING } satisfies ViewStyle;
+
+/** A small-caps caption over a card's content or a section: muted, spaced capitals. */
+export const captionStyle = {
+  color: colors.muted,
+  fontSize: 11,
+  fontWeight: '600',
+  letterSpacing: 1.5,
+} satisfies TextStyle;
+
+/** How a pressable card answers a press: the ripple on Android, dimming elsewhere. */
+export const pressFeedback = {
+  ripple: { color: withOpacity(colors.white, 12) },
+  pressed: { opacity: 0.7 },
+} as const;
+
 /** The background of every screen. */
 export const screenStyle = {
   flex: 1,

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
-import { PlayedSwitch } from './PlayedSwitch';
+import { PlayedSwitch, playedSwitchText } from './PlayedSwitch';
 import { colourOf, useColourTransition } from './useColourTransition';
 
 // The toggle's colours, off (not played) → on (played).
@@ -44,7 +44,7 @@ export const PlayToggle = memo(function PlayToggle({
   const progress = useColourTransition(played, id);
   const text = useTexts();
   const spoken = useSpoken();
-  const label = text(played ? 'played' : 'play');
+  const label = playedSwitchText(text, played);
   // At rest the pressable itself draws the box; while the mark changes, an animated box inside it
   // takes over; while it is sent, the switch draws a spinner in its place.
   let box: ReactNode = null;

@@ -5,8 +5,14 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { Texts } from '../i18n/strings';
 import { colors } from '../theme/palette';
 import { PressArea } from './PressArea';
+
+/** The switch's text: "played" once marked, else "play" (what a tap does), in `text`'s language. */
+export function playedSwitchText(text: Texts, played: boolean): string {
+  return text(played ? 'played' : 'play');
+}
 
 type PlayedSwitchProps = {
   testID: string;

@@ -11,7 +11,7 @@ import type { TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { SpokenTexts } from '../i18n/spoken';
 import type { Prediction } from '../models/prediction';
-import { breakLongWords, cardStyle } from '../theme/appTheme';
+import { breakLongWords, cardStyle, pressFeedback } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { STATUS_COLOURS } from '../theme/statusColours';
@@ -34,7 +34,7 @@ function cardActions(texts: SpokenTexts, played: boolean) {
 }
 
 const BAR_TRACK = withOpacity(colors.accent, 10);
-const RIPPLE = { color: withOpacity(colors.white, 12), foreground: true } as const;
+const RIPPLE = { ...pressFeedback.ripple, foreground: true } as const;
 
 /** The filled share of the probability bar: probPct limited to 0..100, as a fraction. */
 function barRatio(probPct: bigint): number {
@@ -88,7 +88,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
   // that holds the first row (the league, then the status badge and the toggle together), and
   // the button with the rest. The league gives way first: it is cut with an ellipsis before the
   // status and the toggle leave its line; only large text moves them to a line of their own.
-  const feedback = press.pressed && Platform.OS !== 'android' && styles.pressed;
+  const feedback = press.pressed && Platform.OS !== 'android' && pressFeedback.pressed;
   return (
     <PressArea
       {...press.handlers}
@@ -202,7 +202,6 @@ const styles = StyleSheet.create({
     paddingBottom: CARD_PADDING,
   },
   fullLine: { flexBasis: '100%' },
-  pressed: { opacity: 0.7 },
   // It takes what the status and the toggle leave of the line, and the badge is as wide as its
   // text within it.
   leagueSlot: { flexBasis: LEAGUE_MIN_WIDTH, flexGrow: 1, flexShrink: 1, minWidth: 0 },

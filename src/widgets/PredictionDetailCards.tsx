@@ -8,7 +8,13 @@ import { clampUnit, formatPercentOfFraction, formatWhole } from '../format/numbe
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { PredictionDetail } from '../models/predictionDetail';
-import { breakLongWords, cardStyle } from '../theme/appTheme';
+import {
+  CARD_PADDING,
+  breakLongWords,
+  captionStyle,
+  cardStyle,
+  paddedCard,
+} from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { STATUS_COLOURS } from '../theme/statusColours';
@@ -34,7 +40,7 @@ function countText(n: bigint | null): string {
 
 function Card({ children, testID }: { children: ReactNode; testID: string }) {
   return (
-    <View testID={testID} style={[cardStyle, styles.card]}>
+    <View testID={testID} style={paddedCard}>
       {children}
     </View>
   );
@@ -298,20 +304,12 @@ export function PredictionLineCard({ detail }: CardProps) {
 const BOX_GAP = 8;
 const BOX_PADDING = 12;
 const BOX_OUTLINE = 1;
-const CARD_PADDING = 16;
 const CARD_MARGIN = cardStyle.marginHorizontal;
 const VALUE_SIZE = 22;
 
 const styles = StyleSheet.create({
-  card: { padding: CARD_PADDING },
   centred: { alignItems: 'center' },
-  heading: {
-    color: colors.muted,
-    fontSize: 11,
-    fontWeight: '700',
-    letterSpacing: 1.5,
-    marginBottom: 12,
-  },
+  heading: { ...captionStyle, fontWeight: '700', marginBottom: 12 },
   playerName: {
     color: colors.white,
     fontSize: 20,

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { formatFixed, formatShortest } from '../format/numbers';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { Stats } from '../models/stats';
-import { cardStyle } from '../theme/appTheme';
+import { CARD_PADDING, captionStyle, cardStyle, paddedCard } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
@@ -22,7 +22,6 @@ function last30Colour(rate: number): string {
 
 /** Width of a heavy digit, in font sizes: enough to fit the rate's full digits on one line. */
 const DIGIT_WIDTH = 0.62;
-const CARD_PADDING = 16;
 /** The card's outer margins and inner padding, side to side. */
 const CARD_INSET = 2 * cardStyle.marginHorizontal + 2 * CARD_PADDING;
 
@@ -61,7 +60,7 @@ function useFigureRoom(count: number): number {
 export function MainCard({ stats }: { stats: Stats }) {
   const room = useFigureRoom(4);
   return (
-    <View testID="main-card" style={[cardStyle, styles.card, styles.centredCard]}>
+    <View testID="main-card" style={[paddedCard, styles.centredCard]}>
       <Text style={styles.caption}>{FIXED_TEXTS.winRateAllTime}</Text>
       <WinRateText text={`${formatShortest(stats.winRate)}%`} />
       <View style={styles.figures}>
@@ -111,7 +110,7 @@ export function MainCard({ stats }: { stats: Stats }) {
 
 export function TypeCard({ stats }: { stats: Stats }) {
   return (
-    <View testID="type-card" style={[cardStyle, styles.card]}>
+    <View testID="type-card" style={paddedCard}>
       <Text style={styles.caption}>{FIXED_TEXTS.byType}</Text>
       <TypeRow
         label={FIXED_TEXTS.winnerType}
@@ -157,7 +156,7 @@ function TypeRow({ label, count, colour, rate }: TypeRowProps) {
 export function Last30Card({ stats }: { stats: Stats }) {
   const room = useFigureRoom(3);
   return (
-    <View testID="last30-card" style={[cardStyle, styles.card]}>
+    <View testID="last30-card" style={paddedCard}>
       <Text style={styles.caption}>{FIXED_TEXTS.last30Days}</Text>
       <View style={styles.figures}>
         <BigStat
@@ -215,9 +214,8 @@ const FIGURE_GAP = 8;
 const BIG_VALUE_SIZE = 22;
 
 const styles = StyleSheet.create({
-  card: { padding: CARD_PADDING },
   centredCard: { alignItems: 'center' },
-  caption: { color: colors.muted, fontSize: 11, fontWeight: '600', letterSpacing: 1.5 },
+  caption: captionStyle,
   winRate: {
     color: colors.accent,
     fontSize: 48,

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useLanguage, useSpoken, useTexts } from '../hooks/useLanguage';
+import { ServicesProvider } from '../hooks/useServices';
+import { testServices } from '../test/api';
 import { LanguageService } from './languageService';
 import { S, type StringKey } from './strings';
 
@@ -110,7 +112,11 @@ describe('LanguageService', () => {
     ['useTexts', () => useTexts()('settings'), 'Impostazioni', 'Ajustes'],
     ['useSpoken', () => useSpoken().loading, 'Caricamento', 'Cargando'],
   ])('%s re-renders in the new language at once', async (_, read, before, after) => {
-    const { result } = renderHook(read);
+    const { result } = renderHook(read, {
+      wrapper: ({ children }) => (
+        <ServicesProvider services={testServices()}>{children}</ServicesProvider>
+      ),
+    });
     expect(result.current).toBe(before);
     await act(() => service.setLang('es'));
     expect(result.current).toBe(after);
