@@ -23,6 +23,7 @@ import { CARD_LIST_TOP, primaryButton, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
+import { LoadView } from '../widgets/LoadView';
 import { PlayedSwitch } from '../widgets/PlayedSwitch';
 import {
   HeaderCard,
@@ -31,7 +32,6 @@ import {
   ProbCard,
   StatsCard,
 } from '../widgets/PredictionDetailCards';
-import { StateView } from '../widgets/StateView';
 import { ControlsTitleBar } from '../widgets/TitleBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
@@ -48,7 +48,6 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
     if (id === null) throw new RangeError(`Not a prediction id: ${predictionId}`);
     return api.getPredictionDetail(id);
   });
-  // A failure shows the retry button alone: no message.
   const shown = loadPhase(load);
   const detail = shown.phase === 'content' ? shown.value : null;
   const retry = () => load.load();
@@ -66,45 +65,43 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
 
   const showLink = detail !== null && detail.url !== null;
 
-  let body;
-  if (shown.phase === 'loading') {
-    body = <StateView state="loading" />;
-  } else if (detail === null) {
-    body = (
-      <StateView state="failed" retryLabel={text('retry')} onRetry={retry} retryTestID="retry" />
-    );
-  } else {
-    const overUnder = detail.predictionType === 'UNDER' || detail.predictionType === 'OVER';
-    body = (
-      <ScrollView
-        testID="detail-content"
-        contentContainerStyle={[styles.content, { paddingBottom: LARGE_GAP + insets.bottom }]}
-      >
-        <HeaderCard detail={detail} />
-        <ProbCard detail={detail} />
-        <StatsCard detail={detail} />
-        {overUnder && <OverUnderCard detail={detail} />}
-        <PredictionLineCard detail={detail} />
-        <PlayButton
-          detail={detail}
-          load={load.lastSuccessfulLoad}
-          marks={marks}
-          onToggle={toggle}
-        />
-        {detail.url !== null && (
-          <Button
-            {...primaryButton}
-            testID="aiscore-button"
-            icon={({ size }) => <AppIcon name="table-tennis" size={size} color={colors.black} />}
-            style={[primaryButton.style, styles.wide, styles.aiScore]}
-            onPress={openUrl}
-          >
-            {FIXED_TEXTS.openOnAiScore}
-          </Button>
-        )}
-      </ScrollView>
-    );
-  }
+  const body = (
+    <LoadView
+      phase={shown}
+      // A failure shows the retry button alone: no message.
+      failure={{ retryLabel: text('retry'), onRetry: retry, retryTestID: 'retry' }}
+    >
+      {(shownDetail) => (
+        <ScrollView
+          testID="detail-content"
+          contentContainerStyle={[styles.content, { paddingBottom: LARGE_GAP + insets.bottom }]}
+        >
+          <HeaderCard detail={shownDetail} />
+          <ProbCard detail={shownDetail} />
+          <StatsCard detail={shownDetail} />
+          {hasOverUnder(shownDetail) && <OverUnderCard detail={shownDetail} />}
+          <PredictionLineCard detail={shownDetail} />
+          <PlayButton
+            detail={shownDetail}
+            load={load.lastSuccessfulLoad}
+            marks={marks}
+            onToggle={toggle}
+          />
+          {shownDetail.url !== null && (
+            <Button
+              {...primaryButton}
+              testID="aiscore-button"
+              icon={({ size }) => <AppIcon name="table-tennis" size={size} color={colors.black} />}
+              style={[primaryButton.style, styles.wide, styles.aiScore]}
+              onPress={openUrl}
+            >
+              {FIXED_TEXTS.openOnAiScore}
+            </Button>
+          )}
+        </ScrollView>
+      )}
+    </LoadView>
+  );
 
   return (
     <View style={screenStyle}>
@@ -138,6 +135,11 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
       </View>
     </View>
   );
+}
+
+/** The over/under card belongs to an over/under prediction only. */
+function hasOverUnder(detail: PredictionDetail): boolean {
+  return detail.predictionType === 'UNDER' || detail.predictionType === 'OVER';
 }
 
 type PlayButtonProps = {

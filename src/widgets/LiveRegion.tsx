@@ -1,0 +1,27 @@
+// A polite announcement of a state that replaces part of a screen (a spinner, a failure, an empty
+// list): the phones' screen readers are told each new text once, after what they are saying.
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+import type { LiveRegionProps } from './liveRegionTypes';
+
+export type { LivePiece, LiveRegionProps } from './liveRegionTypes';
+
+/** The pieces as one announcement: the phones take one text, spoken in the device's voice. */
+export function announcementOf(pieces: LiveRegionProps['pieces']): string {
+  return pieces.map((p) => p.text).join('. ');
+}
+
+export function LiveRegion({ pieces }: LiveRegionProps) {
+  const text = announcementOf(pieces);
+  useEffect(() => {
+    if (text === '') return;
+    if (Platform.OS === 'ios') {
+      // Queued: VoiceOver finishes what it is saying (the new screen's name) first.
+      AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+    } else {
+      AccessibilityInfo.announceForAccessibility(text);
+    }
+  }, [text]);
+  return null;
+}

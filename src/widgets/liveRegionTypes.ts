@@ -1,0 +1,8 @@
+/** One text of an announcement; `lang` marks a fixed Italian text shown in another language. */
+export type LivePiece = { text: string; lang?: string };
+
+export type LiveRegionProps = {
+  /** What to announce now; nothing when empty. Each change is announced once. */
+  pieces: readonly LivePiece[];
+  testID?: string;
+};
