@@ -12,7 +12,7 @@ export function announcementOf(pieces: LiveRegionProps['pieces']): string {
   return pieces.map((p) => p.text).join('. ');
 }
 
-export function LiveRegion({ pieces }: LiveRegionProps) {
+export function LiveRegion({ pieces, occurrence = 0 }: LiveRegionProps) {
   const text = announcementOf(pieces);
   useEffect(() => {
     if (text === '') return;
@@ -22,6 +22,6 @@ export function LiveRegion({ pieces }: LiveRegionProps) {
     } else {
       AccessibilityInfo.announceForAccessibility(text);
     }
-  }, [text]);
+  }, [text, occurrence]);
   return null;
 }

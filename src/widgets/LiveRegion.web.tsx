@@ -13,15 +13,16 @@ export function announcementOf(pieces: readonly LivePiece[]): string {
   return pieces.map((p) => p.text).join('. ');
 }
 
-export function LiveRegion({ pieces, testID = 'live-region' }: LiveRegionProps) {
-  const key = JSON.stringify(pieces);
-  const [shown, setShown] = useState<readonly LivePiece[]>([]);
-  // The text goes in after the region is in the page, so a state shown from the first frame is
-  // heard too.
+export function LiveRegion({ pieces, occurrence = 0, testID = 'live-region' }: LiveRegionProps) {
+  // What the region shows: each new text (or the same text shown anew) leaves it empty for a
+  // moment and goes in once the region is in the page, so that it is a change, and heard.
+  const id = `${occurrence}:${JSON.stringify(pieces)}`;
+  const [ready, setReady] = useState<string | null>(null);
   useEffect(() => {
-    const timer = setTimeout(() => setShown(JSON.parse(key) as LivePiece[]), 0);
+    const timer = setTimeout(() => setReady(id), 0);
     return () => clearTimeout(timer);
-  }, [key]);
+  }, [id]);
+  const shown = ready === id ? pieces : [];
   return (
     <View testID={testID} aria-live="polite" aria-atomic style={styles.hidden}>
       {shown.map((piece, i) => (
