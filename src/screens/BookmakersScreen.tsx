@@ -5,6 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { config } from '../config';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import { openOutside } from '../platform/links';
 import { CONTENT_GAP, cardStyle, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
@@ -46,7 +47,7 @@ const TIP_PIECES = FIXED_TEXTS.oddsTip.split(/(?<=: )|(?=· )/);
 
 function TipBanner() {
   return (
-    <View testID="odds-tip" style={styles.tip}>
+    <View testID="odds-tip" {...ITALIAN} style={styles.tip}>
       <AppIcon name="information-outline" size={20} color={colors.amber} />
       {/* One element for screen readers on the phones (the web reads the pieces in a row). */}
       <View testID="odds-tip-text" accessible style={styles.tipPieces}>
@@ -67,6 +68,7 @@ function BookmakerCard({ bookmaker }: { bookmaker: Bookmaker }) {
       testID={`bookmaker-${bookmaker.name}`}
       // Named by its content (name, description, bonus), so the name holds the visible text.
       accessibilityRole="link"
+      {...ITALIAN}
       onPress={() => void openOutside(bookmaker.url)}
       android_ripple={{ color: withOpacity(colors.white, 12) }}
       style={({ pressed }) => [

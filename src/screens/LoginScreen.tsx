@@ -21,6 +21,7 @@ import { startOnce, useBusyKeys } from '../hooks/useBusyKeys';
 import { useSpoken } from '../hooks/useLanguage';
 import { useMountedRef } from '../hooks/useMounted';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import type { Session } from '../models/session';
 import { AuthService } from '../services/authService';
 import { useStore } from '../store';
@@ -28,6 +29,7 @@ import { inputProps, primaryButton, subTabBar } from '../theme/appTheme';
 import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
+import { headingProps } from '../widgets/heading';
 import { showMessage } from '../widgets/MessageBar';
 import { clipWithoutScrolling, Reachable } from '../widgets/Reachable';
 
@@ -110,6 +112,7 @@ function LoginForm({
       testID={`${form}-form`}
     >
       <TextInput
+        {...ITALIAN}
         {...inputProps}
         testID={`${form}-email`}
         placeholder={FIXED_TEXTS.email}
@@ -126,6 +129,7 @@ function LoginForm({
         }
       />
       <TextInput
+        {...ITALIAN}
         {...inputProps}
         testID={`${form}-password`}
         placeholder={FIXED_TEXTS.password}
@@ -164,7 +168,7 @@ function LoginForm({
             accessibilityLabel={spoken.busy}
           />
         ) : (
-          <Button {...primaryButton} accessibilityRole="button" onPress={onSubmit}>
+          <Button {...ITALIAN} {...primaryButton} accessibilityRole="button" onPress={onSubmit}>
             {traits.action}
           </Button>
         )}
@@ -275,7 +279,9 @@ export function LoginScreen() {
       >
         <View style={styles.header}>
           <AppIcon name="table-tennis" size={64} color={colors.accent} />
-          <Text style={styles.name}>{FIXED_TEXTS.appName}</Text>
+          <Text {...headingProps(1)} style={styles.name}>
+            {FIXED_TEXTS.appName}
+          </Text>
         </View>
         <TabView
           style={[styles.fill, clipWithoutScrolling]}
@@ -314,6 +320,7 @@ function renderPlaceholder() {
 function TabLabel({ labelText, color }: { labelText?: string; color: string }) {
   return (
     <Text
+      {...ITALIAN}
       testID="login-tab-label"
       maxFontSizeMultiplier={MAX_SCALE.loginTabLabel}
       style={[styles.tabLabel, { color }]}

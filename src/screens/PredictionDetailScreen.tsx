@@ -153,6 +153,7 @@ type PlayButtonProps = {
 /** Marks the prediction as played or takes the mark back; a spinner while the server answers. */
 function PlayButton({ detail, load, marks, onToggle }: PlayButtonProps) {
   const text = useTexts();
+  const spoken = useSpoken();
   const { played, toggling } = usePlayedMark(marks, load, detail.id, detail.played);
   const label = text(played ? 'played' : 'play');
   const colour = played ? colors.accent : colors.muted;
@@ -163,7 +164,8 @@ function PlayButton({ detail, load, marks, onToggle }: PlayButtonProps) {
       played={played}
       toggling={toggling}
       disabledWhileBusy
-      label={label}
+      // What a tap does beside the mark's text: in English both texts are "PLAYED".
+      label={`${label}, ${played ? spoken.unmarkPlayed : spoken.markPlayed}`}
       onPress={() => onToggle(detail.id, played)}
       style={[
         styles.wide,

@@ -6,6 +6,7 @@ import { useLanguage, useTexts } from '../hooks/useLanguage';
 import { useSession } from '../hooks/useSession';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { LanguageService } from '../i18n/languageService';
+import { ITALIAN, textLanguage } from '../i18n/textLanguage';
 import { AuthService } from '../services/authService';
 import { CONTENT_GAP, cardStyle, dangerButton, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
@@ -13,6 +14,7 @@ import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
 import { confirm } from '../widgets/ConfirmDialog';
+import { headingProps } from '../widgets/heading';
 import { TitleBar } from '../widgets/TitleBar';
 import { colourOf, useColourTransition } from '../widgets/useColourTransition';
 
@@ -28,7 +30,9 @@ const languages: readonly Language[] = [
 /** A section's title; the first one starts the list, a tab's rhythm below its title bar. */
 function SectionTitle({ text, first = false }: { text: string; first?: boolean }) {
   return (
-    <Text style={[styles.sectionTitle, first && styles.firstSection]}>{text.toUpperCase()}</Text>
+    <Text {...headingProps(3)} style={[styles.sectionTitle, first && styles.firstSection]}>
+      {text.toUpperCase()}
+    </Text>
   );
 }
 
@@ -37,7 +41,9 @@ function InfoRow({ icon, label, value }: { icon: 'email-outline'; label: string;
     <View style={styles.infoRow}>
       <AppIcon name={icon} size={22} color={colors.muted} />
       <View style={styles.infoText}>
-        <Text style={styles.infoLabel}>{label}</Text>
+        <Text {...ITALIAN} style={styles.infoLabel}>
+          {label}
+        </Text>
         <Text testID="account-email" style={styles.infoValue}>
           {value}
         </Text>
@@ -62,6 +68,8 @@ function LanguageTile({ language, selected }: { language: Language; selected: bo
       style={styles.tileSlot}
       accessibilityRole="radio"
       accessibilityLabel={language.label}
+      // Each language's name is in that language.
+      {...textLanguage(language.code)}
       // A radio's state is "checked". The phones also announce "selected"; the web would write
       // it as aria-selected, which ARIA does not allow on a radio.
       accessibilityState={{ checked: selected, ...(Platform.OS !== 'web' && { selected }) }}
@@ -118,7 +126,11 @@ export function SettingsScreen() {
           <InfoRow icon="email-outline" label={FIXED_TEXTS.email} value={email ?? '—'} />
         </View>
         <SectionTitle text={text('language')} />
-        <View style={[cardStyle, styles.card, styles.tiles]} accessibilityRole="radiogroup">
+        <View
+          style={[cardStyle, styles.card, styles.tiles]}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={text('language')}
+        >
           {languages.map((language) => (
             <LanguageTile
               key={language.code}

@@ -6,7 +6,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { matchTimeText } from '../format/matchTime';
 import { clampUnit, formatPercentOfFraction, formatWhole } from '../format/numbers';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
-import { FIXED_TEXTS } from '../i18n/fixedTexts';
+import { FIXED_TEXTS, isFixedText } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import type { PredictionDetail } from '../models/predictionDetail';
 import { breakLongWords, cardStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
@@ -16,6 +17,7 @@ import { AppIcon } from './AppIcon';
 import { Badge } from './Badge';
 import { FigureText } from './FigureText';
 import { FillBar } from './FillBar';
+import { headingProps } from './heading';
 import { LeagueBadge } from './LeagueBadge';
 
 type CardProps = { detail: PredictionDetail };
@@ -42,7 +44,7 @@ function Card({ children, testID }: { children: ReactNode; testID: string }) {
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.heading}>
+    <Text {...headingProps(2)} {...(isFixedText(text) && ITALIAN)} style={styles.heading}>
       {text}
     </Text>
   );
@@ -151,7 +153,12 @@ function StatBox({ title, subtitle, value, colour, room, testID }: StatBoxProps)
         <Text style={[styles.statTitle, { color: colour }]}>{title}</Text>
         {subtitle !== '' && (
           <View style={styles.subtitleLine}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statSubtitle}>
+            <Text
+              {...(subtitle === FIXED_TEXTS.h2hSubtitle && ITALIAN)}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={styles.statSubtitle}
+            >
               {subtitle}
             </Text>
           </View>
