@@ -2,7 +2,7 @@
 // mark and the link to the match's page on AiScore.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi } from '../hooks/ApiProvider';
@@ -23,6 +23,7 @@ import { CARD_LIST_TOP, primaryButton, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
+import { HintedIconButton } from '../widgets/HintedIconButton';
 import { LoadView } from '../widgets/LoadView';
 import { PlayedSwitch } from '../widgets/PlayedSwitch';
 import {
@@ -118,15 +119,13 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
         }
         end={
           showLink && (
-            <Tooltip title={FIXED_TEXTS.aiScore}>
-              <IconButton
-                icon="open-in-new"
-                iconColor={colors.white}
-                accessibilityLabel={FIXED_TEXTS.aiScore}
-                testID="aiscore-icon"
-                onPress={openUrl}
-              />
-            </Tooltip>
+            <HintedIconButton
+              icon="open-in-new"
+              iconColor={colors.white}
+              hint={FIXED_TEXTS.aiScore}
+              testID="aiscore-icon"
+              onPress={openUrl}
+            />
           )
         }
       />
