@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { useSession } from '../hooks/useSession';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { RootStackParamList } from '../routes';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -85,7 +86,11 @@ export function RootStack() {
     routes = (
       <Stack.Group navigationKey={key}>
         <Stack.Screen name="Home" component={screens.Home} />
-        <Stack.Screen name="PredictionDetail" component={screens.PredictionDetail} />
+        <Stack.Screen
+          name="PredictionDetail"
+          component={screens.PredictionDetail}
+          options={{ title: FIXED_TEXTS.detailTitle }}
+        />
       </Stack.Group>
     );
   } else {

@@ -17,7 +17,7 @@ import { HomeLoadsProvider } from '../hooks/HomeLoads';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { useSession } from '../hooks/useSession';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
-import type { StringKey } from '../i18n/strings';
+import type { StringKey, Texts } from '../i18n/strings';
 import type { HomeTabParamList } from '../routes';
 import {
   BOTTOM_BAR_HEIGHT,
@@ -59,7 +59,7 @@ function tabIcon(outlined: IconName, filled: IconName) {
  * narrowest phone; growing further would cut words or break them between letters. The
  * large-text journey holds the cap to that.
  */
-function TabLabel({ color, children }: { focused: boolean; color: string; children: string }) {
+function TabLabel({ color, children }: { color: string; children: string }) {
   return (
     <Text
       testID="tab-label"
@@ -78,6 +78,7 @@ const TABS = [
     name: 'Predictions',
     component: PredictionsScreen,
     label: 'predictions',
+    title: () => FIXED_TEXTS.predictionsTitle,
     icon: tabIcon('analytics-outline', 'analytics'),
     testID: 'tab-predictions',
   },
@@ -85,6 +86,7 @@ const TABS = [
     name: 'Stats',
     component: StatsScreen,
     label: 'statistics',
+    title: () => FIXED_TEXTS.statisticsTitle,
     icon: tabIcon('chart-box-outline', 'chart-box'),
     testID: 'tab-statistics',
   },
@@ -92,6 +94,7 @@ const TABS = [
     name: 'Bookmakers',
     component: BookmakersScreen,
     label: 'bookmakers',
+    title: () => FIXED_TEXTS.bookmakersTitle,
     icon: tabIcon('storefront-outline', 'storefront'),
     testID: 'tab-bookmakers',
   },
@@ -99,6 +102,7 @@ const TABS = [
     name: 'Settings',
     component: SettingsScreen,
     label: 'settings',
+    title: (text) => text('settings'),
     icon: tabIcon('cog-outline', 'cog'),
     testID: 'tab-settings',
   },
@@ -106,6 +110,8 @@ const TABS = [
   name: keyof HomeTabParamList;
   component: () => React.JSX.Element;
   label: StringKey;
+  /** The screen's own title, which the page's title names. */
+  title: (text: Texts) => string;
   icon: (props: IconProps) => React.JSX.Element;
   testID: string;
 }[];
@@ -181,8 +187,8 @@ function HomeFrame() {
             name={tab.name}
             component={tab.component}
             options={{
-              title: text(tab.label),
-              tabBarLabel: TabLabel,
+              title: tab.title(text),
+              tabBarLabel: ({ color }) => <TabLabel color={color}>{text(tab.label)}</TabLabel>,
               // What React Navigation gives iOS for a plain text label; a drawn label loses it.
               tabBarAccessibilityLabel:
                 Platform.OS === 'ios'

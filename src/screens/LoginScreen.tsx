@@ -1,7 +1,8 @@
 // Sign-in and registration: two forms under two tabs. A successful attempt stores the session;
 // the root then shows the home screen in place of this one. All texts here are fixed Italian
 // texts (`FIXED_TEXTS`).
-import { useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -191,6 +192,10 @@ export function LoginScreen() {
   const loading = useStore(busy, (keys) => keys.size > 0);
   const [obscureLogin, setObscureLogin] = useState(true);
   const [obscureRegister, setObscureRegister] = useState(true);
+  // The page's title names the form shown.
+  const navigation = useNavigation();
+  const formTitle = tabRoutes[tab]?.title;
+  useLayoutEffect(() => navigation.setOptions({ title: formTitle }), [navigation, formTitle]);
 
   /**
    * Sends one attempt and, when its answer carries a usable session, stores it (the root follows).

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
-
 /** How long the hint stays after a long press, as the toolkit's tooltips do. */
 const TOUCH_HINT_MS = 1500;
 
