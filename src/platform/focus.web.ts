@@ -8,7 +8,7 @@ const FOCUSABLE = '[tabindex="0"], a[href], button:not([disabled]), input, selec
  * Whether the focus may be moved without taking it from the user: it has fallen to the body, or
  * it lies inside `within`.
  */
-function focusIsFree(within?: Element | null): boolean {
+export function focusIsFree(within?: Element | null): boolean {
   const active = document.activeElement;
   return (
     active === null ||
@@ -22,16 +22,23 @@ function shown(el: Element): boolean {
   return el.checkVisibility({ visibilityProperty: true }) && el.closest('[inert]') === null;
 }
 
-/** Focuses `el`; an element that is not a stop of the Tab order takes the focus by script only. */
+/**
+ * Focuses `el`. An element that is no control (a heading, a region) takes the focus by script
+ * only, not as a stop of the Tab order, and draws no ring: it is where reading goes on.
+ */
 function focusElement(el: HTMLElement): void {
-  if (!el.matches(FOCUSABLE) && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-  el.focus({ preventScroll: false });
+  if (!el.matches(FOCUSABLE) && !el.hasAttribute('tabindex')) {
+    el.setAttribute('tabindex', '-1');
+    el.style.outline = 'none';
+  }
+  el.focus();
 }
 
 // react-native-web's views are the DOM elements themselves.
 export function focusFirstIn(container: unknown): void {
   const root = container as HTMLElement | null;
-  if (!root || !focusIsFree(root)) return;
+  // A hidden page (the other form, a tab not shown) leaves the focus alone.
+  if (!root || root.closest('[inert]') !== null || !focusIsFree(root)) return;
   const first = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).find(shown);
   focusElement(first ?? root);
 }
@@ -47,5 +54,16 @@ export function focusByTestId(testID: string): boolean {
   ).find(shown);
   if (!el) return false;
   focusElement(el);
+  return true;
+}
+
+/** Moves the focus to the first heading inside `container`; false when it holds none. */
+export function focusHeadingIn(container: unknown): boolean {
+  const root = container as HTMLElement | null;
+  const heading = root
+    ? Array.from(root.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')).find(shown)
+    : undefined;
+  if (!heading) return false;
+  focusElement(heading);
   return true;
 }

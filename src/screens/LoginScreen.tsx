@@ -2,7 +2,7 @@
 // the root then shows the home screen in place of this one. All texts here are fixed Italian
 // texts (`FIXED_TEXTS`).
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -19,11 +19,13 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { apiFailure, failureText, type ApiFailure } from '../api/errors';
 import { useApi } from '../hooks/ApiProvider';
 import { startOnce, useBusyKeys } from '../hooks/useBusyKeys';
+import { useFocusOnArrival } from '../hooks/useFocusOnArrival';
 import { useSpoken } from '../hooks/useLanguage';
 import { useMountedRef } from '../hooks/useMounted';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { ITALIAN } from '../i18n/textLanguage';
 import type { Session } from '../models/session';
+import { focusFirstIn } from '../platform/focus';
 import { AuthService } from '../services/authService';
 import { useStore } from '../store';
 import { inputProps, primaryButton, subTabBar } from '../theme/appTheme';
@@ -106,6 +108,14 @@ function LoginForm({
 }: LoginFormProps) {
   const traits = formTraits[form];
   const spoken = useSpoken();
+  // The spinner takes the button's place while a request runs, and the focus with it: a failed
+  // attempt gives it back to the button.
+  const action = useRef<View>(null);
+  const wasLoading = useRef(loading);
+  useEffect(() => {
+    if (wasLoading.current && !loading) focusFirstIn(action.current);
+    wasLoading.current = loading;
+  }, [loading]);
   return (
     <ScrollView
       contentContainerStyle={styles.form}
@@ -161,7 +171,7 @@ function LoginForm({
           />
         }
       />
-      <View style={styles.action}>
+      <View ref={action} style={styles.action}>
         {loading ? (
           <ActivityIndicator
             testID={`${form}-busy`}
@@ -192,6 +202,7 @@ export function LoginScreen() {
   const loading = useStore(busy, (keys) => keys.size > 0);
   const [obscureLogin, setObscureLogin] = useState(true);
   const [obscureRegister, setObscureRegister] = useState(true);
+  const heading = useFocusOnArrival<Text>();
   // The page's title names the form shown.
   const navigation = useNavigation();
   const formTitle = tabRoutes[tab]?.title;
@@ -284,7 +295,7 @@ export function LoginScreen() {
       >
         <View style={styles.header}>
           <AppIcon name="table-tennis" size={64} color={colors.accent} />
-          <Text {...headingProps(1)} style={styles.name}>
+          <Text ref={heading} {...headingProps(1)} style={styles.name}>
             {FIXED_TEXTS.appName}
           </Text>
         </View>

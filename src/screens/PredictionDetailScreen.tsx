@@ -6,6 +6,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi } from '../hooks/ApiProvider';
+import { useFocusOnArrival } from '../hooks/useFocusOnArrival';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { loadPhase, useLoad } from '../hooks/useLoad';
 import {
@@ -43,6 +44,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
   const api = useApi();
   const insets = useSafeAreaInsets();
   const predictionId = route.params.predictionId;
+  const heading = useFocusOnArrival<Text>();
 
   const load = useLoad<PredictionDetail>(() => {
     const id = predictionIdOf(predictionId);
@@ -109,6 +111,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
       <ControlsTitleBar
         top
         title={FIXED_TEXTS.detailTitle}
+        headingRef={heading}
         start={
           <IconButton
             icon="arrow-left"
