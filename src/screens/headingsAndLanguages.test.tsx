@@ -7,7 +7,7 @@ import { LanguageService } from '../i18n/languageService';
 import { parseJson, type JsonObject } from '../json/json';
 import { Stats } from '../models/stats';
 import { AuthService } from '../services/authService';
-import { renderThemed } from '../test/render';
+import { renderInStack, renderThemed } from '../test/render';
 import { Last30Card, MainCard, TypeCard } from '../widgets/StatsCards';
 import { BookmakersScreen } from './BookmakersScreen';
 import { LoginScreen } from './LoginScreen';
@@ -32,7 +32,7 @@ test('the splash and the login screen are headed by the app name', () => {
   expect(headings()).toEqual(['Quorila']);
   expect(spokenIn('Predizioni AI')).toBe(ITALIAN);
   screen.unmount();
-  renderThemed(<LoginScreen />);
+  renderInStack(<LoginScreen />);
   expect(headings()).toEqual(['Quorila']);
   expect(spokenIn('ACCEDI')).toBe(ITALIAN);
 });
