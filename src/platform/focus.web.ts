@@ -34,13 +34,30 @@ function focusElement(el: HTMLElement): void {
   el.focus();
 }
 
+/** How many frames a content that draws its controls late (a list after its layout) is given. */
+const FRAMES_TO_DRAW = 10;
+
+/** The first control inside `root` that is shown; a scroll view that holds controls is none. */
+function firstControlIn(root: HTMLElement): HTMLElement | undefined {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
+    (el) => shown(el) && el.querySelector(FOCUSABLE) === null,
+  );
+}
+
 // react-native-web's views are the DOM elements themselves.
 export function focusFirstIn(container: unknown): void {
   const root = container as HTMLElement | null;
   // A hidden page (the other form, a tab not shown) leaves the focus alone.
-  if (!root || root.closest('[inert]') !== null || !focusIsFree(root)) return;
-  const first = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).find(shown);
-  focusElement(first ?? root);
+  if (!root || root.closest('[inert]') !== null) return;
+  let frames = 0;
+  const attempt = () => {
+    if (!root.isConnected || !focusIsFree(root)) return;
+    const first = firstControlIn(root);
+    if (first) focusElement(first);
+    else if (++frames < FRAMES_TO_DRAW) requestAnimationFrame(attempt);
+    else focusElement(root);
+  };
+  attempt();
 }
 
 export function focusOn(element: unknown): void {
