@@ -2,7 +2,7 @@
 // mark and the link to the match's page on AiScore.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi } from '../hooks/ApiProvider';
@@ -16,11 +16,12 @@ import {
   type TogglePlayed,
 } from '../hooks/usePlayedMarks';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import { openInApp } from '../platform/links';
 import type { RootStackParamList } from '../routes';
-import { CARD_LIST_TOP, primaryButton, screenStyle } from '../theme/appTheme';
+import { CARD_LIST_TOP, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
@@ -35,6 +36,7 @@ import {
   StatsCard,
 } from '../widgets/PredictionDetailCards';
 import { ControlsTitleBar } from '../widgets/TitleBar';
+import { WideButton } from '../widgets/WideButton';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 
@@ -91,15 +93,14 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
             onToggle={toggle}
           />
           {shownDetail.url !== null && (
-            <Button
-              {...primaryButton}
+            <WideButton
               testID="aiscore-button"
-              icon={({ size }) => <AppIcon name="table-tennis" size={size} color={colors.black} />}
-              style={[primaryButton.style, styles.wide, styles.aiScore]}
+              label={FIXED_TEXTS.openOnAiScore}
+              labelLanguage={ITALIAN}
+              icon={<AppIcon name="table-tennis" size={18} color={colors.black} />}
+              style={[styles.wide, styles.aiScore]}
               onPress={openUrl}
-            >
-              {FIXED_TEXTS.openOnAiScore}
-            </Button>
+            />
           )}
         </ScrollView>
       )}

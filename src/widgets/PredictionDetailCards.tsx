@@ -283,7 +283,12 @@ export function PredictionLineCard({ detail }: CardProps) {
       <Heading text={FIXED_TEXTS.predictionHeading} />
       <View style={styles.predRow}>
         <Badge text={detail.predictionType} colour={colors.amber} size="tiny" testID="type-badge" />
-        <Text testID="pred-line" numberOfLines={1} ellipsizeMode="tail" style={styles.predLine}>
+        <Text
+          testID="pred-line"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.predLine, line === FIXED_TEXTS.underLine && styles.wholeLine]}
+        >
           {line}
         </Text>
         <Text testID="pred-pct" style={styles.predPct}>
@@ -372,7 +377,25 @@ const styles = StyleSheet.create({
   subtitleLine: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 2 },
   statSubtitle: { color: colors.muted, fontSize: 11, flexGrow: 1, width: 0 },
   statValue: { color: colors.white, fontSize: VALUE_SIZE, fontWeight: '800', marginTop: 6 },
-  predRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  predLine: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '600' },
+  // With large text the percentage takes a line of its own rather than cut a fixed line.
+  predRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    marginBottom: 12,
+  },
+  predLine: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    color: colors.white,
+    fontSize: 15,
+    fontWeight: '600',
+  },
+  // "UNDER 75.5" is never cut: the row gives it its whole width. A player's name, of any length,
+  // takes what the badge and the percentage leave.
+  wholeLine: { flexBasis: 'auto', flexShrink: 0 },
   predPct: { color: colors.accent, fontSize: 26, fontWeight: '800' },
 });

@@ -170,6 +170,9 @@ function TypeRow({ label, count, colour, rate }: TypeRowProps) {
 
 export function Last30Card({ stats }: { stats: Stats }) {
   const room = useFigureRoom(3);
+  // The rate ("60.9%") is the widest figure of the row: it may take the whole row, and with large
+  // text the counts beside it move to a line of their own rather than cut it.
+  const rateRoom = useFigureRoom(1);
   return (
     <View testID="last30-card" style={[cardStyle, styles.card]}>
       <Caption text={FIXED_TEXTS.last30Days} italian />
@@ -179,7 +182,7 @@ export function Last30Card({ stats }: { stats: Stats }) {
           caption={FIXED_TEXTS.winRate}
           colour={last30Colour(stats.last30Wr)}
           testID="last30-wr"
-          room={room}
+          room={rateRoom}
         />
         <BigStat
           value={String(stats.last30Total)}
