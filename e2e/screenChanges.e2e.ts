@@ -95,7 +95,7 @@ test('sign-in, predictions, detail and back: the focus, the title and the announ
   await expectAfterChange(page, {
     focus: 'button: Crea Account',
     title: 'REGISTRATI – Quorila',
-    message: 'Email già registrata',
+    message: 'Email già registrata.',
   });
   await page.getByRole('tab', { name: 'ACCEDI' }).first().click();
 
@@ -108,7 +108,7 @@ test('sign-in, predictions, detail and back: the focus, the title and the announ
   await expectAfterChange(page, {
     focus: 'button: Accedi',
     title: 'ACCEDI – Quorila',
-    message: 'Email o password non corretti',
+    message: 'Email o password non corretti.',
   });
 
   // The sign-in: the predictions tab's heading, while its list loads.
@@ -119,7 +119,7 @@ test('sign-in, predictions, detail and back: the focus, the title and the announ
   await expectAfterChange(page, {
     focus: 'heading: Predizioni',
     title: 'Predizioni – Quorila',
-    says: ['Caricamento'],
+    says: ['Caricamento.'],
   });
   list.open();
   await expect(cards(page).first()).toBeVisible();
@@ -138,7 +138,7 @@ test('sign-in, predictions, detail and back: the focus, the title and the announ
   await expectAfterChange(page, {
     focus: 'heading: Dettaglio',
     title: 'Dettaglio – Quorila',
-    says: ['Caricamento'],
+    says: ['Caricamento.'],
   });
   detail.open();
   await expect(page.getByTestId('detail-content')).toBeVisible();
@@ -184,18 +184,18 @@ test('a failed load and its retry: announced, and the focus back on the retry bu
   await expectAfterChange(page, {
     focus: 'tab: Storico',
     title: 'Predizioni – Quorila',
-    says: ['Errore di connessione. Riprova'],
+    says: ['Errore di connessione. Riprova.'],
   });
   const retry = page.getByRole('button', { name: 'Riprova' });
   await tabTo(page, retry);
   const held = await holdAnswers(page, /\/predictions\/history/);
   await page.keyboard.press('Enter');
-  await expect.poll(() => announced(page)).toEqual(['Caricamento']);
+  await expect.poll(() => announced(page)).toEqual(['Caricamento.']);
   held.open();
   await expectAfterChange(page, {
     focus: 'retry',
     title: 'Predizioni – Quorila',
-    says: ['Errore di connessione. Riprova'],
+    says: ['Errore di connessione. Riprova.'],
   });
 
   // The server back: a retry that succeeds puts the focus in the list.
@@ -216,14 +216,14 @@ test('a failed load and its retry: announced, and the focus back on the retry bu
   await expectAfterChange(page, {
     focus: 'heading: Dettaglio',
     title: 'Dettaglio – Quorila',
-    says: ['Caricamento non riuscito. Riprova'],
+    says: ['Caricamento non riuscito. Riprova.'],
   });
   await tabTo(page, page.getByTestId('retry'));
   await page.keyboard.press('Enter');
   await expectAfterChange(page, {
     focus: 'retry',
     title: 'Dettaglio – Quorila',
-    says: ['Caricamento non riuscito. Riprova'],
+    says: ['Caricamento non riuscito. Riprova.'],
   });
   await page.unroute(/\/predictions\/\d+\/detail$/);
   await page.keyboard.press('Enter');

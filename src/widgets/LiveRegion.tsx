@@ -3,14 +3,11 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import type { LiveRegionProps } from './liveRegionTypes';
+import { announcementOf, type LiveRegionProps } from './liveRegionTypes';
 
 export type { LivePiece, LiveRegionProps } from './liveRegionTypes';
 
-/** The pieces as one announcement: the phones take one text, spoken in the device's voice. */
-export function announcementOf(pieces: LiveRegionProps['pieces']): string {
-  return pieces.map((p) => p.text).join('. ');
-}
+// The phones take one text, spoken in the device's voice.
 
 export function LiveRegion({ pieces, occurrence = 0 }: LiveRegionProps) {
   const text = announcementOf(pieces);

@@ -5,15 +5,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { textLanguage } from '../i18n/textLanguage';
-import type { LivePiece, LiveRegionProps } from './liveRegionTypes';
+import { sentence, type LiveRegionProps } from './liveRegionTypes';
 
 export type { LivePiece, LiveRegionProps } from './liveRegionTypes';
 
-export function announcementOf(pieces: readonly LivePiece[]): string {
-  return pieces.map((p) => p.text).join('. ');
-}
-
 export function LiveRegion({ pieces, occurrence = 0, testID = 'live-region' }: LiveRegionProps) {
+  // Its texts are sentences, as a screen reader speaks them: they are not the shown texts, which a
+  // search of the page for those finds once.
   // What the region shows: each new text (or the same text shown anew) leaves it empty for a
   // moment and goes in once the region is in the page, so that it is a change, and heard.
   const id = `${occurrence}:${JSON.stringify(pieces)}`;
@@ -27,7 +25,7 @@ export function LiveRegion({ pieces, occurrence = 0, testID = 'live-region' }: L
     <View testID={testID} aria-live="polite" aria-atomic style={styles.hidden}>
       {shown.map((piece, i) => (
         <Text key={i} {...(piece.lang !== undefined && textLanguage(piece.lang))}>
-          {i < shown.length - 1 ? `${piece.text}. ` : piece.text}
+          {i < shown.length - 1 ? `${sentence(piece.text)} ` : sentence(piece.text)}
         </Text>
       ))}
     </View>

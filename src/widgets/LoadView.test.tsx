@@ -57,15 +57,15 @@ describe('a load view', () => {
     expect(screen.getByTestId('content')).toHaveTextContent('a,b');
     // The content itself is not announced.
     expect(announced).toEqual([
-      'Caricamento',
-      'Errore di connessione. Riprova',
-      'Caricamento',
-      'Nessuna predizione oggi',
+      'Caricamento.',
+      'Errore di connessione. Riprova.',
+      'Caricamento.',
+      'Nessuna predizione oggi.',
     ]);
     if (Platform.OS === 'ios') {
       // After what VoiceOver is saying, not in its place.
       expect(AccessibilityInfo.announceForAccessibilityWithOptions).toHaveBeenCalledWith(
-        'Caricamento',
+        'Caricamento.',
         { queue: true },
       );
     }
@@ -83,7 +83,7 @@ describe('a load view', () => {
         </LoadView>
       </PaperProvider>,
     );
-    expect(announced).toEqual(['No se pudo cargar. Reintentar']);
+    expect(announced).toEqual(['No se pudo cargar. Reintentar.']);
   });
 
   test('the retry button starts the load again', () => {

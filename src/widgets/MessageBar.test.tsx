@@ -59,9 +59,9 @@ test('each message is announced once as it shows, the same text shown again once
   act(() => showMessage('Email già registrata', { durationMs: 1000 }));
   advance(300);
   expect(announced).toEqual([
-    'Password minimo 6 caratteri',
-    'Password minimo 6 caratteri',
-    'Email già registrata',
+    'Password minimo 6 caratteri.',
+    'Password minimo 6 caratteri.',
+    'Email già registrata.',
   ]);
   jest.restoreAllMocks();
 });

@@ -8,3 +8,16 @@ export type LiveRegionProps = {
   occurrence?: number;
   testID?: string;
 };
+
+/**
+ * A piece as a sentence of the announcement: it ends with a full stop unless it ends with a mark
+ * of its own ("Sessione scaduta."), so that a screen reader pauses between pieces.
+ */
+export function sentence(text: string): string {
+  return /[.!?…]$/.test(text) ? text : `${text}.`;
+}
+
+/** The pieces as one announcement. */
+export function announcementOf(pieces: readonly LivePiece[]): string {
+  return pieces.map((p) => sentence(p.text)).join(' ');
+}
