@@ -103,3 +103,39 @@ for (const lang of LANGUAGES) {
     await checkAtScales(page, { detail: page.getByTestId('detail-content') });
   });
 }
+
+/** Whether a text shows whole: nothing of it is cut off at its box's end. */
+function shownWhole(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+}
+
+test('at 320 px and 2× in Spanish, the texts a user needs are not cut: the row gives them room', async ({
+  page,
+  demo,
+}) => {
+  await page.addInitScript(() => window.localStorage.setItem('lang', 'es'));
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/');
+  await expectLoginScreen(page);
+  await signIn(page);
+  await expect(cards(page).first()).toBeVisible();
+  await scaleText(page, 2, CAPS);
+
+  await openTab(page, 'statistics');
+  const rate = page.getByTestId('stats-page-global').getByTestId('last30-wr');
+  await rate.scrollIntoViewIfNeeded();
+  expect(await shownWhole(rate)).toBe(true);
+
+  await openTab(page, 'predictions');
+  const under = (
+    demo.state.today as unknown as { id: bigint; predictionType: string; url: string | null }[]
+  ).find((p) => p.predictionType === 'UNDER' && p.url !== null);
+  expect(under).toBeDefined();
+  await page.getByTestId(`prediction-card-${String(under!.id)}`).click();
+  await expect(page.getByTestId('pred-line')).toHaveText('UNDER 75.5');
+  expect(await shownWhole(page.getByTestId('pred-line'))).toBe(true);
+  const link = page.getByTestId('aiscore-button').getByText('Vedi su AiScore');
+  await link.scrollIntoViewIfNeeded();
+  expect(await shownWhole(link)).toBe(true);
+  expect(await layoutFaults(page.getByTestId('detail-content'), WHOLE)).toEqual([]);
+});

@@ -81,6 +81,14 @@ function hideNativeSplash(): void {
   NativeSplash.hideAsync().catch(() => {});
 }
 
+/**
+ * The page's title: the shown screen's own title, then the app's name, so that a screen reader
+ * names the screen when it changes. The splash screen has no title of its own.
+ */
+export function pageTitle(screenTitle: string | undefined, appName: string): string {
+  return screenTitle ? `${screenTitle} – ${appName}` : appName;
+}
+
 /** Every completed sign-in or sign-out replaces the screens, and closes the question they asked. */
 function QuestionHost() {
   return <ConfirmDialogHost screens={useSession((shown) => shown.count)} />;
@@ -107,7 +115,7 @@ export function QuorilaApp() {
             ref={navigatorKey}
             {...ROOT_CONTAINER_LINK_PROPS}
             theme={theme.navigation}
-            documentTitle={{ formatter: () => text('app_name') }}
+            documentTitle={{ formatter: (options) => pageTitle(options?.title, text('app_name')) }}
             onReady={hideNativeSplash}
           >
             <RootStack screens={APP_SCREENS} />

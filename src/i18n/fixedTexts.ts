@@ -92,3 +92,10 @@ export const FIXED_TEXTS = {
   serverError: 'Errore server',
   error: 'Errore',
 } as const;
+
+const fixedValues: ReadonlySet<unknown> = new Set(Object.values(FIXED_TEXTS));
+
+/** Whether `text` is one of the fixed Italian texts (a failure's fallback, say) as it stands. */
+export function isFixedText(text: string): boolean {
+  return fixedValues.has(text);
+}

@@ -10,6 +10,7 @@ const has = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, 
  */
 const spokenIt = {
   loading: 'Caricamento',
+  loadFailed: 'Caricamento non riuscito',
   busy: 'Attendere',
   showPassword: 'Mostra password',
   hidePassword: 'Nascondi password',
@@ -30,6 +31,7 @@ const spokenTexts: Readonly<Record<string, SpokenTexts>> = {
   it: spokenIt,
   es: {
     loading: 'Cargando',
+    loadFailed: 'No se pudo cargar',
     busy: 'Espera',
     showPassword: 'Mostrar contraseña',
     hidePassword: 'Ocultar contraseña',
@@ -45,6 +47,7 @@ const spokenTexts: Readonly<Record<string, SpokenTexts>> = {
   },
   en: {
     loading: 'Loading',
+    loadFailed: 'Loading failed',
     busy: 'Please wait',
     showPassword: 'Show password',
     hidePassword: 'Hide password',

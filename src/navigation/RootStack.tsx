@@ -4,6 +4,7 @@ import { startTransition, useEffect, useState, type ComponentProps, type ReactNo
 
 import { useServices } from '../hooks/useServices';
 import { useSession } from '../hooks/useSession';
+import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import type { RootStackParamList } from '../routes';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -67,7 +68,11 @@ export function RootStack({ screens }: { screens: RootScreens }) {
     routes = (
       <Stack.Group navigationKey={key}>
         <Stack.Screen name="Home" component={screens.Home} />
-        <Stack.Screen name="PredictionDetail" component={screens.PredictionDetail} />
+        <Stack.Screen
+          name="PredictionDetail"
+          component={screens.PredictionDetail}
+          options={{ title: FIXED_TEXTS.detailTitle }}
+        />
       </Stack.Group>
     );
   } else {

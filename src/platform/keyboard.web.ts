@@ -4,37 +4,60 @@
 // button role. A tab, a switch, a radio or a checkbox is worked with Space too, as the browser's
 // own controls are: Space on one of them clicks it when the key comes up (the press area takes
 // the click as a press), and pressing it does not scroll the page.
+//
+// A press area with the link role and no address (a bookmaker's card, which opens its site
+// through the link launcher) is left by react-native-web to the browser's own click of a link,
+// which never comes without an address: Enter and Space click it here.
 
-const SPACE_ROLES = new Set(['tab', 'switch', 'radio', 'checkbox']);
+const SPACE_ROLES = new Set(['tab', 'switch', 'radio', 'checkbox', 'link']);
 
 /** Elements that answer Space themselves. */
 const NATIVE = new Set(['button', 'input', 'select', 'textarea']);
 
+/** A link the browser does not work itself: no anchor with an address. */
+function isAddresslessLink(el: HTMLElement): boolean {
+  return el.getAttribute('role') === 'link' && !(el instanceof HTMLAnchorElement && el.href !== '');
+}
+
 function spaceTarget(event: KeyboardEvent): HTMLElement | null {
-  if (event.key !== ' ' || event.altKey || event.ctrlKey || event.metaKey) return null;
+  if (event.altKey || event.ctrlKey || event.metaKey) return null;
   const el = event.target;
   if (!(el instanceof HTMLElement) || NATIVE.has(el.tagName.toLowerCase())) return null;
-  return SPACE_ROLES.has(el.getAttribute('role') ?? '') ? el : null;
+  if (event.key === 'Enter') return isAddresslessLink(el) ? el : null;
+  if (event.key !== ' ') return null;
+  const role = el.getAttribute('role') ?? '';
+  if (role === 'link') return isAddresslessLink(el) ? el : null;
+  return SPACE_ROLES.has(role) ? el : null;
 }
 
 let installed = false;
 
-/** Lets Space work every control whose role takes it; once per page. */
+/** Lets Space work every control whose role takes it, and Enter a link without address; once per page. */
 export function answerSpaceKey(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   // The control the key went down on; the press counts only if it comes up there.
   let pressed: HTMLElement | null = null;
-  document.addEventListener('keydown', (event) => {
+  const down = (event: KeyboardEvent) => {
     const el = spaceTarget(event);
     if (!el || event.defaultPrevented) return;
-    event.preventDefault();
+    if (event.key === ' ') event.preventDefault();
     if (!event.repeat) pressed = el;
-  });
+  };
+  document.addEventListener('keydown', down);
+  // A link's keys are seen as they go down, before its press area, which keeps Enter from the
+  // rest of the page.
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.target instanceof HTMLElement && isAddresslessLink(event.target)) down(event);
+    },
+    true,
+  );
   document.addEventListener('keyup', (event) => {
     const el = spaceTarget(event);
-    const down = pressed;
-    if (event.key === ' ') pressed = null;
-    if (el && el === down && !el.closest('[inert]')) el.click();
+    const wentDown = pressed;
+    if (event.key === ' ' || event.key === 'Enter') pressed = null;
+    if (el && el === wentDown && !el.closest('[inert]')) el.click();
   });
 }

@@ -5,6 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { config } from '../config';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import { openOutside } from '../platform/links';
 import {
   CARD_PADDING,
@@ -52,7 +53,7 @@ const TIP_PIECES = FIXED_TEXTS.oddsTip.split(/(?<=: )|(?=· )/);
 
 function TipBanner() {
   return (
-    <View testID="odds-tip" style={styles.tip}>
+    <View testID="odds-tip" {...ITALIAN} style={styles.tip}>
       <AppIcon name="information-outline" size={20} color={colors.amber} />
       {/* One element for screen readers on the phones (the web reads the pieces in a row). */}
       <View testID="odds-tip-text" accessible style={styles.tipPieces}>
@@ -73,6 +74,7 @@ function BookmakerCard({ bookmaker }: { bookmaker: Bookmaker }) {
       testID={`bookmaker-${bookmaker.name}`}
       // Named by its content (name, description, bonus), so the name holds the visible text.
       accessibilityRole="link"
+      {...ITALIAN}
       onPress={() => void openOutside(bookmaker.url)}
       android_ripple={pressFeedback.ripple}
       style={({ pressed }) => [

@@ -8,8 +8,8 @@ import {
   createBottomTabNavigator,
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,8 +17,9 @@ import { HomeLoadsProvider } from '../hooks/HomeLoads';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { useSession } from '../hooks/useSession';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
-import type { StringKey } from '../i18n/strings';
-import type { HomeTabParamList } from '../routes';
+import type { StringKey, Texts } from '../i18n/strings';
+import { focusByTestId, focusHeadingIn, focusIsFree } from '../platform/focus';
+import type { HomeTabParamList, RootStackParamList } from '../routes';
 import {
   BOTTOM_BAR_HEIGHT,
   bottomBarLabel,
@@ -59,7 +60,7 @@ function tabIcon(outlined: IconName, filled: IconName) {
  * narrowest phone; growing further would cut words or break them between letters. The
  * large-text journey holds the cap to that.
  */
-function TabLabel({ color, children }: { focused: boolean; color: string; children: string }) {
+function TabLabel({ color, children }: { color: string; children: string }) {
   return (
     <Text
       testID="tab-label"
@@ -78,6 +79,7 @@ const TABS = [
     name: 'Predictions',
     component: PredictionsScreen,
     label: 'predictions',
+    title: () => FIXED_TEXTS.predictionsTitle,
     icon: tabIcon('analytics-outline', 'analytics'),
     testID: 'tab-predictions',
   },
@@ -85,6 +87,7 @@ const TABS = [
     name: 'Stats',
     component: StatsScreen,
     label: 'statistics',
+    title: () => FIXED_TEXTS.statisticsTitle,
     icon: tabIcon('chart-box-outline', 'chart-box'),
     testID: 'tab-statistics',
   },
@@ -92,6 +95,7 @@ const TABS = [
     name: 'Bookmakers',
     component: BookmakersScreen,
     label: 'bookmakers',
+    title: () => FIXED_TEXTS.bookmakersTitle,
     icon: tabIcon('storefront-outline', 'storefront'),
     testID: 'tab-bookmakers',
   },
@@ -99,6 +103,7 @@ const TABS = [
     name: 'Settings',
     component: SettingsScreen,
     label: 'settings',
+    title: (text) => text('settings'),
     icon: tabIcon('cog-outline', 'cog'),
     testID: 'tab-settings',
   },
@@ -106,14 +111,45 @@ const TABS = [
   name: keyof HomeTabParamList;
   component: () => React.JSX.Element;
   label: StringKey;
+  /** The screen's own title, which the page's title names. */
+  title: (text: Texts) => string;
   icon: (props: IconProps) => React.JSX.Element;
   testID: string;
 }[];
 
-/** A tab's screen, the main region: it stays mounted while another tab is shown, out of reach. */
-function TabScreenLayout({ children }: { children: ReactNode }) {
+type TabScreenLayoutProps = {
+  children: ReactNode;
+  /** The tab's name. */
+  name: keyof HomeTabParamList;
+  /** The id of the prediction whose detail was opened from here, until the focus is back. */
+  opened: RefObject<string | null>;
+};
+
+/**
+ * A tab's screen, the main region: it stays mounted while another tab is shown, out of reach.
+ * When the tab is shown and the focus has nowhere to be (the screen before has gone: the login
+ * screen, the detail), the focus goes to the card that opened the detail, else to the tab's
+ * heading. A tab chosen in the bottom bar leaves the focus on the bar.
+ */
+function TabScreenLayout({ children, name, opened }: TabScreenLayoutProps) {
+  const navigation = useNavigation();
+  const region = useRef<View>(null);
+  useEffect(() => {
+    const arrive = () => {
+      // Once the screen that held the focus has left the page.
+      setTimeout(() => {
+        if (!focusIsFree()) return;
+        const id = opened.current;
+        opened.current = null;
+        if (name === 'Predictions' && id !== null && focusByTestId(`prediction-card-${id}`)) return;
+        focusHeadingIn(region.current);
+      }, 0);
+    };
+    if (navigation.isFocused()) arrive();
+    return navigation.addListener('focus', arrive);
+  }, [navigation, name, opened]);
   return (
-    <Reachable active={useIsFocused()} role="main">
+    <Reachable ref={region} active={useIsFocused()} role="main">
       {children}
     </Reachable>
   );
@@ -137,7 +173,30 @@ export function HomeScreen() {
   );
 }
 
+/**
+ * The id of the prediction whose detail is pushed on the home screen, kept while it is shown: the
+ * focus goes back to its card.
+ */
+function useOpenedDetail(): RefObject<string | null> {
+  const navigation = useNavigation();
+  const opened = useRef<string | null>(null);
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        const state = navigation.getState();
+        const top = state?.routes[state.index];
+        opened.current =
+          top?.name === 'PredictionDetail'
+            ? (top.params as RootStackParamList['PredictionDetail']).predictionId
+            : null;
+      }),
+    [navigation],
+  );
+  return opened;
+}
+
 function HomeFrame() {
+  const opened = useOpenedDetail();
   // The title and the four bar labels follow a language change at once.
   const text = useTexts();
   const spoken = useSpoken();
@@ -161,7 +220,11 @@ function HomeFrame() {
       <Tab.Navigator
         initialRouteName="Predictions"
         tabBar={NavigationBar}
-        screenLayout={({ children }) => <TabScreenLayout>{children}</TabScreenLayout>}
+        screenLayout={({ children, route }) => (
+          <TabScreenLayout name={route.name} opened={opened}>
+            {children}
+          </TabScreenLayout>
+        )}
         screenOptions={{
           ...bottomBarOptions,
           // The bar's own height plus the system's bottom inset, as the navigator counts it; with
@@ -181,8 +244,8 @@ function HomeFrame() {
             name={tab.name}
             component={tab.component}
             options={{
-              title: text(tab.label),
-              tabBarLabel: TabLabel,
+              title: tab.title(text),
+              tabBarLabel: ({ color }) => <TabLabel color={color}>{text(tab.label)}</TabLabel>,
               // What React Navigation gives iOS for a plain text label; a drawn label loses it.
               tabBarAccessibilityLabel:
                 Platform.OS === 'ios'

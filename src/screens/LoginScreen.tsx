@@ -1,7 +1,8 @@
 // Sign-in and registration: two forms under two tabs. A successful attempt stores the session;
 // the root then shows the home screen in place of this one. All texts here are fixed Italian
 // texts (`FIXED_TEXTS`).
-import { useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -17,16 +18,20 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { apiFailure, failureText, type ApiFailure } from '../api/errors';
 import { startOnce, useBusyKeys } from '../hooks/useBusyKeys';
+import { useFocusOnArrival } from '../hooks/useFocusOnArrival';
 import { useSpoken } from '../hooks/useLanguage';
 import { useMountedRef } from '../hooks/useMounted';
 import { useServices } from '../hooks/useServices';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import type { Session } from '../models/session';
+import { focusFirstIn } from '../platform/focus';
 import { useStore } from '../store';
 import { inputProps, primaryButton, subTabBar } from '../theme/appTheme';
 import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
+import { headingProps } from '../widgets/heading';
 import { showMessage } from '../widgets/MessageBar';
 import { clipWithoutScrolling, Reachable } from '../widgets/Reachable';
 
@@ -102,6 +107,14 @@ function LoginForm({
 }: LoginFormProps) {
   const traits = formTraits[form];
   const spoken = useSpoken();
+  // The spinner takes the button's place while a request runs, and the focus with it: a failed
+  // attempt gives it back to the button.
+  const action = useRef<View>(null);
+  const wasLoading = useRef(loading);
+  useEffect(() => {
+    if (wasLoading.current && !loading) focusFirstIn(action.current);
+    wasLoading.current = loading;
+  }, [loading]);
   return (
     <ScrollView
       contentContainerStyle={styles.form}
@@ -109,6 +122,7 @@ function LoginForm({
       testID={`${form}-form`}
     >
       <TextInput
+        {...ITALIAN}
         {...inputProps}
         testID={`${form}-email`}
         placeholder={FIXED_TEXTS.email}
@@ -125,6 +139,7 @@ function LoginForm({
         }
       />
       <TextInput
+        {...ITALIAN}
         {...inputProps}
         testID={`${form}-password`}
         placeholder={FIXED_TEXTS.password}
@@ -155,7 +170,7 @@ function LoginForm({
           />
         }
       />
-      <View style={styles.action}>
+      <View ref={action} style={styles.action}>
         {loading ? (
           <ActivityIndicator
             testID={`${form}-busy`}
@@ -163,7 +178,7 @@ function LoginForm({
             accessibilityLabel={spoken.busy}
           />
         ) : (
-          <Button {...primaryButton} accessibilityRole="button" onPress={onSubmit}>
+          <Button {...ITALIAN} {...primaryButton} accessibilityRole="button" onPress={onSubmit}>
             {traits.action}
           </Button>
         )}
@@ -186,6 +201,11 @@ export function LoginScreen() {
   const loading = useStore(busy, (keys) => keys.size > 0);
   const [obscureLogin, setObscureLogin] = useState(true);
   const [obscureRegister, setObscureRegister] = useState(true);
+  const heading = useFocusOnArrival<Text>();
+  // The page's title names the form shown.
+  const navigation = useNavigation();
+  const formTitle = tabRoutes[tab]?.title;
+  useLayoutEffect(() => navigation.setOptions({ title: formTitle }), [navigation, formTitle]);
 
   /**
    * Sends one attempt and, when its answer carries a usable session, stores it (the root follows).
@@ -270,7 +290,9 @@ export function LoginScreen() {
       >
         <View style={styles.header}>
           <AppIcon name="table-tennis" size={64} color={colors.accent} />
-          <Text style={styles.name}>{FIXED_TEXTS.appName}</Text>
+          <Text ref={heading} {...headingProps(1)} style={styles.name}>
+            {FIXED_TEXTS.appName}
+          </Text>
         </View>
         <TabView
           style={[styles.fill, clipWithoutScrolling]}
@@ -309,6 +331,7 @@ function renderPlaceholder() {
 function TabLabel({ labelText, color }: { labelText?: string; color: string }) {
   return (
     <Text
+      {...ITALIAN}
       testID="login-tab-label"
       maxFontSizeMultiplier={MAX_SCALE.loginTabLabel}
       style={[styles.tabLabel, { color }]}

@@ -68,10 +68,13 @@ function toggle() {
   return screen.getByTestId('play-toggle');
 }
 
-/** Waits until the played button is back (not busy) and returns its label. */
+/** Waits until the played button is back (not busy) and returns the label it shows. */
 async function settledLabel(): Promise<string> {
   await waitFor(() => expect(screen.queryByTestId('play-toggle-busy')).not.toBeOnTheScreen());
-  return String(toggle().props.accessibilityLabel);
+  return within(toggle())
+    .getAllByText(/./)
+    .map((t) => String(t.props.children))
+    .join('');
 }
 
 describe('against the demo server', () => {
@@ -164,16 +167,18 @@ describe('against the demo server', () => {
     afterEach(() => act(() => LanguageService.instance.setLang('it')));
 
     test.each([
-      ['it', 'GIOCO', 'Riprova'],
-      ['es', 'JUEGO', 'Reintentar'],
-      ['en', 'PLAYED', 'Retry'],
-    ])('%s: the title reads "Dettaglio", the button %s', async (lang, label, retry) => {
+      ['it', 'GIOCO', 'Segna come giocata', 'Riprova'],
+      ['es', 'JUEGO', 'Marcar como jugada', 'Reintentar'],
+      ['en', 'PLAYED', 'Mark as played', 'Retry'],
+    ])('%s: the title reads "Dettaglio", the button %s', async (lang, label, mark, retry) => {
       await LanguageService.instance.setLang(lang);
       const p = seeded((d) => d.url !== null && d.id !== BigInt(BIG_ID));
       openDetail(String(p.id));
       await screen.findByTestId('detail-content');
       expect(screen.getByText('Dettaglio')).toBeOnTheScreen();
       expect(screen.getByText(label)).toBeOnTheScreen();
+      // Its name says what a tap does: in English both of its texts are "PLAYED".
+      expect(toggle().props.accessibilityLabel).toBe(`${label}, ${mark}`);
       expect(screen.getByText('Vedi su AiScore')).toBeOnTheScreen();
 
       // The retry button of a failed load speaks the language too.

@@ -2,9 +2,10 @@
 // mark and the link to the match's page on AiScore.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFocusOnArrival } from '../hooks/useFocusOnArrival';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { loadPhase, useLoad } from '../hooks/useLoad';
 import {
@@ -15,14 +16,17 @@ import {
 } from '../hooks/usePlayedMarks';
 import { useServices } from '../hooks/useServices';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import { openInApp } from '../platform/links';
 import type { RootStackParamList } from '../routes';
-import { CARD_LIST_TOP, primaryButton, screenStyle } from '../theme/appTheme';
+import { CARD_LIST_TOP, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
+import { HintedIconButton } from '../widgets/HintedIconButton';
+import { LoadView } from '../widgets/LoadView';
 import { PlayedSwitch, playedSwitchText } from '../widgets/PlayedSwitch';
 import {
   HeaderCard,
@@ -31,8 +35,8 @@ import {
   ProbCard,
   StatsCard,
 } from '../widgets/PredictionDetailCards';
-import { StateView } from '../widgets/StateView';
 import { ControlsTitleBar } from '../widgets/TitleBar';
+import { WideButton } from '../widgets/WideButton';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 
@@ -42,13 +46,13 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
   const { api } = useServices();
   const insets = useSafeAreaInsets();
   const predictionId = route.params.predictionId;
+  const heading = useFocusOnArrival<Text>();
 
   const load = useLoad<PredictionDetail>(() => {
     const id = predictionIdOf(predictionId);
     if (id === null) throw new RangeError(`Not a prediction id: ${predictionId}`);
     return api.getPredictionDetail(id);
   }, [api, predictionId]);
-  // A failure shows the retry button alone: no message.
   const shown = loadPhase(load);
   const detail = shown.phase === 'content' ? shown.value : null;
   const retry = () => load.load();
@@ -66,51 +70,49 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
 
   const showLink = detail !== null && detail.url !== null;
 
-  let body;
-  if (shown.phase === 'loading') {
-    body = <StateView state="loading" />;
-  } else if (detail === null) {
-    body = (
-      <StateView state="failed" retryLabel={text('retry')} onRetry={retry} retryTestID="retry" />
-    );
-  } else {
-    const overUnder = detail.predictionType === 'UNDER' || detail.predictionType === 'OVER';
-    body = (
-      <ScrollView
-        testID="detail-content"
-        contentContainerStyle={[styles.content, { paddingBottom: LARGE_GAP + insets.bottom }]}
-      >
-        <HeaderCard detail={detail} />
-        <ProbCard detail={detail} />
-        <StatsCard detail={detail} />
-        {overUnder && <OverUnderCard detail={detail} />}
-        <PredictionLineCard detail={detail} />
-        <PlayButton
-          detail={detail}
-          load={load.lastSuccessfulLoad}
-          marks={marks}
-          onToggle={toggle}
-        />
-        {detail.url !== null && (
-          <Button
-            {...primaryButton}
-            testID="aiscore-button"
-            icon={({ size }) => <AppIcon name="table-tennis" size={size} color={colors.black} />}
-            style={[primaryButton.style, styles.wide, styles.aiScore]}
-            onPress={openUrl}
-          >
-            {FIXED_TEXTS.openOnAiScore}
-          </Button>
-        )}
-      </ScrollView>
-    );
-  }
+  const body = (
+    <LoadView
+      phase={shown}
+      // A failure shows the retry button alone: no message.
+      failure={{ retryLabel: text('retry'), onRetry: retry, retryTestID: 'retry' }}
+    >
+      {(shownDetail) => (
+        <ScrollView
+          testID="detail-content"
+          contentContainerStyle={[styles.content, { paddingBottom: LARGE_GAP + insets.bottom }]}
+        >
+          <HeaderCard detail={shownDetail} />
+          <ProbCard detail={shownDetail} />
+          <StatsCard detail={shownDetail} />
+          {hasOverUnder(shownDetail) && <OverUnderCard detail={shownDetail} />}
+          <PredictionLineCard detail={shownDetail} />
+          <PlayButton
+            detail={shownDetail}
+            load={load.lastSuccessfulLoad}
+            marks={marks}
+            onToggle={toggle}
+          />
+          {shownDetail.url !== null && (
+            <WideButton
+              testID="aiscore-button"
+              label={FIXED_TEXTS.openOnAiScore}
+              labelLanguage={ITALIAN}
+              icon={<AppIcon name="table-tennis" size={18} color={colors.black} />}
+              style={[styles.wide, styles.aiScore]}
+              onPress={openUrl}
+            />
+          )}
+        </ScrollView>
+      )}
+    </LoadView>
+  );
 
   return (
     <View style={screenStyle}>
       <ControlsTitleBar
         top
         title={FIXED_TEXTS.detailTitle}
+        headingRef={heading}
         start={
           <IconButton
             icon="arrow-left"
@@ -121,15 +123,13 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
         }
         end={
           showLink && (
-            <Tooltip title={FIXED_TEXTS.aiScore}>
-              <IconButton
-                icon="open-in-new"
-                iconColor={colors.white}
-                accessibilityLabel={FIXED_TEXTS.aiScore}
-                testID="aiscore-icon"
-                onPress={openUrl}
-              />
-            </Tooltip>
+            <HintedIconButton
+              icon="open-in-new"
+              iconColor={colors.white}
+              hint={FIXED_TEXTS.aiScore}
+              testID="aiscore-icon"
+              onPress={openUrl}
+            />
           )
         }
       />
@@ -138,6 +138,11 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
       </View>
     </View>
   );
+}
+
+/** The over/under card belongs to an over/under prediction only. */
+function hasOverUnder(detail: PredictionDetail): boolean {
+  return detail.predictionType === 'UNDER' || detail.predictionType === 'OVER';
 }
 
 type PlayButtonProps = {
@@ -151,6 +156,7 @@ type PlayButtonProps = {
 /** Marks the prediction as played or takes the mark back; a spinner while the server answers. */
 function PlayButton({ detail, load, marks, onToggle }: PlayButtonProps) {
   const text = useTexts();
+  const spoken = useSpoken();
   const { played, toggling } = usePlayedMark(marks, load, detail.id, detail.played);
   const label = playedSwitchText(text, played);
   const colour = played ? colors.accent : colors.muted;
@@ -161,7 +167,8 @@ function PlayButton({ detail, load, marks, onToggle }: PlayButtonProps) {
       played={played}
       toggling={toggling}
       disabledWhileBusy
-      label={label}
+      // What a tap does beside the mark's text: in English both texts are "PLAYED".
+      label={`${label}, ${played ? spoken.unmarkPlayed : spoken.markPlayed}`}
       onPress={() => onToggle(detail.id, played)}
       style={[
         styles.wide,

@@ -1,6 +1,6 @@
 // The first tab: today's predictions or the history, as cards, with two chips to switch.
 import { LegendList } from '@legendapp/list/react-native';
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback } from 'react';
 import {
   Animated,
   Pressable,
@@ -14,13 +14,13 @@ import { apiFailure, failureText } from '../api/errors';
 import { useHomePredictions } from '../hooks/HomeLoads';
 import { loadPhase } from '../hooks/useLoad';
 import { usePlayedMark, type ScreenMarks, type TogglePlayed } from '../hooks/usePlayedMarks';
-import { FIXED_TEXTS } from '../i18n/fixedTexts';
+import { FIXED_TEXTS, isFixedText } from '../i18n/fixedTexts';
 import type { Prediction } from '../models/prediction';
 import { CARD_LIST_TOP, screenStyle } from '../theme/appTheme';
 import { colors } from '../theme/palette';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
+import { LoadView } from '../widgets/LoadView';
 import { PredictionCard } from '../widgets/PredictionCard';
-import { StateView } from '../widgets/StateView';
 import { TitleBar } from '../widgets/TitleBar';
 import { colourOf, useColourTransition } from '../widgets/useColourTransition';
 
@@ -115,59 +115,59 @@ export function PredictionsScreen() {
 
   // A failed load shows its failure, not the records of an earlier one.
   const shown = loadPhase(list, (records) => records.length === 0);
-  let body: ReactNode;
-  if (shown.phase === 'loading') {
-    body = <StateView state="loading" />;
-  } else if (shown.phase === 'empty') {
-    // The empty state can be pulled like the list: a user waiting for today's predictions
-    // reloads it where they are.
-    body = (
-      <ScrollView
-        testID="predictions-empty"
-        contentContainerStyle={styles.grow}
-        refreshControl={<AppRefreshControl onRefresh={load} />}
-      >
-        <StateView
-          state="empty"
-          icon="inbox"
-          message={today ? FIXED_TEXTS.noPredictionsToday : FIXED_TEXTS.noPredictions}
+  // The server's text for an error status (401 included: the list calls leave the session
+  // alone), a fixed text for anything else.
+  const failure = failureText(apiFailure(list.error), FIXED_TEXTS.connectionError);
+  const body = (
+    <LoadView
+      phase={shown}
+      failure={{
+        icon: 'wifi-off',
+        message: failure,
+        messageItalian: isFixedText(failure),
+        retryLabel: FIXED_TEXTS.retry,
+        retryItalian: true,
+        onRetry: load,
+        retryTestID: 'retry',
+      }}
+      empty={{
+        icon: 'inbox',
+        message: today ? FIXED_TEXTS.noPredictionsToday : FIXED_TEXTS.noPredictions,
+        messageItalian: true,
+        // The empty state can be pulled like the list: a user waiting for today's predictions
+        // reloads it where they are.
+        frame: (state) => (
+          <ScrollView
+            testID="predictions-empty"
+            contentContainerStyle={styles.grow}
+            refreshControl={<AppRefreshControl onRefresh={load} />}
+          >
+            {state}
+          </ScrollView>
+        ),
+      }}
+    >
+      {(records) => (
+        <LegendList
+          testID="predictions-list"
+          data={records}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          extraData={renderCard}
+          contentContainerStyle={styles.list}
+          // The cards are reused as the list scrolls rather than mounted and unmounted, and only
+          // those within 250 px of the screen are drawn: a scroll through the history runs far
+          // less style and layout than a window of mounted cards, with no more heap. The cards
+          // are some 150 px high.
+          recycleItems
+          estimatedItemSize={150}
+          drawDistance={250}
+          renderScrollComponent={scrollView}
+          refreshControl={<AppRefreshControl onRefresh={load} />}
         />
-      </ScrollView>
-    );
-  } else if (shown.phase === 'content') {
-    body = (
-      <LegendList
-        testID="predictions-list"
-        data={shown.value}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        extraData={renderCard}
-        contentContainerStyle={styles.list}
-        // The cards are reused as the list scrolls rather than mounted and unmounted, and only
-        // those within 250 px of the screen are drawn: a scroll through the history runs far less
-        // style and layout than a window of mounted cards, with no more heap. The cards are some
-        // 150 px high.
-        recycleItems
-        estimatedItemSize={150}
-        drawDistance={250}
-        renderScrollComponent={scrollView}
-        refreshControl={<AppRefreshControl onRefresh={load} />}
-      />
-    );
-  } else {
-    body = (
-      <StateView
-        state="failed"
-        icon="wifi-off"
-        // The server's text for an error status (401 included: the list calls leave the session
-        // alone), a fixed text for anything else.
-        message={failureText(apiFailure(list.error), FIXED_TEXTS.connectionError)}
-        retryLabel={FIXED_TEXTS.retry}
-        onRetry={load}
-        retryTestID="retry"
-      />
-    );
-  }
+      )}
+    </LoadView>
+  );
 
   return (
     <View style={screenStyle}>

@@ -6,6 +6,7 @@ import { useLanguage, useTexts } from '../hooks/useLanguage';
 import { useServices } from '../hooks/useServices';
 import { useSession } from '../hooks/useSession';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
+import { ITALIAN, textLanguage } from '../i18n/textLanguage';
 import {
   CONTENT_GAP,
   captionStyle,
@@ -18,6 +19,7 @@ import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
 import { confirm } from '../widgets/ConfirmDialog';
+import { headingProps } from '../widgets/heading';
 import { TitleBar } from '../widgets/TitleBar';
 import { colourOf, useColourTransition } from '../widgets/useColourTransition';
 
@@ -33,7 +35,9 @@ const languages: readonly Language[] = [
 /** A section's title; the first one starts the list, a tab's rhythm below its title bar. */
 function SectionTitle({ text, first = false }: { text: string; first?: boolean }) {
   return (
-    <Text style={[styles.sectionTitle, first && styles.firstSection]}>{text.toUpperCase()}</Text>
+    <Text {...headingProps(3)} style={[styles.sectionTitle, first && styles.firstSection]}>
+      {text.toUpperCase()}
+    </Text>
   );
 }
 
@@ -42,7 +46,9 @@ function InfoRow({ icon, label, value }: { icon: 'email-outline'; label: string;
     <View style={styles.infoRow}>
       <AppIcon name={icon} size={22} color={colors.muted} />
       <View style={styles.infoText}>
-        <Text style={styles.infoLabel}>{label}</Text>
+        <Text {...ITALIAN} style={styles.infoLabel}>
+          {label}
+        </Text>
         <Text testID="account-email" style={styles.infoValue}>
           {value}
         </Text>
@@ -68,6 +74,8 @@ function LanguageTile({ language, selected }: { language: Language; selected: bo
       style={styles.tileSlot}
       accessibilityRole="radio"
       accessibilityLabel={language.label}
+      // Each language's name is in that language.
+      {...textLanguage(language.code)}
       // A radio's state is "checked". The phones also announce "selected"; the web would write
       // it as aria-selected, which ARIA does not allow on a radio.
       accessibilityState={{ checked: selected, ...(Platform.OS !== 'web' && { selected }) }}
@@ -125,7 +133,11 @@ export function SettingsScreen() {
           <InfoRow icon="email-outline" label={FIXED_TEXTS.email} value={email ?? '—'} />
         </View>
         <SectionTitle text={text('language')} />
-        <View style={[paddedCard, styles.tiles]} accessibilityRole="radiogroup">
+        <View
+          style={[paddedCard, styles.tiles]}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={text('language')}
+        >
           {languages.map((language) => (
             <LanguageTile
               key={language.code}

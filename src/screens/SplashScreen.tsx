@@ -6,9 +6,11 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useSpoken } from '../hooks/useLanguage';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
+import { headingProps } from '../widgets/heading';
 
 /** How long the splash screen stays before the root routes on. */
 export const SPLASH_MS = 1200;
@@ -20,8 +22,12 @@ export function SplashScreen() {
       <View testID="splash-badge" style={styles.badge}>
         <AppIcon name="table-tennis" size={48} color={colors.accent} />
       </View>
-      <Text style={styles.name}>{FIXED_TEXTS.appName}</Text>
-      <Text style={styles.subtitle}>{FIXED_TEXTS.splashSubtitle}</Text>
+      <Text {...headingProps(1)} style={styles.name}>
+        {FIXED_TEXTS.appName}
+      </Text>
+      <Text {...ITALIAN} style={styles.subtitle}>
+        {FIXED_TEXTS.splashSubtitle}
+      </Text>
       <ActivityIndicator
         testID="splash-progress"
         accessibilityLabel={spoken.loading}

@@ -11,6 +11,8 @@ import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-pape
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSpoken } from '../hooks/useLanguage';
+import { isFixedText } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import { holdFocus, holdSystemBack, rememberFocus } from '../platform/modal';
 import { Store, useStore } from '../store';
 import { textButton } from '../theme/appTheme';
@@ -91,6 +93,7 @@ function useDialogFrame() {
 }
 
 const TITLE_ID = 'confirm-dialog-title';
+const MESSAGE_ID = 'confirm-dialog-message';
 
 /**
  * The root's confirmation dialog; mount it once, inside the Paper provider. A question belongs
@@ -152,17 +155,28 @@ export function ConfirmDialogHost({ screens }: { screens?: unknown }) {
           role="dialog"
           aria-modal
           aria-labelledby={TITLE_ID}
+          aria-describedby={MESSAGE_ID}
         >
           <Dialog.Title nativeID={TITLE_ID} style={styles.title}>
             {shown.title}
           </Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.message}>
+            <Text
+              variant="bodyMedium"
+              nativeID={MESSAGE_ID}
+              {...(isFixedText(shown.message) && ITALIAN)}
+              style={styles.message}
+            >
               {shown.message}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button {...textButton} accessibilityRole="button" onPress={() => answer(false)}>
+            <Button
+              {...(isFixedText(shown.cancelLabel) && ITALIAN)}
+              {...textButton}
+              accessibilityRole="button"
+              onPress={() => answer(false)}
+            >
               {shown.cancelLabel}
             </Button>
             <Button

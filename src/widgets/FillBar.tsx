@@ -22,12 +22,17 @@ type FillBarProps = {
  */
 export function FillBar({ ratio, fill, track, height = 6, label, testID, style }: FillBarProps) {
   const share = clampUnit(ratio);
+  const now = Math.round(share * 100);
   return (
     <View
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      accessibilityValue={{ min: 0, max: 100, now }}
+      // react-native-web drops `accessibilityValue`; it writes these.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
       style={[styles.track, trackLook(track, height), style]}
     >
       <View

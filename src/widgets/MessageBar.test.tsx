@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { renderThemed } from '../test/render';
 import { colors } from '../theme/palette';
@@ -52,4 +52,26 @@ test('a message outlives its screen, not its host: a host mounted again starts e
   renderThemed(<MessageBarHost />);
   advance(500);
   expect(screen.queryByText('from before')).toBeNull();
+});
+
+test('each message is announced once as it shows, the same text shown again once more', () => {
+  const announced: string[] = [];
+  const record = (text: string) => void announced.push(text);
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(record);
+  jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+    .mockImplementation((text) => record(text));
+  renderThemed(<MessageBarHost />);
+  act(() => showMessage('Password minimo 6 caratteri', { durationMs: 1000 }));
+  advance(300);
+  act(() => showMessage('Password minimo 6 caratteri', { durationMs: 1000 }));
+  advance(2000);
+  act(() => showMessage('Email già registrata', { durationMs: 1000 }));
+  advance(300);
+  expect(announced).toEqual([
+    'Password minimo 6 caratteri.',
+    'Password minimo 6 caratteri.',
+    'Email già registrata.',
+  ]);
+  jest.restoreAllMocks();
 });

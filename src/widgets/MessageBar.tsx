@@ -2,9 +2,11 @@
 // the message stays up for its time even when the screen that showed it is gone.
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { isFixedText } from '../i18n/fixedTexts';
 import { Store, useStore } from '../store';
+import { LiveRegion } from './LiveRegion';
 
 export type MessageOptions = {
   /** The bar's background; the theme's default bar when not given. */
@@ -38,26 +40,50 @@ export function showMessage(text: string, options: MessageOptions = {}): void {
 /** The root's message bar; mount it once, inside the Paper provider. */
 export function MessageBarHost() {
   const message = useStore(latest);
+  const theme = useTheme();
   // The id of the last message whose time is over: it fades out.
   const [dismissed, setDismissed] = useState(0);
   // A message outlives the screen that showed it, not the host.
   useEffect(() => () => latest.set(null), []);
 
-  if (!message) return null;
+  const shown = message !== null && message.id !== dismissed;
+  // One region for every message, mounted with the host: the bars come and go, and a region that
+  // appears already holding its text is often not heard.
+  const region = (
+    <LiveRegion
+      testID="message-region"
+      pieces={
+        shown ? [{ text: message.text, lang: isFixedText(message.text) ? 'it' : undefined }] : []
+      }
+      occurrence={message?.id ?? 0}
+    />
+  );
   return (
-    <Portal>
-      <Snackbar
-        // A new message gets a bar of its own, with its own full time on screen.
-        key={message.id}
-        testID="message-bar"
-        visible={message.id !== dismissed}
-        onDismiss={() => setDismissed(message.id)}
-        duration={message.durationMs}
-        style={message.colour ? [styles.bar, { backgroundColor: message.colour }] : styles.bar}
-      >
-        {message.text}
-      </Snackbar>
-    </Portal>
+    <>
+      {region}
+      {message && (
+        <Portal>
+          <Snackbar
+            // A new message gets a bar of its own, with its own full time on screen.
+            key={message.id}
+            testID="message-bar"
+            visible={message.id !== dismissed}
+            onDismiss={() => setDismissed(message.id)}
+            duration={message.durationMs}
+            style={message.colour ? [styles.bar, { backgroundColor: message.colour }] : styles.bar}
+          >
+            {/* The bar's own region would announce the text a second time. */}
+            <Text
+              variant="bodyMedium"
+              aria-live="off"
+              style={{ color: theme.colors.inverseOnSurface }}
+            >
+              {message.text}
+            </Text>
+          </Snackbar>
+        </Portal>
+      )}
+    </>
   );
 }
 

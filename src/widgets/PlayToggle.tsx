@@ -15,6 +15,8 @@ const TOGGLE_TEXT = [colors.muted, colors.accent] as const;
 
 type PlayToggleProps = {
   id: bigint;
+  /** Whose prediction it marks: the card's players, as shown. */
+  players: string;
   played: boolean;
   toggling: boolean;
   onPress: () => void;
@@ -32,11 +34,13 @@ function PlayedTick({ played }: { played: boolean }) {
 /**
  * The played mark of a card: "played" in accent with a tick, "play" in muted, a spinner while
  * it is sent. At rest it is drawn in plain colours; only a change of the mark animates them.
- * Its accessible name says what a tap does, and its checked state what the mark is now, so a
- * screen reader tells the two apart in every language (in English both texts are "PLAYED").
+ * Its accessible name says what a tap does and on which prediction, and its checked state what the
+ * mark is now, so a screen reader tells the two apart in every language (in English both texts
+ * are "PLAYED").
  */
 export const PlayToggle = memo(function PlayToggle({
   id,
+  players,
   played,
   toggling,
   onPress,
@@ -81,7 +85,8 @@ export const PlayToggle = memo(function PlayToggle({
       spinnerSize={14}
       played={played}
       toggling={toggling}
-      label={`${label}, ${played ? spoken.unmarkPlayed : spoken.markPlayed}`}
+      // It comes before the players in the card: its name says which prediction it marks.
+      label={`${label}, ${played ? spoken.unmarkPlayed : spoken.markPlayed}: ${players}`}
       onPress={onPress}
       hitSlop={8}
       style={slot}

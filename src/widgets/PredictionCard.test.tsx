@@ -202,8 +202,11 @@ describe('played toggle', () => {
         </>,
       );
       const [off, on] = [toggle('1'), toggle('2')];
-      expect(off.props.accessibilityLabel).toBe(`${S.get('play')}, ${mark}`);
-      expect(on.props.accessibilityLabel).toBe(`${S.get('played')}, ${unmark}`);
+      // Which prediction it marks, too: it is heard before the card's players.
+      expect(off.props.accessibilityLabel).toBe(`${S.get('play')}, ${mark}: Novak P.  vs  Nagy G.`);
+      expect(on.props.accessibilityLabel).toBe(
+        `${S.get('played')}, ${unmark}: Novak P.  vs  Nagy G.`,
+      );
       const card = screen.getByTestId('prediction-card-2');
       expect(card.props.accessibilityHint).toBe(open);
       expect(card.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
@@ -220,13 +223,36 @@ describe('played toggle', () => {
     });
   });
 
+  test.each([
+    ['WIN', 'VINTA ✓'],
+    ['LOSS', 'PERSA ✗'],
+  ])('a card whose result is %s is named with its league and status', (result, status) => {
+    renderInStack(
+      <Card
+        prediction={record({
+          league: 'TT Cup',
+          result,
+          prediction_type: 'WINNER',
+          predicted: 'Novak P.',
+          prob_pct: 72,
+          match_datetime: '2026-05-07T18:30:00Z',
+        })}
+      />,
+    );
+    expect(screen.getByTestId('prediction-card-1').props.accessibilityLabel).toBe(
+      `TT Cup, ${status}, Novak P.  vs  Nagy G., WINNER, Novak P., 72%, 7 mag · 20:30`,
+    );
+  });
+
   test('a language change while the card is shown redraws its status, toggle and hint', async () => {
     renderInStack(<Card prediction={record({ played: true, match_datetime: isoHoursAgo(23) })} />);
     expect(screen.getByText('GIOCATA')).toBeTruthy();
     try {
       await act(() => LanguageService.instance.setLang('en'));
       expect(screen.getByTestId('status-badge-1').props.children).toBe('PENDING');
-      expect(toggle().props.accessibilityLabel).toBe('PLAYED, Remove the played mark');
+      expect(toggle().props.accessibilityLabel).toBe(
+        'PLAYED, Remove the played mark: Novak P.  vs  Nagy G.',
+      );
       expect(within(toggle()).getByText('PLAYED')).toBeTruthy();
       expect(screen.getByTestId('prediction-card-1').props.accessibilityHint).toBe(
         'Open the detail',

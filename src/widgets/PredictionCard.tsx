@@ -110,7 +110,13 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
           style={styles.status}
           testID={`status-badge-${String(id)}`}
         />
-        <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
+        <PlayToggle
+          id={id}
+          players={players}
+          played={played}
+          toggling={toggling}
+          onPress={handlers.onToggle}
+        />
       </View>
       <PressArea
         {...press.handlers}
@@ -118,8 +124,19 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
         android_ripple={RIPPLE}
         style={styles.content}
         accessibilityRole="button"
-        // No label of its own: its name is its visible text, read in order, so what a screen
-        // reader says matches what is shown.
+        // The card's texts in the order shown, the league and the status of the first row
+        // included: tabbing through the history tells which prediction each is and how it ended.
+        accessibilityLabel={[
+          prediction.league,
+          statusText,
+          players,
+          prediction.predictionType,
+          outcome,
+          probText,
+          time,
+        ]
+          .filter((t) => t !== '')
+          .join(', ')}
         accessibilityHint={spoken.openDetail}
         accessibilityActions={cardActions(spoken, played)}
         onAccessibilityAction={handlers.onAccessibilityAction}

@@ -6,7 +6,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { matchTimeText } from '../format/matchTime';
 import { clampUnit, formatPercentOfFraction, formatWhole } from '../format/numbers';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
-import { FIXED_TEXTS } from '../i18n/fixedTexts';
+import { FIXED_TEXTS, isFixedText } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import type { PredictionDetail } from '../models/predictionDetail';
 import {
   CARD_PADDING,
@@ -22,6 +23,7 @@ import { AppIcon } from './AppIcon';
 import { Badge } from './Badge';
 import { FigureText } from './FigureText';
 import { FillBar } from './FillBar';
+import { headingProps } from './heading';
 import { LeagueBadge } from './LeagueBadge';
 
 type CardProps = { detail: PredictionDetail };
@@ -48,7 +50,7 @@ function Card({ children, testID }: { children: ReactNode; testID: string }) {
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.heading}>
+    <Text {...headingProps(2)} {...(isFixedText(text) && ITALIAN)} style={styles.heading}>
       {text}
     </Text>
   );
@@ -157,7 +159,12 @@ function StatBox({ title, subtitle, value, colour, room, testID }: StatBoxProps)
         <Text style={[styles.statTitle, { color: colour }]}>{title}</Text>
         {subtitle !== '' && (
           <View style={styles.subtitleLine}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statSubtitle}>
+            <Text
+              {...(subtitle === FIXED_TEXTS.h2hSubtitle && ITALIAN)}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={styles.statSubtitle}
+            >
               {subtitle}
             </Text>
           </View>
@@ -282,7 +289,12 @@ export function PredictionLineCard({ detail }: CardProps) {
       <Heading text={FIXED_TEXTS.predictionHeading} />
       <View style={styles.predRow}>
         <Badge text={detail.predictionType} colour={colors.amber} size="tiny" testID="type-badge" />
-        <Text testID="pred-line" numberOfLines={1} ellipsizeMode="tail" style={styles.predLine}>
+        <Text
+          testID="pred-line"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.predLine, line === FIXED_TEXTS.underLine && styles.wholeLine]}
+        >
           {line}
         </Text>
         <Text testID="pred-pct" style={styles.predPct}>
@@ -363,7 +375,25 @@ const styles = StyleSheet.create({
   subtitleLine: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 2 },
   statSubtitle: { color: colors.muted, fontSize: 11, flexGrow: 1, width: 0 },
   statValue: { color: colors.white, fontSize: VALUE_SIZE, fontWeight: '800', marginTop: 6 },
-  predRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  predLine: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '600' },
+  // With large text the percentage takes a line of its own rather than cut a fixed line.
+  predRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    marginBottom: 12,
+  },
+  predLine: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    color: colors.white,
+    fontSize: 15,
+    fontWeight: '600',
+  },
+  // "UNDER 75.5" is never cut: the row gives it its whole width. A player's name, of any length,
+  // takes what the badge and the percentage leave.
+  wholeLine: { flexBasis: 'auto', flexShrink: 0 },
   predPct: { color: colors.accent, fontSize: 26, fontWeight: '800' },
 });

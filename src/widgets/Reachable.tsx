@@ -2,7 +2,7 @@
 // pager) are out of reach while hidden: out of the focus order and the accessibility tree, so
 // that the keyboard and screen readers act only on what is shown. The browser's `inert` does both
 // there; the phones hide the subtree from their screen readers.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type Role, type ViewStyle } from 'react-native';
 
 type ReachableProps = {
@@ -14,10 +14,19 @@ type ReachableProps = {
    */
   role?: Role;
   children: ReactNode;
+  /** Gets the view (on the web, its element). */
+  ref?: RefObject<View | null>;
 };
 
-export function Reachable({ active, role, children }: ReachableProps) {
+export function Reachable({ active, role, children, ref: outer }: ReachableProps) {
   const ref = useRef<View>(null);
+  const setRef = useCallback(
+    (view: View | null) => {
+      ref.current = view;
+      if (outer) outer.current = view;
+    },
+    [outer],
+  );
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     // react-native-web's view is the DOM element itself.
@@ -27,7 +36,7 @@ export function Reachable({ active, role, children }: ReachableProps) {
   }, [active]);
   return (
     <View
-      ref={ref}
+      ref={setRef}
       style={styles.fill}
       role={role}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}

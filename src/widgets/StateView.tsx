@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useSpoken } from '../hooks/useLanguage';
+import type { LanguageProps } from '../i18n/textLanguage';
 import { textButton } from '../theme/appTheme';
 import { colors } from '../theme/palette';
 import { AppIcon, type IconName } from './AppIcon';
@@ -14,11 +15,14 @@ export type StateViewProps =
       state: 'failed';
       icon?: IconName;
       message?: string;
+      /** The message's language, where it is not the interface's. */
+      textProps?: LanguageProps;
       retryLabel: string;
+      retryProps?: LanguageProps;
       onRetry: () => void;
       retryTestID: string;
     }
-  | { state: 'empty'; icon: IconName; message: string; testID?: string };
+  | { state: 'empty'; icon: IconName; message: string; textProps?: LanguageProps; testID?: string };
 
 export function StateView(props: StateViewProps) {
   const spoken = useSpoken();
@@ -37,9 +41,14 @@ export function StateView(props: StateViewProps) {
   return (
     <View testID={testID} style={styles.centre}>
       {props.icon !== undefined && <AppIcon name={props.icon} size={56} color={colors.muted} />}
-      {props.message !== undefined && <Text style={styles.message}>{props.message}</Text>}
+      {props.message !== undefined && (
+        <Text {...props.textProps} style={styles.message}>
+          {props.message}
+        </Text>
+      )}
       {props.state === 'failed' && (
         <Button
+          {...props.retryProps}
           {...textButton}
           testID={props.retryTestID}
           accessibilityLabel={props.retryLabel}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatFixed, formatShortest } from '../format/numbers';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import type { Stats } from '../models/stats';
 import { CARD_PADDING, captionStyle, cardStyle, paddedCard } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
@@ -12,8 +13,21 @@ import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from './AppIcon';
 import { FigureText } from './FigureText';
 import { FillBar } from './FillBar';
+import { headingProps } from './heading';
 
 /** The colour of the last-30-days win rate, chosen on the unrounded value (NaN is `danger`). */
+/**
+ * A card's caption: the heading of its part of the screen, under the screen's title. Some are
+ * Italian, some English ("WIN RATE ALL-TIME"), the same in every language.
+ */
+function Caption({ text, italian = false }: { text: string; italian?: boolean }) {
+  return (
+    <Text {...headingProps(3)} {...(italian && ITALIAN)} style={styles.caption}>
+      {text}
+    </Text>
+  );
+}
+
 function last30Colour(rate: number): string {
   if (rate >= 70) return colors.accent;
   if (rate >= 55) return colors.amber;
@@ -61,7 +75,7 @@ export function MainCard({ stats }: { stats: Stats }) {
   const room = useFigureRoom(4);
   return (
     <View testID="main-card" style={[paddedCard, styles.centredCard]}>
-      <Text style={styles.caption}>{FIXED_TEXTS.winRateAllTime}</Text>
+      <Caption text={FIXED_TEXTS.winRateAllTime} />
       <WinRateText text={`${formatShortest(stats.winRate)}%`} />
       <View style={styles.figures}>
         <BigStat
@@ -111,7 +125,7 @@ export function MainCard({ stats }: { stats: Stats }) {
 export function TypeCard({ stats }: { stats: Stats }) {
   return (
     <View testID="type-card" style={paddedCard}>
-      <Text style={styles.caption}>{FIXED_TEXTS.byType}</Text>
+      <Caption text={FIXED_TEXTS.byType} italian />
       <TypeRow
         label={FIXED_TEXTS.winnerType}
         count={stats.winnerTotal}
@@ -155,16 +169,19 @@ function TypeRow({ label, count, colour, rate }: TypeRowProps) {
 
 export function Last30Card({ stats }: { stats: Stats }) {
   const room = useFigureRoom(3);
+  // The rate ("60.9%") is the widest figure of the row: it may take the whole row, and with large
+  // text the counts beside it move to a line of their own rather than cut it.
+  const rateRoom = useFigureRoom(1);
   return (
     <View testID="last30-card" style={paddedCard}>
-      <Text style={styles.caption}>{FIXED_TEXTS.last30Days}</Text>
+      <Caption text={FIXED_TEXTS.last30Days} italian />
       <View style={styles.figures}>
         <BigStat
           value={`${formatFixed(stats.last30Wr, 1)}%`}
           caption={FIXED_TEXTS.winRate}
           colour={last30Colour(stats.last30Wr)}
           testID="last30-wr"
-          room={room}
+          room={rateRoom}
         />
         <BigStat
           value={String(stats.last30Total)}
@@ -205,7 +222,10 @@ function BigStat({ value, caption, colour, room, testID }: BigStatProps) {
         room={room}
         style={[styles.bigValue, { color: colour }]}
       />
-      <Text style={styles.bigCaption}>{caption}</Text>
+      {/* Every figure's caption is Italian but "Win Rate". */}
+      <Text {...(caption !== FIXED_TEXTS.winRate && ITALIAN)} style={styles.bigCaption}>
+        {caption}
+      </Text>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { loadPhase, type LoadState } from '../hooks/useLoad';
 import type { Stats } from '../models/stats';
 import { CARD_LIST_TOP } from '../theme/appTheme';
 import { AppRefreshControl } from './AppRefreshControl';
-import { StateView } from './StateView';
+import { LoadView } from './LoadView';
 import { Last30Card, MainCard, TypeCard } from './StatsCards';
 
 /** Whose record a page shows: every prediction's, or the ones the user played. */
@@ -25,32 +25,24 @@ type StatsPageProps = {
 export function StatsPage({ kind, load, onReload }: StatsPageProps) {
   const text = useTexts();
   const shown = loadPhase(load, (stats) => kind === 'personal' && stats.total === 0n);
-  if (shown.phase === 'loading') return <StateView state="loading" />;
-  if (shown.phase === 'failed') {
-    return (
-      <StateView
-        state="failed"
-        retryLabel={text('retry')}
-        onRetry={onReload}
-        retryTestID={`retry-${kind}`}
-      />
-    );
-  }
-  if (shown.phase === 'empty') {
-    return (
-      <StateView state="empty" icon="handball" message={text('no_played')} testID="stats-empty" />
-    );
-  }
   return (
-    <ScrollView
-      testID={`stats-list-${kind}`}
-      contentContainerStyle={styles.list}
-      refreshControl={<AppRefreshControl onRefresh={onReload} />}
+    <LoadView
+      phase={shown}
+      failure={{ retryLabel: text('retry'), onRetry: onReload, retryTestID: `retry-${kind}` }}
+      empty={{ icon: 'handball', message: text('no_played'), testID: 'stats-empty' }}
     >
-      <MainCard stats={shown.value} />
-      <TypeCard stats={shown.value} />
-      <Last30Card stats={shown.value} />
-    </ScrollView>
+      {(stats) => (
+        <ScrollView
+          testID={`stats-list-${kind}`}
+          contentContainerStyle={styles.list}
+          refreshControl={<AppRefreshControl onRefresh={onReload} />}
+        >
+          <MainCard stats={stats} />
+          <TypeCard stats={stats} />
+          <Last30Card stats={stats} />
+        </ScrollView>
+      )}
+    </LoadView>
   );
 }
 

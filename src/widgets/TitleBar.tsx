@@ -2,16 +2,21 @@
 // alone with content under it (`TitleBar`), the title between controls at the two ends
 // (`ControlsTitleBar`), or the title with pieces beside it (`FlankedTitleBar`). All three draw the
 // title centred on the title-bar background.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isFixedText } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import { titleBar } from '../theme/appTheme';
+import { headingProps } from './heading';
 
 type BarProps = {
   title: string;
   /** The bar is the top of the screen: it keeps clear of the status bar, and is its banner. */
   top?: boolean;
+  /** The title's element, for the focus to go to when the screen is shown. */
+  headingRef?: Ref<Text>;
 };
 
 /**
@@ -23,18 +28,28 @@ function useTop(top: boolean): { paddingTop: number; role: 'banner' | undefined 
   return top ? { paddingTop: inset, role: 'banner' } : { paddingTop: 0, role: undefined };
 }
 
+/**
+ * The bar's title: the screen's heading, of the first level in the top bar and of the second in a
+ * tab's own bar. A fixed Italian title says so, for a screen reader's voice in another language.
+ */
 function Heading({
   title,
   style,
+  top,
+  headingRef,
   oneLine = false,
 }: {
   title: string;
   style: StyleProp<TextStyle>;
+  top: boolean;
+  headingRef?: Ref<Text>;
   oneLine?: boolean;
 }) {
   return (
     <Text
-      accessibilityRole="header"
+      ref={headingRef}
+      {...headingProps(top ? 1 : 2)}
+      {...(isFixedText(title) && ITALIAN)}
       numberOfLines={oneLine ? 1 : undefined}
       style={[titleBar.titleStyle, style]}
     >
@@ -44,11 +59,16 @@ function Heading({
 }
 
 /** The title centred, and under it the screen's own content (chips, sub-tabs). */
-export function TitleBar({ title, top = false, children }: BarProps & { children?: ReactNode }) {
+export function TitleBar({
+  title,
+  top = false,
+  headingRef,
+  children,
+}: BarProps & { children?: ReactNode }) {
   const { paddingTop, role } = useTop(top);
   return (
     <View role={role} style={[titleBar.style, { paddingTop: paddingTop + PAD }]}>
-      <Heading title={title} style={styles.alone} />
+      <Heading title={title} style={styles.alone} top={top} headingRef={headingRef} />
       {children}
     </View>
   );
@@ -61,12 +81,18 @@ type ControlsTitleBarProps = BarProps & {
 };
 
 /** The title on one line between a control at each end. */
-export function ControlsTitleBar({ title, top = false, start, end }: ControlsTitleBarProps) {
+export function ControlsTitleBar({
+  title,
+  top = false,
+  headingRef,
+  start,
+  end,
+}: ControlsTitleBarProps) {
   const { paddingTop, role } = useTop(top);
   return (
     <View role={role} style={[titleBar.style, styles.row, { paddingTop }]}>
       <View style={styles.end}>{start}</View>
-      <Heading title={title} style={styles.between} oneLine />
+      <Heading title={title} style={styles.between} top={top} headingRef={headingRef} oneLine />
       <View style={[styles.end, styles.endRight]}>{end}</View>
     </View>
   );
@@ -84,6 +110,7 @@ type FlankedTitleBarProps = BarProps & {
 export function FlankedTitleBar({
   title,
   top = false,
+  headingRef,
   before,
   after,
   children,
@@ -93,7 +120,7 @@ export function FlankedTitleBar({
     <View role={role} style={[titleBar.style, styles.besideBar, { paddingTop: paddingTop + PAD }]}>
       <View style={styles.group}>
         {before}
-        <Heading title={title} style={styles.beside} />
+        <Heading title={title} style={styles.beside} top={top} headingRef={headingRef} />
         {after}
       </View>
       {children}
