@@ -1,9 +1,19 @@
 // The predictions lists keep their place: the keyboard walks the cards in the order they stand, a
 // focus stays with the prediction it is on, the list moves only when the user moves it, a quick
-// scroll paints no empty band.
+// scroll paints no empty band, and the keyboard refreshes every list and statistics page.
 import type { Page, Request } from '@playwright/test';
 
-import { type DemoControl, cards, expect, gate, openSignedIn, openTab, test } from './fixtures';
+import {
+  DEMO_EMAIL,
+  type DemoControl,
+  cards,
+  expect,
+  gate,
+  openSignedIn,
+  openTab,
+  signIn,
+  test,
+} from './fixtures';
 
 const HISTORY = '/predictions/history';
 
@@ -392,4 +402,70 @@ test('a quick wheel scroll of 300 cards paints no blank band', async ({ page, de
   } finally {
     await checker.close();
   }
+});
+
+test.describe('the keyboard refreshes', () => {
+  /**
+   * From the last tab of the row above the list, Tab onto the list's refresh button, which shows
+   * once it has the focus, and Enter: the list's own request goes out again.
+   */
+  async function refreshFrom(page: Page, from: string, path: RegExp) {
+    await page.getByRole('tab', { name: from }).first().focus();
+    await page.keyboard.press('Tab');
+    const button = page.locator(':focus');
+    await expect(button).toHaveAccessibleName('Aggiorna');
+    await expect(button).toHaveRole('button');
+    await expect(button).toBeInViewport({ ratio: 1 });
+    expect((await button.boundingBox())!.width).toBeGreaterThan(40);
+    const request = page.waitForRequest((r) => r.method() === 'GET' && path.test(r.url()));
+    await page.keyboard.press('Enter');
+    await request;
+  }
+
+  test("today's list, an empty one and the history", async ({ page }) => {
+    let todays = 0;
+    await page.route(/\/predictions\/today$/, async (route) => {
+      todays++;
+      // The first answer is an empty list: the empty state refreshes too.
+      if (todays === 1) await route.fulfill({ response: await route.fetch(), json: [] });
+      else await route.continue();
+    });
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByText('Nessuna predizione oggi')).toBeVisible();
+    await refreshFrom(page, 'Storico', /\/predictions\/today$/);
+    await expect(cards(page).first()).toBeVisible();
+    expect(todays).toBe(2);
+
+    // Out of sight while the focus is elsewhere.
+    await page.getByRole('tab', { name: 'Storico' }).focus();
+    const widths = await page
+      .getByRole('button', { name: 'Aggiorna' })
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    expect(widths.length).toBeGreaterThan(0);
+    for (const width of widths) expect(width).toBeLessThanOrEqual(1);
+    await refreshFrom(page, 'Storico', /\/predictions\/today$/);
+    await expect(cards(page).first()).toBeVisible();
+    expect(todays).toBe(3);
+
+    await page.getByRole('tab', { name: 'Storico' }).click();
+    await expect(cards(page)).not.toHaveCount(0);
+    await refreshFrom(page, 'Storico', /\/predictions\/history/);
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('both statistics pages', async ({ page, demo }) => {
+    // One played prediction: the personal page shows cards, which refresh like the global ones.
+    demo.state.played.set(DEMO_EMAIL, new Set([demo.state.history[0]!.id]));
+    await openSignedIn(page);
+    await openTab(page, 'statistics');
+    await expect(page.getByTestId('stats-list-global')).toBeVisible();
+    await refreshFrom(page, 'Le mie statistiche', /\/stats$/);
+    await expect(page.getByTestId('stats-list-global')).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Le mie statistiche' }).first().click();
+    await expect(page.getByTestId('stats-list-personal')).toBeInViewport();
+    await refreshFrom(page, 'Le mie statistiche', /\/stats\/personal$/);
+    await expect(page.getByTestId('stats-list-personal')).toBeVisible();
+  });
 });
