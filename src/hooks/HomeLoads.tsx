@@ -14,6 +14,7 @@ import {
 import type { Prediction } from '../models/prediction';
 import type { Stats } from '../models/stats';
 import { useApi } from './ApiProvider';
+import { useFreshOnReturn } from './useFreshOnReturn';
 import { useLoad, type Load } from './useLoad';
 import { usePlayedMarks, type ScreenMarks, type TogglePlayed } from './usePlayedMarks';
 
@@ -80,6 +81,7 @@ const StatsContext = createContext<StatsLoads | null>(null);
 export function HomeLoadsProvider({ children }: { children: ReactNode }) {
   const predictions = usePredictionsState();
   const stats = useStatsLoads();
+  useFreshOnReturn([predictions.list, stats.global, stats.personal]);
   return (
     <PredictionsContext.Provider value={predictions}>
       <StatsContext.Provider value={stats}>{children}</StatsContext.Provider>

@@ -45,6 +45,11 @@ export function loadPhase<T>(
 export type Load<T> = LoadState<T> & {
   /** Starts a new load of the hook's request. */
   load(): void;
+  /**
+   * Loads again while the value stays shown: no spinner, and the answer takes the value's place
+   * (a list keeps its position). Does nothing while a load is under way.
+   */
+  refresh(): void;
 };
 
 /**
@@ -64,16 +69,21 @@ export function useLoad<T>(
     lastSuccessfulLoad: 0,
   });
   const latest = useRef(0);
+  // The latest load has not been answered yet.
+  const running = useRef(false);
   // The request of the first render: it reads what it needs (a ref, a route parameter) when called.
   const send = useRef(request);
   const keep = useRef(keepOnFailure);
 
-  const load = useCallback(() => {
+  const start = useCallback((quiet: boolean) => {
     const n = ++latest.current;
     const current = () => n === latest.current;
-    setState((s) =>
-      s.loading && !s.failed ? s : { ...s, loading: true, failed: false, error: undefined },
-    );
+    running.current = true;
+    if (!quiet) {
+      setState((s) =>
+        s.loading && !s.failed ? s : { ...s, loading: true, failed: false, error: undefined },
+      );
+    }
     let answer: Promise<T>;
     try {
       answer = send.current();
@@ -83,6 +93,7 @@ export function useLoad<T>(
     answer.then(
       (value) => {
         if (current()) {
+          running.current = false;
           setState({
             loading: false,
             value,
@@ -94,6 +105,7 @@ export function useLoad<T>(
       },
       (error: unknown) => {
         if (current()) {
+          running.current = false;
           setState((s) => ({
             ...s,
             value: keep.current ? s.value : null,
@@ -105,6 +117,10 @@ export function useLoad<T>(
       },
     );
   }, []);
+  const load = useCallback(() => start(false), [start]);
+  const refresh = useCallback(() => {
+    if (!running.current) start(true);
+  }, [start]);
 
   // Once, when the screen is first shown (a development re-run of the effect sends nothing).
   useEffect(() => {
@@ -113,5 +129,5 @@ export function useLoad<T>(
 
   // The same object until the load changes: state above a screen passes it on without drawing
   // the screen again.
-  return useMemo(() => ({ ...state, load }), [state, load]);
+  return useMemo(() => ({ ...state, load, refresh }), [state, load, refresh]);
 }
