@@ -19,10 +19,12 @@ import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import { openInApp } from '../platform/links';
 import type { RootStackParamList } from '../routes';
+import { sharePrediction } from '../services/sharePrediction';
 import { CARD_LIST_TOP, primaryButton, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
+import { showMessage } from '../widgets/MessageBar';
 import { PlayedSwitch } from '../widgets/PlayedSwitch';
 import {
   HeaderCard,
@@ -58,6 +60,12 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
   // The launcher opens only a web link; anything else is ignored, silently.
   const openUrl = () => {
     if (detail?.url) void openInApp(detail.url);
+  };
+
+  // Where the browser can only copy the text, a message says it has.
+  const share = async () => {
+    if (detail === null) return;
+    if ((await sharePrediction(detail)) === 'copied') showMessage(text('share_copied'));
   };
 
   const goBack = () => {
@@ -120,16 +128,27 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
           />
         }
         end={
-          showLink && (
-            <Tooltip title={FIXED_TEXTS.aiScore}>
+          detail !== null && (
+            <>
               <IconButton
-                icon="open-in-new"
+                icon="share-variant"
                 iconColor={colors.white}
-                accessibilityLabel={FIXED_TEXTS.aiScore}
-                testID="aiscore-icon"
-                onPress={openUrl}
+                accessibilityLabel={spoken.share}
+                testID="share-button"
+                onPress={() => void share()}
               />
-            </Tooltip>
+              {showLink && (
+                <Tooltip title={FIXED_TEXTS.aiScore}>
+                  <IconButton
+                    icon="open-in-new"
+                    iconColor={colors.white}
+                    accessibilityLabel={FIXED_TEXTS.aiScore}
+                    testID="aiscore-icon"
+                    onPress={openUrl}
+                  />
+                </Tooltip>
+              )}
+            </>
           )
         }
       />
