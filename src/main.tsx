@@ -14,11 +14,13 @@ import { RootStack } from './navigation/RootStack';
 import { prepareAnimations } from './platform/animation';
 import { initialLink } from './platform/incomingLinks';
 import { answerSpaceKey } from './platform/keyboard';
+import { onReminderTap, reminderTappedAtStart } from './platform/notifications';
 import { lockPortrait } from './platform/orientation';
 import { setPageLanguage } from './platform/pageLanguage';
 import { AppStatusBar } from './platform/StatusBar';
 import { navigatorKey } from './routes';
 import { AuthService } from './services/authService';
+import { ReminderService } from './services/reminderService';
 import { AppTheme } from './theme/appTheme';
 import { BehindQuestion, ConfirmDialogHost } from './widgets/ConfirmDialog';
 import { MessageBarHost } from './widgets/MessageBar';
@@ -50,9 +52,14 @@ export async function startUp(): Promise<void> {
   answerSpaceKey();
   // The link the app was opened with waits for the home screen; reading it delays nothing.
   void initialLink().then(followLink);
+  // A tap on a reminder opens its prediction through the app's own address, as a link does; the
+  // reminder that started the app waits for the home screen like the opening link.
+  onReminderTap(followLink);
+  followLink(reminderTappedAtStart());
   // One after the other, never together.
   await ignoringFailure(() => AuthService.instance.load());
   await ignoringFailure(() => LanguageService.instance.load());
+  await ignoringFailure(() => ReminderService.instance.load());
 }
 
 let started: Promise<void> | undefined;

@@ -17,6 +17,7 @@ import { useApi } from './ApiProvider';
 import { useFreshOnReturn } from './useFreshOnReturn';
 import { useLoad, type Load } from './useLoad';
 import { usePlayedMarks, type ScreenMarks, type TogglePlayed } from './usePlayedMarks';
+import { useRemindersOf } from './useReminders';
 
 /** The predictions tab: which list is chosen, its load, and the played marks of the load shown. */
 export type PredictionsState = {
@@ -82,6 +83,7 @@ export function HomeLoadsProvider({ children }: { children: ReactNode }) {
   const predictions = usePredictionsState();
   const stats = useStatsLoads();
   useFreshOnReturn([predictions.list, stats.global, stats.personal]);
+  useRemindersOf(predictions.list.value);
   return (
     <PredictionsContext.Provider value={predictions}>
       <StatsContext.Provider value={stats}>{children}</StatsContext.Provider>

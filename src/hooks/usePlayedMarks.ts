@@ -11,6 +11,7 @@ import {
   withLoad,
   type PlayedMarks,
 } from '../models/playedMarks';
+import { ReminderService } from '../services/reminderService';
 import { Store, useStore } from '../store';
 import { useApi } from './ApiProvider';
 import { startOnce, useBusyKeys, type BusyKeys } from './useBusyKeys';
@@ -41,7 +42,9 @@ export function usePlayedMarks(load: number): { marks: ScreenMarks; toggle: Togg
       const key = markKey(id);
       startOnce(busy, key, async () => {
         const next = await sendPlayedMark(api, id, played);
-        if (next !== null) shown.update((m) => withAnswer(m, key, next));
+        if (next === null) return;
+        shown.update((m) => withAnswer(m, key, next));
+        ReminderService.instance.setPlayed(id, next);
       });
     },
     [api, busy, shown],

@@ -14,6 +14,7 @@ import {
   type ScreenMarks,
   type TogglePlayed,
 } from '../hooks/usePlayedMarks';
+import { useRemindersOf } from '../hooks/useReminders';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
@@ -56,6 +57,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
   const retry = () => load.load();
   // The screen keeps marks of its own: a change here is not reported to the card it came from.
   const { marks, toggle } = usePlayedMarks(load.lastSuccessfulLoad);
+  useRemindersOf(detail);
 
   // The launcher opens only a web link; anything else is ignored, silently.
   const openUrl = () => {

@@ -14,6 +14,8 @@ export type StoredState = {
   email?: string;
   isAdmin?: boolean;
   lang?: string;
+  /** The switch of the reminders before played matches. */
+  reminders?: boolean;
 };
 
 /** Storage as a previous run left it. */
@@ -26,6 +28,9 @@ export async function storeState(state: StoredState): Promise<void> {
     await AsyncStorage.setItem('is_admin', state.isAdmin ? 'true' : 'false');
   }
   if (state.lang !== undefined) await AsyncStorage.setItem('lang', state.lang);
+  if (state.reminders !== undefined) {
+    await AsyncStorage.setItem('played_reminders', state.reminders ? 'true' : 'false');
+  }
 }
 
 /**
