@@ -29,6 +29,12 @@ export async function askPermission(channelName: string): Promise<boolean> {
   return (await Notifications.requestPermissionsAsync()).granted;
 }
 
+/**
+ * A time this close is now: iOS takes a date as the seconds left until it, and refuses a wait that
+ * has run out on the way to the system.
+ */
+const NOW_MS = 5000;
+
 /** Hands `reminder` to the system, in place of an earlier one with the same id. */
 export async function scheduleReminder(reminder: Reminder): Promise<void> {
   const { id, title, body, url, at } = reminder;
@@ -36,7 +42,7 @@ export async function scheduleReminder(reminder: Reminder): Promise<void> {
     identifier: id,
     content: { title, body, data: { url } },
     trigger:
-      at <= Date.now()
+      at <= Date.now() + NOW_MS
         ? { channelId: CHANNEL }
         : { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at, channelId: CHANNEL },
   });
