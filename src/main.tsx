@@ -16,12 +16,14 @@ import { APP_SCREENS, RootStack } from './navigation/RootStack';
 import { prepareAnimations } from './platform/animation';
 import { initialLink } from './platform/incomingLinks';
 import { answerSpaceKey } from './platform/keyboard';
+import { onReminderTap, reminderTappedAtStart } from './platform/notifications';
 import { lockPortrait } from './platform/orientation';
 import { setPageLanguage } from './platform/pageLanguage';
 import { AppStatusBar } from './platform/StatusBar';
 import { navigatorKey } from './routes';
 import { SPLASH_MS } from './screens/SplashScreen';
 import { AuthService } from './services/authService';
+import { ReminderService } from './services/reminderService';
 import { AppTheme } from './theme/appTheme';
 import { BehindQuestion, ConfirmDialogHost } from './widgets/ConfirmDialog';
 import { MessageBarHost } from './widgets/MessageBar';
@@ -48,6 +50,7 @@ function appServices(): Services {
     api: ApiService.instance,
     session: AuthService.instance,
     language: LanguageService.instance,
+    reminders: ReminderService.instance,
     splashMs: SPLASH_MS,
   });
 }
@@ -56,7 +59,7 @@ function appServices(): Services {
  * The start-up steps: portrait only, then the stored session, then the stored language. `main`
  * runs them once; tests run them to play a start of the app.
  */
-export async function startUp({ session, language }: Services): Promise<void> {
+export async function startUp({ session, language, reminders }: Services): Promise<void> {
   // Animations ask for the native driver only where there is one.
   prepareAnimations();
   // Portrait up only; the answer is not awaited and a refusal is ignored.
@@ -65,9 +68,14 @@ export async function startUp({ session, language }: Services): Promise<void> {
   answerSpaceKey();
   // The link the app was opened with waits for the home screen; reading it delays nothing.
   void initialLink().then(followLink);
+  // A tap on a reminder opens its prediction through the app's own address, as a link does; the
+  // reminder that started the app waits for the home screen like the opening link.
+  onReminderTap(followLink);
+  followLink(reminderTappedAtStart());
   // One after the other, never together.
   await ignoringFailure(() => session.load());
   await ignoringFailure(() => language.load());
+  await ignoringFailure(() => reminders.load());
 }
 
 let started: Promise<void> | undefined;

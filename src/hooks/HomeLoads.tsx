@@ -13,8 +13,10 @@ import {
 
 import type { Prediction } from '../models/prediction';
 import type { Stats } from '../models/stats';
+import { useFreshOnReturn } from './useFreshOnReturn';
 import { useLoad, type Load } from './useLoad';
 import { usePlayedMarks, type ScreenMarks, type TogglePlayed } from './usePlayedMarks';
+import { useRemindersOf } from './useReminders';
 import { useServices } from './useServices';
 
 /** The predictions tab: which list is chosen, its load, and the played marks of the load shown. */
@@ -66,12 +68,15 @@ const StatsContext = createContext<StatsLoads | null>(null);
 /** The predictions tab's state, for the tab below; its first load starts when it is mounted. */
 export function PredictionsStateProvider({ children }: { children: ReactNode }) {
   const predictions = usePredictionsState();
+  useFreshOnReturn([predictions.list]);
+  useRemindersOf(predictions.list.value);
   return <PredictionsContext.Provider value={predictions}>{children}</PredictionsContext.Provider>;
 }
 
 /** The statistics tab's loads, for the tab below; both start when it is mounted. */
 export function StatsLoadsProvider({ children }: { children: ReactNode }) {
   const stats = useStatsLoads();
+  useFreshOnReturn([stats.global, stats.personal]);
   return <StatsContext.Provider value={stats}>{children}</StatsContext.Provider>;
 }
 

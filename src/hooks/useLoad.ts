@@ -52,6 +52,11 @@ export function loadPhase<T>(
 export type Load<T> = LoadState<T> & {
   /** Starts a new load of the hook's request. */
   load(): void;
+  /**
+   * Loads again while the value stays shown: no spinner, and the answer takes the value's place
+   * (a list keeps its position). Does nothing while a load is under way.
+   */
+  refresh(): void;
 };
 
 /** Whether two lists of inputs hold the same values, as React compares a hook's dependencies. */
@@ -80,6 +85,8 @@ export function useLoad<T>(
     lastSuccessfulLoad: 0,
   });
   const latest = useRef(0);
+  // The latest load has not been answered yet.
+  const running = useRef(false);
   const send = useRef(request);
   const keep = useRef(keepOnFailure);
   // The latest render's request and option, for a load started later (a retry, a pull).
@@ -88,12 +95,15 @@ export function useLoad<T>(
     keep.current = keepOnFailure;
   });
 
-  const load = useCallback(() => {
+  const start = useCallback((quiet: boolean) => {
     const n = ++latest.current;
     const current = () => n === latest.current;
-    setState((s) =>
-      s.loading && !s.failed ? s : { ...s, loading: true, failed: false, error: undefined },
-    );
+    running.current = true;
+    if (!quiet) {
+      setState((s) =>
+        s.loading && !s.failed ? s : { ...s, loading: true, failed: false, error: undefined },
+      );
+    }
     let answer: Promise<T>;
     try {
       answer = send.current();
@@ -103,6 +113,7 @@ export function useLoad<T>(
     answer.then(
       (value) => {
         if (current()) {
+          running.current = false;
           setState({
             loading: false,
             value,
@@ -114,6 +125,7 @@ export function useLoad<T>(
       },
       (error: unknown) => {
         if (current()) {
+          running.current = false;
           setState((s) => ({
             ...s,
             value: keep.current ? s.value : null,
@@ -125,6 +137,10 @@ export function useLoad<T>(
       },
     );
   }, []);
+  const load = useCallback(() => start(false), [start]);
+  const refresh = useCallback(() => {
+    if (!running.current) start(true);
+  }, [start]);
 
   // When the screen is first shown and when its inputs change; before the frame is drawn, so that
   // new inputs never show beside the old content. A development re-run of the effect with the
@@ -140,5 +156,5 @@ export function useLoad<T>(
 
   // The same object until the load changes: state above a screen passes it on without drawing
   // the screen again.
-  return useMemo(() => ({ ...state, load }), [state, load]);
+  return useMemo(() => ({ ...state, load, refresh }), [state, load, refresh]);
 }

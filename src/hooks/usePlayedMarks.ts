@@ -29,7 +29,7 @@ export type ScreenMarks = { shown: Store<PlayedMarks>; busy: BusyKeys };
  * The store belongs to the screen: an answer that arrives after the screen is gone reaches no one.
  */
 export function usePlayedMarks(load: number): { marks: ScreenMarks; toggle: TogglePlayed } {
-  const { api } = useServices();
+  const { api, reminders } = useServices();
   const [shown] = useState(() => new Store(MARKS_BEFORE_ANY_LOAD));
   const busy = useBusyKeys();
   const [marks] = useState<ScreenMarks>(() => ({ shown, busy }));
@@ -41,10 +41,12 @@ export function usePlayedMarks(load: number): { marks: ScreenMarks; toggle: Togg
       const key = markKey(id);
       startOnce(busy, key, async () => {
         const next = await sendPlayedMark(api, id, played);
-        if (next !== null) shown.update((m) => withAnswer(m, key, next));
+        if (next === null) return;
+        shown.update((m) => withAnswer(m, key, next));
+        reminders.setPlayed(id, next);
       });
     },
-    [api, busy, shown],
+    [api, busy, reminders, shown],
   );
   return { marks, toggle };
 }

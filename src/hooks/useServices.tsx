@@ -5,6 +5,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ApiService } from '../api/apiService';
 import type { LanguageService } from '../i18n/languageService';
 import type { AuthService } from '../services/authService';
+import type { ReminderService } from '../services/reminderService';
 
 export type Services = {
   /** The client of the prediction server. */
@@ -13,6 +14,8 @@ export type Services = {
   session: AuthService;
   /** The interface language. */
   language: LanguageService;
+  /** The reminders before played matches. */
+  reminders: ReminderService;
   /** How long the splash screen stays before the root routes on, in milliseconds. */
   splashMs: number;
 };

@@ -23,6 +23,7 @@ const spokenIt = {
   predictionBar: 'Predizione',
   tabPosition: (label: string, n: number, count: number) => `${label}, scheda, ${n} di ${count}`,
   closeDialog: 'Chiudi la finestra',
+  share: 'Condividi la predizione',
 };
 
 export type SpokenTexts = typeof spokenIt;
@@ -44,6 +45,7 @@ const spokenTexts: Readonly<Record<string, SpokenTexts>> = {
     predictionBar: 'Predicción',
     tabPosition: (label, n, count) => `${label}, pestaña, ${n} de ${count}`,
     closeDialog: 'Cerrar la ventana',
+    share: 'Compartir la predicción',
   },
   en: {
     loading: 'Loading',
@@ -60,6 +62,7 @@ const spokenTexts: Readonly<Record<string, SpokenTexts>> = {
     predictionBar: 'Prediction',
     tabPosition: (label, n, count) => `${label}, tab, ${n} of ${count}`,
     closeDialog: 'Close the dialog',
+    share: 'Share the prediction',
   },
 };
 

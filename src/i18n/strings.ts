@@ -1,7 +1,7 @@
 // The string table in Italian, Spanish and English, and `S`, its reader in the current language.
 import { LanguageService, type LanguageCode } from './languageService';
 
-// The table holds the same 29 keys in every language, also the ones that no screen looks up
+// The table holds the same keys in every language, also the ones that no screen looks up
 // (today, history, login, register, no_predictions_today, no_predictions, connection_error,
 // profile, odds_tip): those screens show fixed Italian texts instead.
 const it = {
@@ -34,6 +34,10 @@ const it = {
   my_stats: 'Le mie statistiche',
   global_stats: 'Statistiche globali',
   no_played: 'Non hai ancora selezionato predizioni giocate',
+  share_copied: 'Testo copiato negli appunti',
+  played_reminders: 'Promemoria partite giocate',
+  reminders_refused:
+    'Notifiche non consentite: senza il permesso di notifica i promemoria non possono arrivare.',
 } as const;
 
 export type StringKey = keyof typeof it;
@@ -68,6 +72,10 @@ const es: Record<StringKey, string> = {
   my_stats: 'Mis estadísticas',
   global_stats: 'Estadísticas globales',
   no_played: 'Aún no has seleccionado predicciones jugadas',
+  share_copied: 'Texto copiado al portapapeles',
+  played_reminders: 'Recordatorios de partidas jugadas',
+  reminders_refused:
+    'Notificaciones no permitidas: sin el permiso de notificaciones los recordatorios no pueden llegar.',
 };
 
 const en: Record<StringKey, string> = {
@@ -100,6 +108,10 @@ const en: Record<StringKey, string> = {
   my_stats: 'My statistics',
   global_stats: 'Global statistics',
   no_played: "You haven't selected any played predictions yet",
+  share_copied: 'Text copied to the clipboard',
+  played_reminders: 'Reminders for played matches',
+  reminders_refused:
+    'Notifications not allowed: without the notification permission, reminders cannot arrive.',
 };
 
 type Table = Readonly<Record<StringKey, string>>;

@@ -14,6 +14,7 @@ import {
   type ScreenMarks,
   type TogglePlayed,
 } from '../hooks/usePlayedMarks';
+import { useRemindersOf } from '../hooks/useReminders';
 import { useServices } from '../hooks/useServices';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { ITALIAN } from '../i18n/textLanguage';
@@ -21,12 +22,14 @@ import { predictionIdOf } from '../models/prediction';
 import type { PredictionDetail } from '../models/predictionDetail';
 import { openInApp } from '../platform/links';
 import type { RootStackParamList } from '../routes';
+import { sharePrediction } from '../services/sharePrediction';
 import { CARD_LIST_TOP, screenStyle } from '../theme/appTheme';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { AppIcon } from '../widgets/AppIcon';
 import { HintedIconButton } from '../widgets/HintedIconButton';
 import { LoadView } from '../widgets/LoadView';
+import { showMessage } from '../widgets/MessageBar';
 import { PlayedSwitch, playedSwitchText } from '../widgets/PlayedSwitch';
 import {
   HeaderCard,
@@ -58,10 +61,17 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
   const retry = () => load.load();
   // The screen keeps marks of its own: a change here is not reported to the card it came from.
   const { marks, toggle } = usePlayedMarks(load.lastSuccessfulLoad);
+  useRemindersOf(detail);
 
   // The launcher opens only a web link; anything else is ignored, silently.
   const openUrl = () => {
     if (detail?.url) void openInApp(detail.url);
+  };
+
+  // Where the browser can only copy the text, a message says it has.
+  const share = async () => {
+    if (detail === null) return;
+    if ((await sharePrediction(detail)) === 'copied') showMessage(text('share_copied'));
   };
 
   const goBack = () => {
@@ -122,14 +132,25 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
           />
         }
         end={
-          showLink && (
-            <HintedIconButton
-              icon="open-in-new"
-              iconColor={colors.white}
-              hint={FIXED_TEXTS.aiScore}
-              testID="aiscore-icon"
-              onPress={openUrl}
-            />
+          detail !== null && (
+            <>
+              <IconButton
+                icon="share-variant"
+                iconColor={colors.white}
+                accessibilityLabel={spoken.share}
+                testID="share-button"
+                onPress={() => void share()}
+              />
+              {showLink && (
+                <HintedIconButton
+                  icon="open-in-new"
+                  iconColor={colors.white}
+                  hint={FIXED_TEXTS.aiScore}
+                  testID="aiscore-icon"
+                  onPress={openUrl}
+                />
+              )}
+            </>
           )
         }
       />

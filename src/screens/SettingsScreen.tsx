@@ -1,12 +1,13 @@
 // The fourth tab: the account's e-mail, the interface language and the logout.
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Switch } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '../hooks/useLanguage';
 import { useServices } from '../hooks/useServices';
 import { useSession } from '../hooks/useSession';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
 import { ITALIAN, textLanguage } from '../i18n/textLanguage';
+import { useStore } from '../store';
 import {
   CONTENT_GAP,
   captionStyle,
@@ -20,6 +21,7 @@ import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
 import { confirm } from '../widgets/ConfirmDialog';
 import { headingProps } from '../widgets/heading';
+import { showMessage } from '../widgets/MessageBar';
 import { TitleBar } from '../widgets/TitleBar';
 import { colourOf, useColourTransition } from '../widgets/useColourTransition';
 
@@ -102,11 +104,43 @@ function LanguageTile({ language, selected }: { language: Language; selected: bo
   );
 }
 
+/**
+ * The switch of the reminders before played matches. Turned on, it asks for the permission to
+ * notify; refused, it goes back off and a message says why.
+ */
+function RemindersSwitch() {
+  const text = useTexts();
+  const { reminders } = useServices();
+  const on = useStore(reminders.enabled);
+  const label = text('played_reminders');
+  const change = async (value: boolean) => {
+    if ((await reminders.setEnabled(value)) === 'refused') {
+      showMessage(text('reminders_refused'));
+    }
+  };
+  return (
+    <View style={[paddedCard, styles.switchRow]}>
+      <Text style={styles.switchLabel}>{label}</Text>
+      <Switch
+        testID="reminders-switch"
+        value={on}
+        color={colors.accent}
+        accessibilityLabel={label}
+        // The phones' switch tells its state to screen readers by itself; this tells it to the
+        // tests too. In the browser the switch's own checkbox carries role and state: the same
+        // on its wrapper would make a second stop for the keyboard.
+        {...(Platform.OS !== 'web' && { accessibilityState: { checked: on } })}
+        onValueChange={(value) => void change(value)}
+      />
+    </View>
+  );
+}
+
 export function SettingsScreen() {
   const code = useLanguage();
   const text = useTexts();
   const email = useSession((shown) => shown.session?.email ?? null);
-  const { session } = useServices();
+  const { session, reminders } = useServices();
 
   const logout = async () => {
     const token = session.accessToken;
@@ -146,6 +180,7 @@ export function SettingsScreen() {
             />
           ))}
         </View>
+        {reminders.available && <RemindersSwitch />}
         <Button
           {...dangerButton}
           icon="logout"
@@ -185,5 +220,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 28 },
   tileLabel: { marginTop: 6, fontSize: 12, fontWeight: '400' },
   tileLabelSelected: { fontWeight: '700' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  switchLabel: { flex: 1, color: colors.white, fontSize: 15 },
   logout: { marginHorizontal: 16, marginTop: 28 },
 });

@@ -4,6 +4,7 @@ import { ApiService, TIMEOUTS, type ApiSettings } from '../api/apiService';
 import type { Services } from '../hooks/useServices';
 import { LanguageService } from '../i18n/languageService';
 import { AuthService } from '../services/authService';
+import { ReminderService } from '../services/reminderService';
 
 let current: ApiService | null = null;
 
@@ -32,6 +33,7 @@ export function testServices(splashMs = 0): Services {
     api: testApi(),
     session: AuthService.instance,
     language: LanguageService.instance,
+    reminders: ReminderService.instance,
     splashMs,
   };
 }

@@ -15,6 +15,8 @@ export type StoredState = {
   email?: string;
   isAdmin?: boolean;
   lang?: string;
+  /** The switch of the reminders before played matches. */
+  reminders?: boolean;
 };
 
 /** Storage as a previous run left it. */
@@ -27,6 +29,9 @@ export async function storeState(state: StoredState): Promise<void> {
     await AsyncStorage.setItem('is_admin', state.isAdmin ? 'true' : 'false');
   }
   if (state.lang !== undefined) await AsyncStorage.setItem('lang', state.lang);
+  if (state.reminders !== undefined) {
+    await AsyncStorage.setItem('played_reminders', state.reminders ? 'true' : 'false');
+  }
 }
 
 /**

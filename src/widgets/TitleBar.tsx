@@ -75,7 +75,10 @@ export function TitleBar({
 }
 
 type ControlsTitleBarProps = BarProps & {
-  /** Controls at the two ends (back, open a link); both ends keep one width, the title centred. */
+  /**
+   * Controls at the two ends (back; share, open a link); both ends keep one width, at least an
+   * icon button's, the title centred between them.
+   */
   start?: ReactNode;
   end?: ReactNode;
 };
@@ -135,10 +138,17 @@ const END = 56;
 const styles = StyleSheet.create({
   alone: { paddingBottom: 10 },
   beside: { textAlign: 'left' },
-  between: { flex: 1 },
+  between: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  end: { width: END, height: END, justifyContent: 'center' },
-  endRight: { alignItems: 'flex-end' },
+  end: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: END,
+    height: END,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  endRight: { justifyContent: 'flex-end' },
   besideBar: { paddingBottom: PAD, paddingHorizontal: 16 },
   group: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
 });
