@@ -132,6 +132,42 @@ test('new inputs start a load of the new request; the answer for the old ones is
   expect(asked).toEqual(['today', 'history', 'history']);
 });
 
+describe('a refresh', () => {
+  test.each([
+    ['replaces the value shown once it answers', ['b'], { phase: 'content', value: ['b'] }],
+    ['that fails ends as a failed load does', new Error('down'), { phase: 'failed' }],
+  ])('keeps the value shown while it runs, and %s', async (_, answer, after) => {
+    const { request, settle } = scriptedRequest();
+    const { result } = renderHook(() => useLoad(request, []));
+    await settle(['a']);
+    act(() => result.current.refresh());
+    expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'content', value: ['a'] });
+    await settle(answer);
+    expect(loadPhase(result.current, isEmpty)).toEqual(after);
+  });
+
+  test('starts nothing while a load or a refresh is under way', async () => {
+    let calls = 0;
+    const { request, settle } = scriptedRequest();
+    const counted = () => {
+      calls++;
+      return request();
+    };
+    const { result } = renderHook(() => useLoad(counted, []));
+    act(() => result.current.refresh());
+    expect(calls).toBe(1);
+    await settle(['a']);
+    act(() => result.current.refresh());
+    act(() => result.current.refresh());
+    expect(calls).toBe(2);
+    await settle(['b']);
+    // A pull during a refresh is the user's: it goes out, and its answer decides.
+    act(() => result.current.refresh());
+    act(() => result.current.load());
+    expect(calls).toBe(4);
+  });
+});
+
 let server: ScriptedServer;
 
 beforeAll(async () => {
