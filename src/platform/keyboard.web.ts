@@ -5,6 +5,14 @@
 // own controls are: Space on one of them clicks it when the key comes up (the press area takes
 // the click as a press), and pressing it does not scroll the page.
 //
+// The tab lists (the login's forms, the predictions' chips, the statistics' sub-tabs, the bottom
+// bar) and the language radio group keep every option a stop of the Tab order, worked with Enter
+// and Space, rather than one stop moved through by the arrow keys: two of them are the libraries'
+// own tab bars, which take no arrow keys, and a page whose lists answer the arrows only in part
+// is worse than one where none does; each holds two to four options; and each option starts
+// something when chosen (a load, the whole app in another language), which arrows that select as
+// they move would start at every press.
+//
 // A press area with the link role and no address (a bookmaker's card, which opens its site
 // through the link launcher) is left by react-native-web to the browser's own click of a link,
 // which never comes without an address: Enter and Space click it here.
