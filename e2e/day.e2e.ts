@@ -98,7 +98,9 @@ test.describe('sharing a prediction', () => {
       .innerText();
     await page.getByTestId(`prediction-card-${id}`).click();
     await page.getByRole('button', { name: 'Condividi la predizione' }).click();
-    await expect(page.getByText('Testo copiato negli appunti')).toBeVisible();
+    await expect(
+      page.getByTestId('message-bar').getByText('Testo copiato negli appunti'),
+    ).toBeVisible();
     const line = p.predictionType === 'UNDER' ? 'UNDER 75.5' : `${p.predictionType} ${p.predicted}`;
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       [
@@ -197,9 +199,11 @@ test.describe('notifications not allowed', () => {
     await openTab(page, 'settings');
     await remindersSwitch(page).click();
     await expect(
-      page.getByText(
-        'Notifiche non consentite: senza il permesso di notifica i promemoria non possono arrivare.',
-      ),
+      page
+        .getByTestId('message-bar')
+        .getByText(
+          'Notifiche non consentite: senza il permesso di notifica i promemoria non possono arrivare.',
+        ),
     ).toBeVisible();
     await expect(remindersSwitch(page)).not.toBeChecked();
   });

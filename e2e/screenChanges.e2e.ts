@@ -144,16 +144,20 @@ test('sign-in, predictions, detail and back: the focus, the title and the announ
   await expect(page.getByTestId('detail-content')).toBeVisible();
   await expect.poll(() => announced(page)).toEqual([]);
 
-  // Back and the link icon are the title bar's two stops, with nothing unnamed between them; the
-  // icon's hint shows while it has the focus.
+  // Back, the share action and the link icon are the title bar's three stops, with nothing
+  // unnamed between them; the link icon's hint shows while it has the focus.
   await page.keyboard.press('Shift+Tab');
   expect(await focusedElement(page)).toBe('button: Indietro');
+  await page.keyboard.press('Tab');
+  expect(await focusedElement(page)).toBe('share-button');
   await page.keyboard.press('Tab');
   expect(await focusedElement(page)).toBe('aiscore-icon');
   await expect(page.getByTestId('hint')).toHaveText('AiScore');
   await page.keyboard.press('Shift+Tab');
-  expect(await focusedElement(page)).toBe('button: Indietro');
+  expect(await focusedElement(page)).toBe('share-button');
   await expect(page.getByTestId('hint')).toHaveCount(0);
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedElement(page)).toBe('button: Indietro');
 
   // Back: the focus is on the card that opened the detail.
   await page.keyboard.press('Enter');

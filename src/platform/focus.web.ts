@@ -18,8 +18,12 @@ export function focusIsFree(within?: Element | null): boolean {
   );
 }
 
+// A control drawn only once it has the focus (the lists' keyboard refresh) is no place to land.
 function shown(el: Element): boolean {
-  return el.checkVisibility({ visibilityProperty: true }) && el.closest('[inert]') === null;
+  return (
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+    el.closest('[inert]') === null
+  );
 }
 
 /**
