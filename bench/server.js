@@ -561,6 +561,7 @@ function resultsBlock({
     "e-mails and passwords) on the server's clock moved an hour on after each round, until the cap",
     'answers 503 (sign-ups of that round); then each account signs in nine times more from its',
     'address; the hash is a SHA-512 there, as long as the scrypt one, so that the row takes seconds.',
+    "A status 0: a connection that the server's connection caps closed before its request came.",
     END,
   ].join('\n');
 }
