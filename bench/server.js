@@ -5,8 +5,13 @@
 // accounts of the longest e-mail allowed (from 100 loopback addresses, within the sign-up limit
 // of each); it reads the server's heap before and after each. Then it times a correct sign-in on
 // a quiet server, and while a burst of sign-ups from one other address, or of failed sign-ins
-// from six others (each within its limits), is under way; and writes the figures into
-// bench/results.md between its markers.
+// from six others (each within its limits), is under way. Then, on a fresh server for each, a
+// returning user's correct sign-in (the demo account from 127.0.0.1, signed in there before)
+// while floods come from many loopback addresses (127.0.0.2–127.0.0.254): 40 addresses signing
+// in correctly to one account of their own again and again, 200 sending their sign-ups, 200
+// failing their sign-ins within their limits. Last, what the server keeps with its accounts full
+// (sign-ups at the limit from every loopback address, hour after hour, on a moved clock and a
+// cheap hash). It writes the figures into bench/results.md between its markers.
 // `npm run bench:server -- --quick`: the same in a few seconds, checks only (no errors, every
 // answer the expected status), and nothing written.
 
@@ -33,6 +38,8 @@ const ROUNDS = QUICK ? 1 : 5;
 const SIGN_UP_BURST = 400;
 const SIGN_IN_BURST_ADDRESSES = 6;
 const SIGN_IN_BURST_EACH = 30;
+// Sign-ins of the returning user during each many-address flood.
+const MANY_TRIES = QUICK ? 3 : 20;
 const MAX_EMAIL = 254;
 const MAX_PASSWORD = 1024;
 const RESULTS = path.join(__dirname, 'results.md');
@@ -41,9 +48,9 @@ const END = '<!-- server:end -->';
 
 const MiB = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
-/** The demo server in a child process, with its IPC channel. */
-async function startChild() {
-  const child = fork(path.join(__dirname, 'serverChild.js'), [], {
+/** The demo server in a child process, with its IPC channel. @param {string[]} [args] */
+async function startChild(args = []) {
+  const child = fork(path.join(__dirname, 'serverChild.js'), args, {
     execArgv: ['--expose-gc'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -54,7 +61,7 @@ async function startChild() {
   const failed = new Promise((_, reject) =>
     child.once('exit', (code) => reject(new Error(`the demo server exited (${code})`))),
   );
-  const ask = (/** @type {string | undefined} */ message) => {
+  const ask = (/** @type {string | object | undefined} */ message) => {
     const answer = next();
     if (message) child.send(message);
     return Promise.race([answer, failed]);
@@ -64,6 +71,7 @@ async function startChild() {
     url,
     startMs,
     heap: async () => (await ask('heap')).heap,
+    advance: (/** @type {number} */ ms) => ask({ advance: ms }),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', resolve);
@@ -100,6 +108,202 @@ function postJson(url, route, body, from = '127.0.0.1') {
     req.on('error', reject);
     req.end(JSON.stringify(body));
   });
+}
+
+/**
+ * A POST of JSON on a fresh connection from `from`, for floods: the status, or 0 when the
+ * connection failed or no answer came within 10 s.
+ * @param {string} url @param {string} route @param {object} body @param {string} from
+ * @returns {Promise<number>}
+ */
+function postStatus(url, route, body, from) {
+  return new Promise((resolve) => {
+    const req = http.request(
+      url + route,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        agent: false,
+        localAddress: from,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', () => resolve(0));
+      },
+    );
+    req.on('error', () => resolve(0));
+    req.setTimeout(10_000, () => req.destroy());
+    req.end(JSON.stringify(body));
+  });
+}
+
+/** The address 127.0.0.(2 + i), i from 0 to 252. */
+const loopback = (/** @type {number} */ i) => `127.0.0.${2 + (i % 253)}`;
+
+/**
+ * The floods from many addresses, each sent until `stop.done`; every answer's status goes to
+ * `seen`.
+ * @typedef {(url: string, stop: { done: boolean }, seen: Map<number, number>) => Promise<unknown>} Flood
+ */
+
+const tally = (/** @type {Map<number, number>} */ seen, /** @type {number} */ status) =>
+  seen.set(status, (seen.get(status) ?? 0) + 1);
+
+/** @type {Array<[string, Flood]>} */
+const MANY_ADDRESS_FLOODS = [
+  [
+    '40 addresses signing in correctly to one account of their own, again and again',
+    async (url, stop, seen) => {
+      const account = { email: 'shared@example.test', password: 'shared-password' };
+      check(
+        (await postStatus(url, '/auth/register', account, '127.0.0.254')) === 200,
+        'the shared account could not register',
+      );
+      const loop = async (/** @type {string} */ from) => {
+        while (!stop.done) tally(seen, await postStatus(url, '/auth/login', account, from));
+      };
+      await Promise.all(Array.from({ length: 40 }, (_, i) => loop(loopback(i))));
+    },
+  ],
+  [
+    '200 addresses sending their 10 sign-ups each, at once and again when turned away',
+    async (url, stop, seen) => {
+      const loop = async (/** @type {number} */ a, /** @type {number} */ i) => {
+        for (let status = 503; status === 503 && !stop.done;) {
+          status = await postStatus(
+            url,
+            '/auth/register',
+            { email: `flood-${a}-${i}@example.test`, password: 'flood-password' },
+            loopback(a),
+          );
+          tally(seen, status);
+        }
+      };
+      await Promise.all(
+        Array.from({ length: 200 }, (_, a) =>
+          Array.from({ length: 10 }, (_, i) => loop(a, i)),
+        ).flat(),
+      );
+    },
+  ],
+  [
+    '200 addresses failing their 30 sign-ins an hour each, again when turned away',
+    async (url, stop, seen) => {
+      const loop = async (/** @type {number} */ a) => {
+        for (let i = 0; i < 30 && !stop.done;) {
+          const status = await postStatus(
+            url,
+            '/auth/login',
+            { email: `guess-${a}-${i}@example.test`, password: 'not-the-password' },
+            loopback(a),
+          );
+          tally(seen, status);
+          if (status !== 503) i++;
+        }
+      };
+      await Promise.all(Array.from({ length: 200 }, (_, a) => loop(a)));
+    },
+  ],
+];
+
+/**
+ * A returning user's sign-ins during each many-address flood, each on a fresh server.
+ * @returns {Promise<Array<{ what: string; median: number; max: number; over: number; statuses: Map<number, number>; flood: string }>>}
+ */
+async function manyAddressRows() {
+  const rows = [];
+  for (const [what, flood] of MANY_ADDRESS_FLOODS) {
+    const server = await startChild();
+    try {
+      await timedSignIn(server.url);
+      const stop = { done: false };
+      const seen = new Map();
+      const flooding = flood(server.url, stop, seen);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const times = [];
+      const statuses = new Map();
+      for (let i = 0; i < MANY_TRIES; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const began = performance.now();
+        const res = await postStatus(
+          server.url,
+          '/auth/login',
+          { email: 'demo@quorila.app', password: 'demo1234' },
+          '127.0.0.1',
+        );
+        times.push(performance.now() - began);
+        tally(statuses, res);
+      }
+      stop.done = true;
+      await flooding;
+      onlyStatus(statuses, 200, MANY_TRIES, `sign-ins during ${what}`);
+      times.sort((a, b) => a - b);
+      rows.push({
+        what,
+        median: times[Math.floor(times.length / 2)] ?? 0,
+        max: times.at(-1) ?? 0,
+        over: times.filter((t) => t >= 1000).length,
+        statuses,
+        flood: [...seen].map(([s, n]) => `${n} × ${s}`).join(', '),
+      });
+    } finally {
+      await server.stop();
+    }
+  }
+  return rows;
+}
+
+/**
+ * What the server keeps with its accounts full: every loopback address sends its 10 sign-ups
+ * an hour (254-character e-mails, 1024-character passwords), the clock moved on an hour after
+ * each round, until the cap answers; then each account signs in until it holds its 10 tokens.
+ */
+async function fullServer() {
+  const server = await startChild(['--cheap-hash']);
+  try {
+    const heapEmpty = await server.heap();
+    const suffix = '@example.test';
+    const statuses = new Map();
+    const accounts = [];
+    for (let hour = 0; hour < 30 && !statuses.has(503); hour++) {
+      const jobs = Array.from({ length: 253 * 10 }, (_, j) => ({
+        from: loopback(j % 253),
+        email: `h${hour}-${j}-`.padEnd(MAX_EMAIL - suffix.length, 'x') + suffix,
+        password: `${hour}-${j}-`.padEnd(MAX_PASSWORD, 'p'),
+      }));
+      const worker = async () => {
+        for (let job = jobs.pop(); job; job = jobs.pop()) {
+          const status = await postStatus(server.url, '/auth/register', job, job.from);
+          tally(statuses, status);
+          if (status === 200) accounts.push(job);
+        }
+      };
+      await Promise.all(Array.from({ length: 32 }, worker));
+      await server.advance(61 * 60_000);
+    }
+    const heapAccounts = await server.heap();
+    // Nine more sign-ins each: ten live tokens an account, from its own address.
+    const signIns = new Map();
+    const queue = accounts.flatMap((a) => Array(9).fill(a));
+    const worker = async () => {
+      for (let a = queue.pop(); a; a = queue.pop()) {
+        tally(signIns, await postStatus(server.url, '/auth/login', a, a.from));
+      }
+    };
+    await Promise.all(Array.from({ length: 64 }, worker));
+    const heapTokens = await server.heap();
+    return {
+      accounts: accounts.length + 2,
+      signUps: [...statuses].map(([s, n]) => `${n} × ${s}`).join(', '),
+      signIns: [...signIns].map(([s, n]) => `${n} × ${s}`).join(', '),
+      heapEmpty,
+      heapAccounts,
+      heapTokens,
+    };
+  } finally {
+    await server.stop();
+  }
 }
 
 /** Valid tokens of a few accounts, and the ids of today's predictions. */
@@ -234,27 +438,30 @@ async function signInTimes(url, burst) {
   return { median, max: times.at(-1) ?? 0, statuses };
 }
 
-/** Sign-ups from one address, all at once. */
+/**
+ * Sign-ups from one address, all at once: past the connections one address may hold, the server
+ * closes some before their request has come (status 0 here).
+ */
 const signUpBurst = (url) => (/** @type {number} */ round) =>
   Array.from({ length: SIGN_UP_BURST }, (_, i) =>
-    postJson(
+    postStatus(
       url,
       '/auth/register',
       { email: `burst-${round}-${i}@example.test`, password: 'burst-password' },
       `127.3.${round}.1`,
-    ),
+    ).then((status) => ({ status })),
   );
 
 /** Failed sign-ins from six addresses, each within its limits (30 e-mails once each), at once. */
 const signInBurst = (url) => (/** @type {number} */ round) =>
   Array.from({ length: SIGN_IN_BURST_ADDRESSES }, (_, a) =>
     Array.from({ length: SIGN_IN_BURST_EACH }, (_, i) =>
-      postJson(
+      postStatus(
         url,
         '/auth/login',
-        { email: `guess-${i}@example.test`, password: 'not-the-password' },
+        { email: `guess-${a}-${i}@example.test`, password: 'not-the-password' },
         `127.4.${round}.${a + 1}`,
-      ),
+      ).then((status) => ({ status })),
     ),
   ).flat();
 
@@ -305,6 +512,8 @@ function resultsBlock({
   loads,
   signIns,
   accounts,
+  many,
+  full,
 }) {
   const { quiet, duringSignUps, duringSignIns, signUpText, signInText } = signIns;
   const ms = (/** @type {{ median: number; max: number }} */ t) =>
@@ -327,6 +536,11 @@ function resultsBlock({
     `| A correct sign-in, quiet server | ${ms(quiet)} |`,
     `| … 50 ms into ${SIGN_UP_BURST} sign-ups sent at once from another address | ${ms(duringSignUps)} (the ${ROUNDS} bursts: ${signUpText}) |`,
     `| … 50 ms into ${SIGN_IN_BURST_EACH} failed sign-ins from each of ${SIGN_IN_BURST_ADDRESSES} other addresses, at once | ${ms(duringSignIns)} (the ${ROUNDS} bursts: ${signInText}) |`,
+    ...many.map(
+      (r) =>
+        `| A returning user's correct sign-in while ${r.what} | ${ms(r)}, ${r.over} of ${MANY_TRIES} over 1 s, all 200 (the flood: ${r.flood}) |`,
+    ),
+    `| Heap with the accounts full (${full.accounts}, the cap), one token each / ten each | ${MiB(full.heapEmpty)} empty → ${MiB(full.heapAccounts)} / ${MiB(full.heapTokens)} |`,
     '',
     `How: the demo server in a child process, the load from autocannon 9 in this one at a fixed rate`,
     `of ${Math.round(AMOUNT / DURATION_S)} requests/s (machine load average ${loads[0].toFixed(1)} at the start, ${loads[1].toFixed(1)} at the sign-ins; the machine is shared with other work).`,
@@ -340,6 +554,14 @@ function resultsBlock({
     `Sign-ins: the demo account from 127.0.0.1, ${ROUNDS} per row, each on a fresh connection; in the`,
     'last two rows each starts 50 ms after a burst from other loopback addresses (fresh ones each',
     'round) and the burst is answered in full before the next round.',
+    `Many addresses: each flood on a fresh server, from sources bound to 127.0.0.2–127.0.0.254; the`,
+    `returning user (the demo account from 127.0.0.1, signed in there once before) signs in ${MANY_TRIES}`,
+    'times, 50 ms apart, while the flood goes on; every flooder sends again at once what is turned',
+    'away (503). Accounts full: every loopback address sends its 10 sign-ups an hour (the longest',
+    "e-mails and passwords) on the server's clock moved an hour on after each round, until the cap",
+    'answers 503 (sign-ups of that round); then each account signs in nine times more from its',
+    'address; the hash is a SHA-512 there, as long as the scrypt one, so that the row takes seconds.',
+    "A status 0: a connection that the server's connection caps closed before its request came.",
     END,
   ].join('\n');
 }
@@ -363,11 +585,13 @@ async function main() {
     const loadSignIns = os.loadavg()[0] ?? 0;
     const quiet = await signInTimes(server.url, null);
     const duringSignUps = await signInTimes(server.url, signUpBurst(server.url));
-    const signUpText = onlyAmong(duringSignUps.statuses, [200, 429, 503], 'sign-up burst');
+    const signUpText = onlyAmong(duringSignUps.statuses, [0, 200, 429, 503], 'sign-up burst');
     const duringSignIns = await signInTimes(server.url, signInBurst(server.url));
     const signInText = onlyAmong(duringSignIns.statuses, [400, 429, 503], 'sign-in burst');
     const ms = (/** @type {{ median: number; max: number }} */ t) =>
       `${t.median.toFixed(0)} ms median, ${t.max.toFixed(0)} ms max`;
+    const many = await manyAddressRows();
+    const full = QUICK ? null : await fullServer();
 
     const lines = [
       `start-up (3 hashes): ${server.startMs.toFixed(0)} ms; load average ${loadBefore.toFixed(1)}`,
@@ -379,6 +603,15 @@ async function main() {
       `a correct sign-in, quiet: ${ms(quiet)}; load average ${loadSignIns.toFixed(1)}`,
       `  during ${SIGN_UP_BURST} sign-ups from one address (${signUpText}): ${ms(duringSignUps)}`,
       `  during ${SIGN_IN_BURST_ADDRESSES} × ${SIGN_IN_BURST_EACH} failed sign-ins (${signInText}): ${ms(duringSignIns)}`,
+      ...many.map(
+        (r) =>
+          `a returning user's sign-in (${MANY_TRIES} tries, ${r.over} over 1 s) while ${r.what}: ${ms(r)} (the flood: ${r.flood})`,
+      ),
+      ...(full
+        ? [
+            `accounts full (${full.accounts}; sign-ups ${full.signUps}): heap ${MiB(full.heapEmpty)} → ${MiB(full.heapAccounts)}; with 10 tokens each (sign-ins ${full.signIns}): ${MiB(full.heapTokens)}`,
+          ]
+        : []),
     ];
     console.log(lines.join('\n'));
 
@@ -398,6 +631,8 @@ async function main() {
         loads: [loadBefore, loadSignIns],
         signIns: { quiet, duringSignUps, duringSignIns, signUpText, signInText },
         accounts: tokens.length,
+        many,
+        full,
       }),
     );
     console.log(`written to ${path.relative(process.cwd(), RESULTS)}`);

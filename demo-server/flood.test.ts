@@ -1,12 +1,15 @@
 import * as crypto from 'node:crypto';
 import * as http from 'node:http';
+import * as path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { startDemoServer } from './server';
 
 // Floods from many loopback addresses (every address of 127/8 is this machine) while a user who
 // has signed in before signs in again and again: every one of their sign-ins must be answered
 // 200 within a second. The hash stands in for scrypt: 300 ms on one of four threads, first come
-// first served, as Node runs it; the floods are real requests on real sockets, bounded in time.
+// first served, as Node runs it; the floods are real requests on real sockets, bounded in time,
+// sent from a worker thread (demo-server/floodClients.js) as from another program.
 
 type Server = Awaited<ReturnType<typeof startDemoServer>>;
 type DeriveKey = (password: string, salt: Buffer) => Promise<Buffer>;
@@ -59,71 +62,28 @@ function post(path: string, body: object, from: string): Promise<number> {
   });
 }
 
-const address = (block: number, i: number) => `127.0.${block}.${i + 1}`;
-
-/** Answers counted by status. */
-function counter() {
-  const counts = new Map<number, number>();
-  return {
-    add: (status: number) => counts.set(status, (counts.get(status) ?? 0) + 1),
-    of: (status: number) => counts.get(status) ?? 0,
-    text: () => [...counts].map(([s, n]) => `${n} × ${s}`).join(', '),
-  };
+/** The flood named, sent from a worker thread for `forMs`; resolves with the count of each status. */
+function flood(name: string, forMs: number): Promise<Record<number, number>> {
+  const worker = new Worker(path.join(__dirname, 'floodClients.js'), {
+    workerData: { url: server.url, flood: name, forMs },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`the flood ${name} ended (${code})`)));
+  });
 }
 
-type Flood = (until: number, seen: ReturnType<typeof counter>) => Promise<unknown>;
-
-/** 40 addresses, each signing in correctly to one account of its own making, again and again. */
-const oneAccount: Flood = async (until, seen) => {
-  const account = { email: 'shared@example.test', password: 'shared-password' };
-  expect(await post('/auth/register', account, address(9, 0))).toBe(200);
-  const loop = async (from: string) => {
-    while (performance.now() < until) seen.add(await post('/auth/login', account, from));
-  };
-  await Promise.all(Array.from({ length: 40 }, (_, i) => loop(address(10, i))));
-};
-
-/** 200 addresses, each sending its 10 sign-ups at once. */
-const signUps: Flood = async (_until, seen) => {
-  const sent = Array.from({ length: 200 }, (_, a) =>
-    Array.from({ length: 10 }, (_, i) =>
-      post(
-        '/auth/register',
-        { email: `flood-${a}-${i}@example.test`, password: 'flood-password' },
-        address(11, a),
-      ).then(seen.add),
-    ),
-  ).flat();
-  await Promise.all(sent);
-};
-
-/** 200 addresses, each making its 30 failed sign-ins an hour, sent again until not turned away. */
-const failures: Flood = async (until, seen) => {
-  const loop = async (a: number) => {
-    for (let i = 0; i < 30 && performance.now() < until;) {
-      const status = await post(
-        '/auth/login',
-        { email: `guess-${a}-${i}@example.test`, password: 'not-the-password' },
-        address(12, a),
-      );
-      seen.add(status);
-      if (status !== 503) i++;
-    }
-  };
-  await Promise.all(Array.from({ length: 200 }, (_, a) => loop(a)));
-};
-
 test.each([
-  ['40 addresses sign in correctly to one account, again and again', oneAccount, 200],
-  ['200 addresses send their 10 sign-ups each at once', signUps, 503],
-  ['200 addresses fail their sign-ins within their limits', failures, 503],
+  ['40 addresses sign in correctly to one account, again and again', 'oneAccount', 200],
+  ['200 addresses send their 10 sign-ups each at once', 'signUps', 503],
+  ['200 addresses fail their sign-ins within their limits', 'failures', 503],
 ])(
   'while %s, a user who signed in before signs in within a second every time',
-  async (_what, flood, turnedAway) => {
+  async (_what, name, turnedAway) => {
     expect(await post('/auth/login', DEMO, '127.0.0.1')).toBe(200);
     const until = performance.now() + FLOOD_MS;
-    const seen = counter();
-    const flooding = flood(until, seen);
+    const flooding = flood(name, FLOOD_MS);
     const tries: [number, number][] = [];
     while (performance.now() < until) {
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -131,10 +91,10 @@ test.each([
       const status = await post('/auth/login', DEMO, '127.0.0.1');
       tries.push([status, Math.round(performance.now() - began)]);
     }
-    await flooding;
+    const seen = await flooding;
     expect(tries.length).toBeGreaterThanOrEqual(4);
     expect(tries.filter(([status, ms]) => status !== 200 || ms >= 1000)).toEqual([]);
     // The flood was turned away in part: it did press on the budget.
-    expect(seen.of(turnedAway)).toBeGreaterThan(0);
+    expect(seen[turnedAway]).toBeGreaterThan(0);
   },
 );

@@ -188,7 +188,11 @@ function createHashBudget(limits) {
         dispatch();
       });
     },
-    load: () => ({ running, waiting: queue.length, clients: heldByClient.size }),
+    load: () => ({
+      running,
+      waiting: queue.length,
+      clients: new Set([...heldByClient.keys(), ...lastStarted.keys()]).size,
+    }),
   };
 }
 
