@@ -498,3 +498,29 @@ test('Back with the logout question open after other screens leaves their histor
   await expect(page.getByRole('heading', { name: 'Impostazioni' })).toBeVisible();
   expect(await backs(page, 2)).toEqual(expected);
 });
+
+test('a jump back past the logout question closes it and leads where it would without it', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const where = async (p: Page) => {
+    await p.waitForTimeout(300);
+    const headings = await p.getByRole('heading').filter({ visible: true }).allTextContents();
+    return `${new URL(p.url()).pathname} ${headings.join(' · ')}`;
+  };
+  const plain = await context.newPage();
+  await settingsAfterOtherScreens(plain);
+  await plain.evaluate(() => window.history.go(-1));
+  const expected = await where(plain);
+  await plain.close();
+
+  await settingsAfterOtherScreens(page, true);
+  await logoutButton(page).click();
+  await expect(dialog(page)).toBeVisible();
+  // Two entries at once, as the browser's history menu jumps: the question's and the page's.
+  await page.evaluate(() => window.history.go(-2));
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await where(page)).toBe(expected);
+  expect(expected).not.toMatch(/^\/settings/);
+});

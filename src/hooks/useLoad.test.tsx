@@ -89,12 +89,11 @@ test('a request that throws before it sends is a failed load, and the next load 
   const failure = new Error('no request');
   let throws = true;
   const { request, settle } = scriptedRequest();
-  const { result } = renderHook(() =>
-    useLoad(() => {
-      if (throws) throw failure;
-      return request();
-    }, []),
-  );
+  const throwing = () => {
+    if (throws) throw failure;
+    return request();
+  };
+  const { result } = renderHook(() => useLoad(throwing, []));
   await act(async () => {});
   expect(loadPhase(result.current, isEmpty)).toEqual({ phase: 'failed' });
   expect(result.current.error).toBe(failure);
