@@ -31,8 +31,13 @@ function startChromium() {
     child.kill();
     await exited;
     // The browser's helper processes can still be writing to the profile for a moment after the
-    // main one has exited (ENOTEMPTY); removal tries again rather than failing the run.
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    // main one has exited (ENOTEMPTY); removal tries again, and a profile still in use after that
+    // is left in the temporary directory rather than failing the run.
+    try {
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`left ${profile}: ${error.code ?? error.message}`);
+    }
   };
   return new Promise((resolve, reject) => {
     let log = '';

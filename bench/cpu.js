@@ -32,25 +32,30 @@ async function cpuIndex(browser, { rate = 1, runs = 5 } = {}) {
 /** A rate the DevTools protocol takes (at least 1), to one decimal. */
 const asRate = (x) => Math.max(1, Math.round(x * 10) / 10);
 
+/** How far the index at the chosen rate may lie from the target before the rate is corrected. */
+const TOLERANCE = 0.05;
+const CORRECTIONS = 3;
+
 /**
  * The slowdown that brings this machine's CPU index to `target`: the index grows with the CPU's
- * speed, and throttling divides it, so the first guess is their quotient; the index measured at
- * that guess corrects it once (the throttle's own overhead slows the page more than the rate says).
+ * speed, and throttling divides it, so the first guess is their quotient; the index measured at a
+ * rate then corrects it (the throttle's own overhead slows the page more than the rate says, and
+ * a busy machine's index wavers), until it lies within 5 % of the target, at most three times.
  * `{ index, multiplier, indexAtMultiplier, target }`. The environment's BENCH_CPU_SLOWDOWN, when
  * set, is taken as the multiplier instead (to compare with a run on another machine).
  */
 async function calibrateCpu(browser, { target = LOW_TIER_INDEX } = {}) {
   const index = await cpuIndex(browser);
   const forced = Number(process.env.BENCH_CPU_SLOWDOWN);
-  let multiplier;
-  if (forced >= 1) {
-    multiplier = asRate(forced);
-  } else {
-    const guess = asRate(index / target);
-    const atGuess = guess === 1 ? index : await cpuIndex(browser, { rate: guess });
-    multiplier = asRate((guess * atGuess) / target);
+  let multiplier = forced >= 1 ? asRate(forced) : asRate(index / target);
+  let indexAtMultiplier = multiplier === 1 ? index : await cpuIndex(browser, { rate: multiplier });
+  for (let i = 0; !(forced >= 1) && i < CORRECTIONS; i++) {
+    if (Math.abs(indexAtMultiplier / target - 1) <= TOLERANCE) break;
+    const next = asRate((multiplier * indexAtMultiplier) / target);
+    if (next === multiplier) break;
+    multiplier = next;
+    indexAtMultiplier = multiplier === 1 ? index : await cpuIndex(browser, { rate: multiplier });
   }
-  const indexAtMultiplier = await cpuIndex(browser, { rate: multiplier });
   return {
     index,
     multiplier,

@@ -57,12 +57,18 @@ const REPORT_ONLY = process.argv.includes('--report');
  * results apart: an earlier run or `--report` rewrites them).
  */
 function measuredCode() {
-  const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+  const git = (...args) =>
+    execFileSync('git', args, { cwd: ROOT, encoding: 'utf8', stdio: 'pipe' }).trim();
   const outputs = [':!bench/results.md', ':!bench/before.json'];
-  return {
-    commit: git('rev-parse', '--short', 'HEAD'),
-    changed: git('status', '--porcelain', '--untracked-files=no', '--', '.', ...outputs) !== '',
-  };
+  try {
+    return {
+      commit: git('rev-parse', '--short', 'HEAD'),
+      changed: git('status', '--porcelain', '--untracked-files=no', '--', '.', ...outputs) !== '',
+    };
+  } catch {
+    // A copy of the sources outside a git checkout: the results name no commit.
+    return { commit: null, changed: false };
+  }
 }
 
 async function main() {

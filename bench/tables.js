@@ -432,7 +432,8 @@ function resultsTail(r) {
     `- Slower CPU: the DevTools protocol's CPU throttling at ${rate}× from before the navigation.`,
     "  The rate is the run's own: Lighthouse's benchmark index (its page function, median of 5) in",
     "  a blank page of the bench's browser, divided by a low-tier phone's index (about 264; a",
-    "  mid-tier phone's is about 1000), then corrected once by the index measured at that rate.",
+    "  mid-tier phone's is about 1000), then corrected by the index measured at that rate until",
+    '  it lies within 5 % of the target (three corrections at most).',
     `  Start: medians of ${SLOW_LOADS} fresh loads of each app, as above.`,
     ...(login
       ? [
