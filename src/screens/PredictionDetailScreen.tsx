@@ -32,7 +32,7 @@ import {
   StatsCard,
 } from '../widgets/PredictionDetailCards';
 import { StateView } from '../widgets/StateView';
-import { ControlsTitleBar } from '../widgets/TitleBar';
+import { TitleBar } from '../widgets/TitleBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
 
@@ -108,7 +108,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
 
   return (
     <View style={screenStyle}>
-      <ControlsTitleBar
+      <TitleBar
         top
         title={FIXED_TEXTS.detailTitle}
         start={

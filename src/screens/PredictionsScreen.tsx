@@ -171,17 +171,25 @@ export function PredictionsScreen() {
 
   return (
     <View style={screenStyle}>
-      <TitleBar title={FIXED_TEXTS.predictionsTitle}>
-        <View style={styles.chips} accessibilityRole="tablist">
-          <Chip label={FIXED_TEXTS.todayChip} value={true} selected={today} onSelect={selectChip} />
-          <Chip
-            label={FIXED_TEXTS.historyChip}
-            value={false}
-            selected={!today}
-            onSelect={selectChip}
-          />
-        </View>
-      </TitleBar>
+      <TitleBar
+        title={FIXED_TEXTS.predictionsTitle}
+        below={
+          <View style={styles.chips} accessibilityRole="tablist">
+            <Chip
+              label={FIXED_TEXTS.todayChip}
+              value={true}
+              selected={today}
+              onSelect={selectChip}
+            />
+            <Chip
+              label={FIXED_TEXTS.historyChip}
+              value={false}
+              selected={!today}
+              onSelect={selectChip}
+            />
+          </View>
+        }
+      />
       {body}
     </View>
   );
