@@ -76,7 +76,7 @@ export const NUMBER = 2;
 /** true or false; the value is the boolean. */
 export const BOOLEAN = 3;
 /** An array or an object. */
-export const OTHER = 4;
+const OTHER = 4;
 
 /**
  * The values of one record's keys, by the place of the key among `keys`: a kind and a value
