@@ -92,7 +92,6 @@ export class RecordFields {
     this.values = keys.names.map(() => null);
   }
 
-  /** Puts the JSON value `v` in place `i`. */
   set(i: number, v: JsonValue | undefined): void {
     if (v === undefined || v === null) {
       this.kinds[i] = MISSING;

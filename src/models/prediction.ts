@@ -77,7 +77,6 @@ export class Prediction {
   /** Reads the keys in their order; the first that breaks its contract throws. */
   private constructor(f: RecordFields) {
     this.id = reqInt(f, 'id');
-    // "match_id" and "prob" are checked, not kept.
     checkText(f, 'match_id');
     this.player1 = optText(f, 'player1', '');
     this.player2 = optText(f, 'player2', '');
