@@ -12,6 +12,7 @@ import {
 
 import { apiFailure, failureText } from '../api/errors';
 import { useHomePredictions } from '../hooks/HomeLoads';
+import { colourOf, useColourTransition } from '../hooks/useColourTransition';
 import { loadPhase } from '../hooks/useLoad';
 import { usePlayedMark, type ScreenMarks, type TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
@@ -22,7 +23,6 @@ import { AppRefreshControl } from '../widgets/AppRefreshControl';
 import { PredictionCard } from '../widgets/PredictionCard';
 import { StateView } from '../widgets/StateView';
 import { TitleBar } from '../widgets/TitleBar';
-import { colourOf, useColourTransition } from '../widgets/useColourTransition';
 
 type ChipProps = {
   label: string;

@@ -2,6 +2,7 @@
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { colourOf, useColourTransition } from '../hooks/useColourTransition';
 import { useLanguage, useTexts } from '../hooks/useLanguage';
 import { useServices } from '../hooks/useServices';
 import { useSession } from '../hooks/useSession';
@@ -19,7 +20,6 @@ import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from '../widgets/AppIcon';
 import { confirm } from '../widgets/ConfirmDialog';
 import { TitleBar } from '../widgets/TitleBar';
-import { colourOf, useColourTransition } from '../widgets/useColourTransition';
 
 type Language = { code: string; label: string; flag: string };
 

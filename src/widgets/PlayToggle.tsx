@@ -2,11 +2,11 @@
 import { memo, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { colourOf, useColourTransition } from '../hooks/useColourTransition';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { PlayedSwitch, playedSwitchText } from './PlayedSwitch';
-import { colourOf, useColourTransition } from './useColourTransition';
 
 // The toggle's colours, off (not played) → on (played).
 const TOGGLE_FILL = [colors.transparent, withOpacity(colors.accent, 20)] as const;
