@@ -124,24 +124,16 @@ export class Prediction {
 
   /** Unsettled, and the device clock is past the match time plus 24 hours. */
   get isExpired(): boolean {
-    return this.isExpiredAt(Date.now());
-  }
-
-  isExpiredAt(nowMs: number): boolean {
     if (this.result !== null || this.matchDatetime === null) return false;
     const matchMs = parseDateTime(this.matchDatetime);
-    return matchMs !== null && nowMs > matchMs + EXPIRY_MS;
+    return matchMs !== null && Date.now() > matchMs + EXPIRY_MS;
   }
 
   get status(): PredictionStatus {
-    return this.statusAt(Date.now());
-  }
-
-  statusAt(nowMs: number): PredictionStatus {
     if (this.isWin) return 'won';
     if (this.isLoss) return 'lost';
     if (this.isCancelled) return 'cancelled';
-    if (this.isExpiredAt(nowMs)) return 'expired';
+    if (this.isExpired) return 'expired';
     return 'pending';
   }
 }
