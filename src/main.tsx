@@ -83,7 +83,7 @@ function hideNativeSplash(): void {
 
 /** Every completed sign-in or sign-out replaces the screens, and closes the question they asked. */
 function QuestionHost() {
-  return <ConfirmDialogHost screens={useSession((shown) => shown.count)} />;
+  return <ConfirmDialogHost screens={useSession((settled) => settled.count)} />;
 }
 
 /**

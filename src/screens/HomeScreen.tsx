@@ -142,7 +142,7 @@ function HomeFrame() {
   const text = useTexts();
   const spoken = useSpoken();
   const insets = useSafeAreaInsets();
-  const isAdmin = useSession((shown) => shown.session?.isAdmin ?? false);
+  const isAdmin = useSession((settled) => settled.session?.isAdmin ?? false);
 
   return (
     <View style={screenStyle}>

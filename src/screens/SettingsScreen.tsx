@@ -97,7 +97,7 @@ function LanguageTile({ language, selected }: { language: Language; selected: bo
 export function SettingsScreen() {
   const code = useLanguage();
   const text = useTexts();
-  const email = useSession((shown) => shown.session?.email ?? null);
+  const email = useSession((settled) => settled.session?.email ?? null);
   const { session } = useServices();
 
   const logout = async () => {

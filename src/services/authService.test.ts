@@ -192,7 +192,7 @@ describe('a logout that the credential store refuses', () => {
     const auth = new AuthService();
     await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false });
     const heard = jest.fn(() => auth.signedIn);
-    auth.shown.subscribe(heard);
+    auth.settled.subscribe(heard);
     secureStoreMock.deleteItemAsync.mockImplementation(refused);
     jest.mocked(AsyncStorage.clear).mockRejectedValueOnce(new Error('disk'));
     const leaving = auth.logout();
@@ -270,7 +270,7 @@ describe('the root hears every change of session, also one like the last', () =>
   ])('%s in a row: two notifications', async (_, first, second) => {
     const auth = new AuthService();
     const heard = jest.fn();
-    auth.shown.subscribe(heard);
+    auth.settled.subscribe(heard);
     await first(auth);
     expect(heard).toHaveBeenCalledTimes(1);
     await second(auth);
@@ -280,7 +280,7 @@ describe('the root hears every change of session, also one like the last', () =>
   test('save, logout, save, logout: four notifications, each after its operation', async () => {
     const auth = new AuthService();
     const heard = jest.fn(() => auth.accessToken);
-    auth.shown.subscribe(heard);
+    auth.settled.subscribe(heard);
     await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false });
     await auth.logout();
     await auth.save({ token: 'tok-2', email: 'bo@example.com', isAdmin: true });
