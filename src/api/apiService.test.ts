@@ -33,7 +33,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  api = pointApiAt(server.url, { request: 15000, played: 10000 });
+  api = pointApiAt(server.url);
   await auth.logout();
   loginAlone.mockReset();
 });
