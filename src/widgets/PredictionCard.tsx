@@ -17,9 +17,9 @@ import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { STATUS_COLOURS } from '../theme/statusColours';
 import { Badge } from './Badge';
+import { CardPlayedSwitch } from './CardPlayedSwitch';
 import { FillBar } from './FillBar';
 import { LeagueBadge } from './LeagueBadge';
-import { PlayToggle } from './PlayToggle';
 import { PressArea } from './PressArea';
 
 /**
@@ -110,7 +110,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
           style={styles.status}
           testID={`status-badge-${String(id)}`}
         />
-        <PlayToggle id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
+        <CardPlayedSwitch id={id} played={played} toggling={toggling} onPress={handlers.onToggle} />
       </View>
       <PressArea
         {...press.handlers}

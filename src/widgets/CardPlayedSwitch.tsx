@@ -13,7 +13,7 @@ const TOGGLE_FILL = [colors.transparent, withOpacity(colors.accent, 20)] as cons
 const TOGGLE_BORDER = [withOpacity(colors.muted, 40), colors.accent] as const;
 const TOGGLE_TEXT = [colors.muted, colors.accent] as const;
 
-type PlayToggleProps = {
+type CardPlayedSwitchProps = {
   id: bigint;
   played: boolean;
   toggling: boolean;
@@ -35,12 +35,12 @@ function PlayedTick({ played }: { played: boolean }) {
  * Its accessible name says what a tap does, and its checked state what the mark is now, so a
  * screen reader tells the two apart in every language (in English both texts are "PLAYED").
  */
-export const PlayToggle = memo(function PlayToggle({
+export const CardPlayedSwitch = memo(function CardPlayedSwitch({
   id,
   played,
   toggling,
   onPress,
-}: PlayToggleProps) {
+}: CardPlayedSwitchProps) {
   const progress = useColourTransition(played, id);
   const text = useTexts();
   const spoken = useSpoken();
