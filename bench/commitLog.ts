@@ -1,6 +1,16 @@
 // Records which components render at each React commit, the way the developer tools see them.
 // Import it before anything that loads a React renderer: the renderer connects to the hook once,
 // when it is loaded.
+//
+// React's public <Profiler> tells that a subtree rendered, not which components did; naming every
+// component of a commit takes the devtools hook and React's fibers. That seam is this file alone,
+// and it is pinned: it refuses to record under a React other than the one its fiber tags and flag
+// were read from, so an upgrade fails the render bench until they are checked again.
+const PINNED_REACT = /^19\.2\./;
+const { version: reactVersion } = require('react/package.json') as { version: string };
+if (!PINNED_REACT.test(reactVersion)) {
+  throw new Error(`the commit recorder reads React 19.2's fibers, not ${reactVersion}'s`);
+}
 
 type Fiber = {
   tag: number;

@@ -134,11 +134,18 @@ describe('node demo-server/index.js', () => {
         fetch(`${url}/predictions/today`, {
           headers: { Authorization: `Bearer ${login.json.access_token}` },
         }).then((res) => res.status);
-      // Two seconds, not two milliseconds nor two minutes.
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const signedInAt = Date.now();
       expect(await today()).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 1200));
-      expect(await today()).toBe(401);
+      // Asked again until the token has expired: two seconds, not two milliseconds nor two minutes.
+      let status = 200;
+      while (status === 200 && Date.now() - signedInAt < 10_000) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        status = await today();
+      }
+      expect(status).toBe(401);
+      // The token was issued before its answer came, and expired no sooner than its lifetime after.
+      expect(Date.now() - signedInAt).toBeGreaterThan(1500);
+      expect(Date.now() - signedInAt).toBeLessThan(5000);
     } finally {
       expect(await run.stop()).toBe(0);
     }

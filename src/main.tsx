@@ -99,7 +99,7 @@ export function pageTitle(screenTitle: string | undefined, appName: string): str
 
 /** Every completed sign-in or sign-out replaces the screens, and closes the question they asked. */
 function QuestionHost() {
-  return <ConfirmDialogHost screens={useSession((shown) => shown.count)} />;
+  return <ConfirmDialogHost screens={useSession((settled) => settled.count)} />;
 }
 
 /**

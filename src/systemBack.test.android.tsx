@@ -8,7 +8,7 @@ import { testApi } from './test/api';
 import { startAtHome, stackRoutes } from './test/app';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemo, type DemoServer } from './test/demo';
 import { renderThemed } from './test/render';
-import { confirm, ConfirmDialogHost, type ConfirmAnswer } from './widgets/ConfirmDialog';
+import { confirm, ConfirmDialogHost } from './widgets/ConfirmDialog';
 
 function pressSystemBack() {
   act(() => {
@@ -28,7 +28,7 @@ describe('the confirmation dialog', () => {
 
   test('the system back closes it without an answer', async () => {
     renderThemed(<ConfirmDialogHost />);
-    const answers: ConfirmAnswer[] = [];
+    const answers: (boolean | undefined)[] = [];
     act(() => {
       void confirm(question).then((a) => answers.push(a));
     });

@@ -90,7 +90,7 @@ describe('a body over the size limit is a format error, and reading stops at the
   const over = textOf(LIMIT + 1);
 
   beforeEach(() => {
-    api = pointApiAt(server.url, { request: 15_000, played: 10_000 });
+    api = pointApiAt(server.url);
   });
 
   const answers: [string, ScriptedAnswer][] = [

@@ -19,7 +19,7 @@ const auth = AuthService.instance;
  * the login screen comes to stand alone. Counted here; no screens are mounted in these tests.
  */
 const loginAlone = jest.fn();
-const stopListening = auth.shown.subscribe(loginAlone);
+const stopListening = auth.settled.subscribe(loginAlone);
 const TOKEN = 'tok-3f9a-secret';
 const HTML = '<html><body>Bad Gateway</body></html>';
 
@@ -33,7 +33,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  api = pointApiAt(server.url, { request: 15000, played: 10000 });
+  api = pointApiAt(server.url);
   await auth.logout();
   loginAlone.mockReset();
 });
@@ -67,7 +67,7 @@ async function outcomeOf(call: Promise<unknown>): Promise<Outcome> {
 /** Resolves at the session's next shown change: the login screen standing alone after a 401. */
 function nextShown(): Promise<void> {
   return new Promise((resolve) => {
-    const stop = auth.shown.subscribe(() => {
+    const stop = auth.settled.subscribe(() => {
       stop();
       resolve();
     });

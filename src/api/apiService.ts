@@ -48,16 +48,21 @@ function bodyText(answer: RawAnswer): string {
   return decodeBody(answer.bytes, answer.headers.get('content-type'));
 }
 
+type TimeLimits = { request: number; played: number };
+
+/** The app's time limits: 15 s for a call, 10 s for a played mark. */
+const TIMEOUTS: TimeLimits = { request: 15_000, played: 10_000 };
+
 /** What a client is built with. */
 export type ApiSettings = {
   /** Scheme, host and port of the server, without a trailing slash. */
   baseUrl: string;
-  /** Time limits in milliseconds for the whole exchange (headers and complete body). */
-  timeouts: { request: number; played: number };
+  /**
+   * Time limits in milliseconds for the whole exchange (headers and complete body); the app's
+   * own where none is given.
+   */
+  timeouts?: Partial<TimeLimits>;
 };
-
-/** The app's time limits: 15 s for a call, 10 s for a played mark. */
-export const TIMEOUTS: ApiSettings['timeouts'] = { request: 15_000, played: 10_000 };
 
 /**
  * The session the client's requests carry, and the one it tells when the server refuses a token
@@ -74,16 +79,16 @@ export class ApiService {
   /** The app's client: the server of the app's settings, the app's time limits, its session. */
   static get instance(): ApiService {
     return (ApiService._instance ??= new ApiService(
-      { baseUrl: config.baseUrl, timeouts: TIMEOUTS },
+      { baseUrl: config.baseUrl },
       AuthService.instance,
     ));
   }
 
-  readonly #settings: ApiSettings;
+  readonly #settings: { baseUrl: string; timeouts: TimeLimits };
   readonly #session: SessionLink;
 
   constructor(settings: ApiSettings, session: SessionLink) {
-    this.#settings = { baseUrl: settings.baseUrl, timeouts: { ...settings.timeouts } };
+    this.#settings = { baseUrl: settings.baseUrl, timeouts: { ...TIMEOUTS, ...settings.timeouts } };
     this.#session = session;
   }
 

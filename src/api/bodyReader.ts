@@ -12,10 +12,7 @@
 // chunked answer) the stream is counted chunk by chunk and cancelled as soon as the count passes
 // the limit. A compressed answer is counted by its decoded bytes.
 
-/**
- * Largest answer body the app reads, in bytes: 4 MiB. The 50-record history of the demo server
- * is about 14 KB, so this holds about 290 such pages, or some 14,000 records.
- */
+/** Largest answer body the app reads, in bytes; docs/json-reader.md holds it against the API's. */
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 /** What the reader needs of a fetch Response, on every platform. */

@@ -4,7 +4,10 @@ import * as fc from 'fast-check';
 
 import { parseDateTime } from '../models/dateTime';
 import { anyText, edited, expectedMs, grammarText, pad, timed } from '../test/dateTimeGrammar';
-import { formatTime } from './matchTime';
+import { matchTimeText } from './matchTime';
+
+/** The time text of `text`, as a card shows it (a card without a match time shows its publication time). */
+const formatTime = (text: string) => matchTimeText({ matchDatetime: null, sentAt: text });
 
 const MONTHS = ['gen', 'feb', 'mar', 'apr', 'mag', 'giu', 'lug', 'ago', 'set', 'ott', 'nov', 'dic'];
 

@@ -1,6 +1,9 @@
-import { formatTime, matchTimeText } from './matchTime';
+import { matchTimeText } from './matchTime';
 
 // Tests run on a device two hours ahead of UTC (jest.config.js).
+
+/** The time text of `text`, as a card shows it (a card without a match time shows its publication time). */
+const formatTime = (text: string) => matchTimeText({ matchDatetime: null, sentAt: text });
 
 describe('formatTime', () => {
   test.each([

@@ -34,7 +34,7 @@ function fallbackTime(text: string): string {
 }
 
 /** The match time as shown on cards: "7 mag · 20:30", in the device's local time. */
-export function formatTime(text: string): string {
+function formatTime(text: string): string {
   const read = readDateTime(text);
   if (read === null) return fallbackTime(text);
   const { fields } = read;

@@ -6,7 +6,7 @@ import * as path from 'node:path';
 
 const MATCH_TIME = path.join(__dirname, 'matchTime.ts');
 
-/** What `formatTime` gives for each text on a device in `zone`. */
+/** The time text of a match at each of `texts` on a device in `zone`. */
 function formattedIn(zone: string, texts: string[]): string[] {
   const script = `
     const babel = require('@babel/core');
@@ -19,8 +19,11 @@ function formattedIn(zone: string, texts: string[]): string[] {
       });
       module._compile(code, file);
     };
-    const { formatTime } = require(${JSON.stringify(MATCH_TIME)});
-    process.stdout.write(JSON.stringify(${JSON.stringify(texts)}.map(formatTime)));
+    const { matchTimeText } = require(${JSON.stringify(MATCH_TIME)});
+    const shown = ${JSON.stringify(texts)}.map((matchDatetime) =>
+      matchTimeText({ matchDatetime, sentAt: '' }),
+    );
+    process.stdout.write(JSON.stringify(shown));
   `;
   const out = execFileSync(process.execPath, ['-e', script], {
     cwd: path.join(__dirname, '..', '..'),

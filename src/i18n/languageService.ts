@@ -8,7 +8,6 @@ import { Store } from '../store';
  */
 export type LanguageCode = string;
 
-/** Holds the interface language, tells its listeners when it changes and stores it under "lang". */
 export class LanguageService {
   private static _instance: LanguageService | undefined;
 

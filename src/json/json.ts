@@ -76,7 +76,7 @@ export const NUMBER = 2;
 /** true or false; the value is the boolean. */
 export const BOOLEAN = 3;
 /** An array or an object. */
-export const OTHER = 4;
+const OTHER = 4;
 
 /**
  * The values of one record's keys, by the place of the key among `keys`: a kind and a value
@@ -92,7 +92,6 @@ export class RecordFields {
     this.values = keys.names.map(() => null);
   }
 
-  /** Puts the JSON value `v` in place `i`. */
   set(i: number, v: JsonValue | undefined): void {
     if (v === undefined || v === null) {
       this.kinds[i] = MISSING;

@@ -1,11 +1,14 @@
 // One value of millions of characters from a hostile or broken server costs milliseconds, not
 // seconds, on the one UI thread: it is refused (or cut) before any work that grows with its size.
-import { formatTime } from '../format/matchTime';
+import { matchTimeText } from '../format/matchTime';
 import { ContractError, LosslessNumber, parseJson, type JsonObject } from '../json/json';
 import { parseDateTime } from './dateTime';
 import { Prediction } from './prediction';
 import { PredictionDetail } from './predictionDetail';
 import { Stats } from './stats';
+
+/** The time text of `text`, as a card shows it (a card without a match time shows its publication time). */
+const formatTime = (text: string) => matchTimeText({ matchDatetime: null, sentAt: text });
 
 const DIGITS = 30_000_000;
 const HUGE = '9'.repeat(DIGITS);

@@ -246,8 +246,9 @@ describe('status', () => {
     [null, '2024-02-30T18:00:00Z', MATCH + 365 * DAY, 'pending'],
   ])('result %j, match %j → %s', (result, matchDatetime, now, status) => {
     const p = at(result, matchDatetime, '2020-01-01T00:00:00Z');
-    expect(p.statusAt(now)).toBe(status);
-    expect(p.isExpiredAt(now)).toBe(status === 'expired');
+    jest.setSystemTime(now);
+    expect(p.status).toBe(status);
+    expect(p.isExpired).toBe(status === 'expired');
   });
 
   test('the getters follow the device clock', () => {

@@ -77,7 +77,6 @@ export class Prediction {
   /** Reads the keys in their order; the first that breaks its contract throws. */
   private constructor(f: RecordFields) {
     this.id = reqInt(f, 'id');
-    // "match_id" and "prob" are checked, not kept.
     checkText(f, 'match_id');
     this.player1 = optText(f, 'player1', '');
     this.player2 = optText(f, 'player2', '');
@@ -125,24 +124,16 @@ export class Prediction {
 
   /** Unsettled, and the device clock is past the match time plus 24 hours. */
   get isExpired(): boolean {
-    return this.isExpiredAt(Date.now());
-  }
-
-  isExpiredAt(nowMs: number): boolean {
     if (this.result !== null || this.matchDatetime === null) return false;
     const matchMs = parseDateTime(this.matchDatetime);
-    return matchMs !== null && nowMs > matchMs + EXPIRY_MS;
+    return matchMs !== null && Date.now() > matchMs + EXPIRY_MS;
   }
 
   get status(): PredictionStatus {
-    return this.statusAt(Date.now());
-  }
-
-  statusAt(nowMs: number): PredictionStatus {
     if (this.isWin) return 'won';
     if (this.isLoss) return 'lost';
     if (this.isCancelled) return 'cancelled';
-    if (this.isExpiredAt(nowMs)) return 'expired';
+    if (this.isExpired) return 'expired';
     return 'pending';
   }
 }

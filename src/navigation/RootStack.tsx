@@ -52,14 +52,14 @@ function useSplashOver(pauseMs: number): boolean {
  * and back never returns to it.
  *
  * Each completed sign-in or sign-out brings fresh screens (the count of completed ones, in the
- * session store's `shown`, is their navigation key): a new home with new tabs and fresh loads, or a new login screen with
+ * session store's `settled`, is their navigation key): a new home with new tabs and fresh loads, or a new login screen with
  * empty fields, once however many sign-outs arrive together.
  */
 export function RootStack({ screens }: { screens: RootScreens }) {
   const { splashMs } = useServices();
   const splashOver = useSplashOver(splashMs);
-  const signedIn = useSession((shown) => shown.session !== null);
-  const key = `session-${useSession((shown) => shown.count)}`;
+  const signedIn = useSession((settled) => settled.session !== null);
+  const key = `session-${useSession((settled) => settled.count)}`;
 
   let routes: ReactNode;
   if (!splashOver) {

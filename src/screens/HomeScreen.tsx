@@ -31,7 +31,7 @@ import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon, type IconName } from '../widgets/AppIcon';
 import { Reachable } from '../widgets/Reachable';
-import { FlankedTitleBar } from '../widgets/TitleBar';
+import { TitleBar } from '../widgets/TitleBar';
 import { BookmakersScreen } from './BookmakersScreen';
 import { PredictionsScreen } from './PredictionsScreen';
 import { SettingsScreen } from './SettingsScreen';
@@ -201,15 +201,16 @@ function HomeFrame() {
   const text = useTexts();
   const spoken = useSpoken();
   const insets = useSafeAreaInsets();
-  const isAdmin = useSession((shown) => shown.session?.isAdmin ?? false);
+  const isAdmin = useSession((settled) => settled.session?.isAdmin ?? false);
 
   return (
     <View style={screenStyle}>
-      <FlankedTitleBar
+      <TitleBar
         top
         title={text('app_name')}
-        before={<AppIcon name="table-tennis" size={22} color={colors.accent} />}
-        after={
+        flank="beside"
+        start={<AppIcon name="table-tennis" size={22} color={colors.accent} />}
+        end={
           isAdmin ? (
             <View testID="admin-badge" style={styles.admin}>
               <Text style={styles.adminText}>{FIXED_TEXTS.adminBadge}</Text>

@@ -4,7 +4,6 @@ import * as WebBrowser from 'expo-web-browser';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { TIMEOUTS } from '../api/apiService';
 import { LanguageService } from '../i18n/languageService';
 import { pointApiAt } from '../test/api';
 import { signInAsDemo, startDemo, type DemoServer } from '../test/demo';
@@ -319,7 +318,7 @@ describe('against a scripted server', () => {
         ['no answer in time', jsonAnswer(200, { played: true }, { delayMs: 2500 })],
       ])('%s', async (_, failure) => {
         // A limit short enough for the late answer to miss, long enough for a quick one to make.
-        pointApiAt(scripted.url, { ...TIMEOUTS, played: 1000 });
+        pointApiAt(scripted.url, { played: 1000 });
         answerDetail(jsonAnswer(200, RECORD));
         scripted.answer('POST /predictions/5/play', failure);
         openDetail('5');

@@ -38,7 +38,7 @@ import {
   ProbCard,
   StatsCard,
 } from '../widgets/PredictionDetailCards';
-import { ControlsTitleBar } from '../widgets/TitleBar';
+import { TitleBar } from '../widgets/TitleBar';
 import { WideButton } from '../widgets/WideButton';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PredictionDetail'>;
@@ -119,7 +119,7 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
 
   return (
     <View style={screenStyle}>
-      <ControlsTitleBar
+      <TitleBar
         top
         title={FIXED_TEXTS.detailTitle}
         headingRef={heading}

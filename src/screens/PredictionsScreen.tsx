@@ -4,6 +4,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { apiFailure, failureText } from '../api/errors';
 import { useHomePredictions } from '../hooks/HomeLoads';
+import { colourOf, useColourTransition } from '../hooks/useColourTransition';
 import { loadPhase } from '../hooks/useLoad';
 import { usePlayedMark, type ScreenMarks, type TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED_TEXTS, isFixedText } from '../i18n/fixedTexts';
@@ -15,7 +16,6 @@ import { LoadView } from '../widgets/LoadView';
 import { MountedList } from '../widgets/MountedList';
 import { PredictionCard } from '../widgets/PredictionCard';
 import { TitleBar } from '../widgets/TitleBar';
-import { colourOf, useColourTransition } from '../widgets/useColourTransition';
 
 type ChipProps = {
   label: string;
@@ -148,17 +148,25 @@ export function PredictionsScreen() {
 
   return (
     <View style={screenStyle}>
-      <TitleBar title={FIXED_TEXTS.predictionsTitle}>
-        <View style={styles.chips} accessibilityRole="tablist">
-          <Chip label={FIXED_TEXTS.todayChip} value={true} selected={today} onSelect={selectChip} />
-          <Chip
-            label={FIXED_TEXTS.historyChip}
-            value={false}
-            selected={!today}
-            onSelect={selectChip}
-          />
-        </View>
-      </TitleBar>
+      <TitleBar
+        title={FIXED_TEXTS.predictionsTitle}
+        below={
+          <View style={styles.chips} accessibilityRole="tablist">
+            <Chip
+              label={FIXED_TEXTS.todayChip}
+              value={true}
+              selected={today}
+              onSelect={selectChip}
+            />
+            <Chip
+              label={FIXED_TEXTS.historyChip}
+              value={false}
+              selected={!today}
+              onSelect={selectChip}
+            />
+          </View>
+        }
+      />
       {body}
     </View>
   );

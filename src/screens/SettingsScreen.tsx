@@ -2,6 +2,7 @@
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
+import { colourOf, useColourTransition } from '../hooks/useColourTransition';
 import { useLanguage, useTexts } from '../hooks/useLanguage';
 import { useServices } from '../hooks/useServices';
 import { useSession } from '../hooks/useSession';
@@ -23,7 +24,6 @@ import { confirm } from '../widgets/ConfirmDialog';
 import { headingProps } from '../widgets/heading';
 import { showMessage } from '../widgets/MessageBar';
 import { TitleBar } from '../widgets/TitleBar';
-import { colourOf, useColourTransition } from '../widgets/useColourTransition';
 
 type Language = { code: string; label: string; flag: string };
 
@@ -139,7 +139,7 @@ function RemindersSwitch() {
 export function SettingsScreen() {
   const code = useLanguage();
   const text = useTexts();
-  const email = useSession((shown) => shown.session?.email ?? null);
+  const email = useSession((settled) => settled.session?.email ?? null);
   const { session, reminders } = useServices();
 
   const logout = async () => {

@@ -53,15 +53,18 @@ export function StatsScreen() {
   const renderTabBar = (
     props: SceneRendererProps & { navigationState: NavigationState<SubTab> },
   ) => (
-    <TitleBar title={FIXED_TEXTS.statisticsTitle}>
-      <TabBar
-        {...props}
-        testID="stats-tabs"
-        {...subTabBar}
-        style={[subTabBar.style, styles.tabBar]}
-        pressColor={withOpacity(colors.accent, 15)}
-      />
-    </TitleBar>
+    <TitleBar
+      title={FIXED_TEXTS.statisticsTitle}
+      below={
+        <TabBar
+          {...props}
+          testID="stats-tabs"
+          {...subTabBar}
+          style={[subTabBar.style, styles.tabBar]}
+          pressColor={withOpacity(colors.accent, 15)}
+        />
+      }
+    />
   );
 
   return (

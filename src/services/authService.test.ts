@@ -192,7 +192,7 @@ describe('a logout that the credential store refuses', () => {
     const auth = new AuthService();
     await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false });
     const heard = jest.fn(() => auth.signedIn);
-    auth.shown.subscribe(heard);
+    auth.settled.subscribe(heard);
     secureStoreMock.deleteItemAsync.mockImplementation(refused);
     jest.mocked(AsyncStorage.clear).mockRejectedValueOnce(new Error('disk'));
     const leaving = auth.logout();
@@ -234,9 +234,9 @@ describe('a logout that both stores fail part of the way', () => {
 
 describe('what the screens are shown', () => {
   test('a first start shows nobody; a start with a stored session shows it', async () => {
-    expect((await restart()).shown.value).toEqual({ session: null, count: 0 });
+    expect((await restart()).settled.value).toEqual({ session: null, count: 0 });
     await new AuthService().save({ token: TOKEN, email: 'ada@example.com', isAdmin: true });
-    expect((await restart()).shown.value).toEqual({
+    expect((await restart()).settled.value).toEqual({
       session: { token: TOKEN, email: 'ada@example.com', isAdmin: true },
       count: 0,
     });
@@ -244,9 +244,9 @@ describe('what the screens are shown', () => {
 
   test('every completed sign-in and sign-out has a count of its own; a start changes none', async () => {
     const auth = new AuthService();
-    const counts = [auth.shown.value.count];
+    const counts = [auth.settled.value.count];
     await auth.load();
-    counts.push(auth.shown.value.count);
+    counts.push(auth.settled.value.count);
     for (const step of [
       () => auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false }),
       () => auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false }),
@@ -254,10 +254,10 @@ describe('what the screens are shown', () => {
       () => auth.save({ token: 'tok-2', email: 'bo@example.com', isAdmin: true }),
     ]) {
       await step();
-      counts.push(auth.shown.value.count);
+      counts.push(auth.settled.value.count);
     }
     expect(counts).toEqual([0, 0, 1, 2, 3, 4]);
-    expect(auth.shown.value.session).toEqual({
+    expect(auth.settled.value.session).toEqual({
       token: 'tok-2',
       email: 'bo@example.com',
       isAdmin: true,
@@ -332,7 +332,7 @@ describe('the root hears every change of session, also one like the last', () =>
   ])('%s in a row: two notifications', async (_, first, second) => {
     const auth = new AuthService();
     const heard = jest.fn();
-    auth.shown.subscribe(heard);
+    auth.settled.subscribe(heard);
     await first(auth);
     expect(heard).toHaveBeenCalledTimes(1);
     await second(auth);
@@ -342,7 +342,7 @@ describe('the root hears every change of session, also one like the last', () =>
   test('save, logout, save, logout: four notifications, each after its operation', async () => {
     const auth = new AuthService();
     const heard = jest.fn(() => auth.accessToken);
-    auth.shown.subscribe(heard);
+    auth.settled.subscribe(heard);
     await auth.save({ token: TOKEN, email: 'ada@example.com', isAdmin: false });
     await auth.logout();
     await auth.save({ token: 'tok-2', email: 'bo@example.com', isAdmin: true });

@@ -47,7 +47,7 @@ async function removeToken(): Promise<{ removed: boolean; readable: boolean; err
  * The session of the screens: the one of the last completed sign-in or sign-out, and how many
  * have completed, which tells one sign-in (or sign-out) from the next.
  */
-export type ShownSession = { session: Session | null; count: number };
+export type SettledSession = { session: Session | null; count: number };
 
 /** The session store. */
 export class AuthService {
@@ -68,7 +68,7 @@ export class AuthService {
    * What the screens show and the root follows: `session` as it stood when the last `save` or
    * `logout` completed (its storage written), so the screens change once, with the stack.
    */
-  readonly shown = new Store<ShownSession>({ session: null, count: 0 });
+  readonly settled = new Store<SettledSession>({ session: null, count: 0 });
 
   /** The bearer token in force; null means that nobody is signed in. */
   get accessToken(): string | null {
@@ -88,9 +88,9 @@ export class AuthService {
     return this.session.value !== null;
   }
 
-  /** The screens follow: `shown` takes the session in force. */
-  private _show(): void {
-    this.shown.update(({ count }) => ({ session: this.session.value, count: count + 1 }));
+  /** The screens follow: `settled` takes the session in force. */
+  private _settle(): void {
+    this.settled.update(({ count }) => ({ session: this.session.value, count: count + 1 }));
   }
 
   /**
@@ -109,7 +109,7 @@ export class AuthService {
     const stale = signedOut && token !== null;
     const session = stale || token === '' || token === null ? null : { token, email, isAdmin };
     this.session.set(session);
-    this.shown.set({ session, count: this.shown.value.count });
+    this.settled.set({ session, count: this.settled.value.count });
     if (signedOut) await this._forgetStaleToken(stale);
   }
 
@@ -138,7 +138,7 @@ export class AuthService {
     // No e-mail is stored as no key, as `load` reads it.
     await (email === null ? removeKey(EMAIL_KEY) : setString(EMAIL_KEY, email));
     await setBool(ADMIN_KEY, isAdmin);
-    this._show();
+    this._settle();
   }
 
   /**
@@ -190,7 +190,7 @@ export class AuthService {
         else if (removal.readable) throw removal.error;
       }
     } finally {
-      this._show();
+      this._settle();
     }
   }
 }

@@ -1,6 +1,6 @@
 // The services a test's screens reach: a client built for the test's own server, and the app's
 // session and language, given by the render helpers through the provider the app's root uses.
-import { ApiService, TIMEOUTS, type ApiSettings } from '../api/apiService';
+import { ApiService, type ApiSettings } from '../api/apiService';
 import type { Services } from '../hooks/useServices';
 import { LanguageService } from '../i18n/languageService';
 import { AuthService } from '../services/authService';
@@ -14,10 +14,7 @@ let current: ApiService | null = null;
  * `renderInStack`, `renderInRoot`, `startApp`) give it to the screens they render, and
  * `testApi()` returns it. A screen rendered earlier keeps the client it was rendered with.
  */
-export function pointApiAt(
-  baseUrl: string,
-  timeouts: ApiSettings['timeouts'] = TIMEOUTS,
-): ApiService {
+export function pointApiAt(baseUrl: string, timeouts?: ApiSettings['timeouts']): ApiService {
   current = new ApiService({ baseUrl, timeouts }, AuthService.instance);
   return current;
 }

@@ -5,7 +5,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { LanguageService } from '../i18n/languageService';
 import { renderThemed } from '../test/render';
 import { colors } from '../theme/palette';
-import { BehindQuestion, confirm, ConfirmDialogHost, type ConfirmAnswer } from './ConfirmDialog';
+import { BehindQuestion, confirm, ConfirmDialogHost } from './ConfirmDialog';
 
 beforeEach(() => jest.useFakeTimers());
 
@@ -19,7 +19,7 @@ const question = {
 
 /** Opens the dialog and records its answer. */
 function ask() {
-  const answers: ConfirmAnswer[] = [];
+  const answers: (boolean | undefined)[] = [];
   act(() => {
     void confirm(question).then((a) => answers.push(a));
   });

@@ -28,7 +28,7 @@ export type ConfirmOptions = {
   confirmColour?: string;
 };
 
-export type ConfirmAnswer = true | false | undefined;
+type ConfirmAnswer = true | false | undefined;
 
 type Request = ConfirmOptions & {
   /** Closes the question's hold on the platform, then hands the answer to the asker. */

@@ -2,12 +2,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { FigureText, MIN_FIGURE_SIZE } from './FigureText';
+import { FigureText } from './FigureText';
 
 test.each([
   ['fits at its size', '61.5', 200, 22],
   ['is shrunk to fit', '1234567890', 100, 16],
-  ['is cut below the least size', '12345678901234567', 60, MIN_FIGURE_SIZE],
+  ['is cut below the least size', '12345678901234567', 60, 10],
 ])('a figure that %s is spoken whole', (_, text, room, fontSize) => {
   render(<FigureText testID="figure" text={text} size={22} room={room} style={{ fontSize: 40 }} />);
   const figure = screen.getByTestId('figure');

@@ -6,6 +6,7 @@ import { memo, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { matchTimeText } from '../format/matchTime';
+import { useCardPress } from '../hooks/useCardPress';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import type { TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED_TEXTS } from '../i18n/fixedTexts';
@@ -16,11 +17,10 @@ import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { STATUS_COLOURS } from '../theme/statusColours';
 import { Badge } from './Badge';
+import { CardPlayedSwitch } from './CardPlayedSwitch';
 import { FillBar } from './FillBar';
 import { LeagueBadge } from './LeagueBadge';
-import { PlayToggle } from './PlayToggle';
 import { PressArea } from './PressArea';
-import { useCardPress } from './useCardPress';
 
 /**
  * The card's actions for screen readers: open, and the toggle (which iOS cannot reach inside a
@@ -110,7 +110,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
           style={styles.status}
           testID={`status-badge-${String(id)}`}
         />
-        <PlayToggle
+        <CardPlayedSwitch
           id={id}
           players={players}
           played={played}

@@ -1,7 +1,5 @@
-// Every screen's title bar, in one of three layouts, each a component of its own: the title
-// alone with content under it (`TitleBar`), the title between controls at the two ends
-// (`ControlsTitleBar`), or the title with pieces beside it (`FlankedTitleBar`). All three draw the
-// title centred on the title-bar background.
+// Every screen's title bar: the title alone with content under it (a tab), the title between
+// controls at the two ends (the detail), or the title with pieces beside it (the home screen).
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,14 +8,6 @@ import { isFixedText } from '../i18n/fixedTexts';
 import { ITALIAN } from '../i18n/textLanguage';
 import { titleBar } from '../theme/appTheme';
 import { headingProps } from './heading';
-
-type BarProps = {
-  title: string;
-  /** The bar is the top of the screen: it keeps clear of the status bar, and is its banner. */
-  top?: boolean;
-  /** The title's element, for the focus to go to when the screen is shown. */
-  headingRef?: Ref<Text>;
-};
 
 /**
  * The room the bar leaves above itself for the status bar, and its role: the top bar is the
@@ -58,75 +48,68 @@ function Heading({
   );
 }
 
-/** The title centred, and under it the screen's own content (chips, sub-tabs). */
-export function TitleBar({
-  title,
-  top = false,
-  headingRef,
-  children,
-}: BarProps & { children?: ReactNode }) {
-  const { paddingTop, role } = useTop(top);
-  return (
-    <View role={role} style={[titleBar.style, { paddingTop: paddingTop + PAD }]}>
-      <Heading title={title} style={styles.alone} top={top} headingRef={headingRef} />
-      {children}
-    </View>
-  );
-}
-
-type ControlsTitleBarProps = BarProps & {
-  /**
-   * Controls at the two ends (back; share, open a link); both ends keep one width, at least an
-   * icon button's, the title centred between them.
-   */
+type TitleBarProps = {
+  title: string;
+  /** The bar is the top of the screen: it keeps clear of the status bar, and is its banner. */
+  top?: boolean;
+  /** The title's element, for the focus to go to when the screen is shown. */
+  headingRef?: Ref<Text>;
+  /** What stands before and after the title (see `flank`). */
   start?: ReactNode;
   end?: ReactNode;
+  /**
+   * Where `start` and `end` stand: at the bar's two ends, both of one width (at least a control's),
+   * with the title on one line between them (back; share, open a link); or beside the title, the group centred (the
+   * app's racket, the admin badge).
+   */
+  flank?: 'ends' | 'beside';
+  /** Under the title: the screen's own content (chips, sub-tabs). */
+  below?: ReactNode;
 };
 
-/** The title on one line between a control at each end. */
-export function ControlsTitleBar({
+/**
+ * Every screen's title bar: the title centred on the title-bar background, with what stands at
+ * its start and end, and the screen's content below it.
+ */
+export function TitleBar({
   title,
   top = false,
   headingRef,
   start,
   end,
-}: ControlsTitleBarProps) {
+  flank = 'ends',
+  below,
+}: TitleBarProps) {
   const { paddingTop, role } = useTop(top);
+  if (flank === 'beside') {
+    return (
+      <View
+        role={role}
+        style={[titleBar.style, styles.besideBar, { paddingTop: paddingTop + PAD }]}
+      >
+        <View style={styles.group}>
+          {start}
+          <Heading title={title} style={styles.beside} top={top} headingRef={headingRef} />
+          {end}
+        </View>
+        {below}
+      </View>
+    );
+  }
+  if (start === undefined && end === undefined) {
+    return (
+      <View role={role} style={[titleBar.style, { paddingTop: paddingTop + PAD }]}>
+        <Heading title={title} style={styles.alone} top={top} headingRef={headingRef} />
+        {below}
+      </View>
+    );
+  }
   return (
     <View role={role} style={[titleBar.style, styles.row, { paddingTop }]}>
       <View style={styles.end}>{start}</View>
       <Heading title={title} style={styles.between} top={top} headingRef={headingRef} oneLine />
       <View style={[styles.end, styles.endRight]}>{end}</View>
-    </View>
-  );
-}
-
-type FlankedTitleBarProps = BarProps & {
-  /** Beside the title, before and after it (the app's racket, the admin badge). */
-  before?: ReactNode;
-  after?: ReactNode;
-  /** Under the title and its pieces. */
-  children?: ReactNode;
-};
-
-/** The title with pieces beside it, the group centred; content under it. */
-export function FlankedTitleBar({
-  title,
-  top = false,
-  headingRef,
-  before,
-  after,
-  children,
-}: FlankedTitleBarProps) {
-  const { paddingTop, role } = useTop(top);
-  return (
-    <View role={role} style={[titleBar.style, styles.besideBar, { paddingTop: paddingTop + PAD }]}>
-      <View style={styles.group}>
-        {before}
-        <Heading title={title} style={styles.beside} top={top} headingRef={headingRef} />
-        {after}
-      </View>
-      {children}
+      {below}
     </View>
   );
 }

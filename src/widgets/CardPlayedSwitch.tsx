@@ -2,18 +2,18 @@
 import { memo, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { colourOf, useColourTransition } from '../hooks/useColourTransition';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
 import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { PlayedSwitch, playedSwitchText } from './PlayedSwitch';
-import { colourOf, useColourTransition } from './useColourTransition';
 
 // The toggle's colours, off (not played) → on (played).
 const TOGGLE_FILL = [colors.transparent, withOpacity(colors.accent, 20)] as const;
 const TOGGLE_BORDER = [withOpacity(colors.muted, 40), colors.accent] as const;
 const TOGGLE_TEXT = [colors.muted, colors.accent] as const;
 
-type PlayToggleProps = {
+type CardPlayedSwitchProps = {
   id: bigint;
   /** Whose prediction it marks: the card's players, as shown. */
   players: string;
@@ -38,13 +38,13 @@ function PlayedTick({ played }: { played: boolean }) {
  * mark is now, so a screen reader tells the two apart in every language (in English both texts
  * are "PLAYED").
  */
-export const PlayToggle = memo(function PlayToggle({
+export const CardPlayedSwitch = memo(function CardPlayedSwitch({
   id,
   players,
   played,
   toggling,
   onPress,
-}: PlayToggleProps) {
+}: CardPlayedSwitchProps) {
   const progress = useColourTransition(played, id);
   const text = useTexts();
   const spoken = useSpoken();
