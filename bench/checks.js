@@ -78,4 +78,4 @@ function checks({ web, proxy, site, loads, login, scroll, journeys, reading }) {
   return failures;
 }
 
-module.exports = { checks };
+module.exports = { checks, measurementFaults };
