@@ -19,9 +19,10 @@ function measurementFaults({ loads, login, scroll }) {
       if (!sane(r.overBudget, 0, 1e6)) faults.push(`${name}: time over budget ${r.overBudget}`);
     }
     if (side.drawing.length === 0) faults.push(`no traced scroll of the ${name}`);
+    // A scroll always paints; a list whose cards are all laid out before it may lay out nothing.
     for (const d of side.drawing) {
-      if (!(d.Layout > 0 && d.Paint > 0 && sane(drawTotal(d), 0, 1e6))) {
-        faults.push(`${name}: a trace without layout or paint (${JSON.stringify(d)})`);
+      if (!(d.Paint > 0 && d.Layout >= 0 && sane(drawTotal(d), 0, 1e6))) {
+        faults.push(`${name}: a trace without paint (${JSON.stringify(d)})`);
       }
     }
     const e = side.elements;
@@ -77,4 +78,4 @@ function checks({ web, proxy, site, loads, login, scroll, journeys, reading }) {
   return failures;
 }
 
-module.exports = { checks };
+module.exports = { checks, measurementFaults };

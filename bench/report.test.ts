@@ -215,3 +215,25 @@ test('a run with a list never scrolled and no arrival measured says so', () => {
   expect(rowOf(head, 'DOM elements per card (one list cell)')).toContain('| not measured |');
   expect(() => resultsTail(r)).not.toThrow();
 });
+
+test('a scroll that lays nothing out is measured; one that paints nothing is a fault', () => {
+  const { measurementFaults } = require('./checks');
+  const run = { frames: 400, mean: 16.7, overBudget: 0 };
+  const side = (drawing: object) => ({
+    runs: [run],
+    drawing: [{ UpdateLayoutTree: 0, Layout: 0, PrePaint: 40, Paint: 10, Layerize: 5, ...drawing }],
+    elements: { perCard: 14, page: 800 },
+  });
+  const arrival = { tbt: 0, longest: 30, from: 100, until: 2000 };
+  const fonts = { files: [], bytes: 0 };
+  const faults = (drawing: object) =>
+    measurementFaults({
+      loads: { appFonts: fonts, baseFonts: fonts },
+      login: { app: [arrival], base: [arrival] },
+      scroll: { app: side(drawing), base: side({}) },
+    });
+  expect(faults({})).toEqual([]);
+  expect(faults({ Paint: 0 })).toEqual([
+    'history: a trace without paint ({"UpdateLayoutTree":0,"Layout":0,"PrePaint":40,"Paint":0,"Layerize":5})',
+  ]);
+});
