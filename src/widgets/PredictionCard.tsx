@@ -3,7 +3,14 @@
 // screen gives it and hands a tap on the toggle to the screen; it sends nothing itself.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
-import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type TextStyle,
+} from 'react-native';
 
 import { matchTimeText } from '../format/matchTime';
 import { useSpoken, useTexts } from '../hooks/useLanguage';
@@ -174,8 +181,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
           {outcome}
           {GAP}
         </Text>
-        {/* One line, so that its closing blank takes no room (as a figure it never wraps). */}
-        <Text nativeID={`${cardName}-prob`} numberOfLines={1} style={styles.prob}>
+        <Text nativeID={`${cardName}-prob`} style={[styles.prob, collapsedBlanks]}>
           {probText}
           {GAP}
         </Text>
@@ -215,6 +221,11 @@ export const PredictionCard = memo(PredictionCardView);
  * ends, where they take no room.
  */
 const GAP = Platform.OS === 'web' ? ' ' : '';
+
+/** A text whose closing blank takes no room at its line's end (a figure beside the next text). */
+const collapsedBlanks = (
+  Platform.OS === 'web' ? { whiteSpace: 'normal' } : null
+) as TextStyle | null;
 
 /**
  * An empty time line keeps the height of a line: a zero-width space, as tall as any text of the
