@@ -1,7 +1,7 @@
 // The string table in Italian, Spanish and English, and `S`, its reader in the current language.
 import { LanguageService, type LanguageCode } from './languageService';
 
-// The table holds the same 28 keys in every language, also the ones that no screen looks up
+// The table holds the same 29 keys in every language, also the ones that no screen looks up
 // (today, history, login, register, no_predictions_today, no_predictions, connection_error,
 // profile, odds_tip): those screens show fixed Italian texts instead.
 const it = {
@@ -24,6 +24,7 @@ const it = {
   no_predictions_today: 'Nessuna predizione oggi',
   no_predictions: 'Nessuna predizione nel database',
   retry: 'Riprova',
+  refresh: 'Aggiorna',
   connection_error: 'Errore di connessione',
   profile: 'Profilo',
   account: 'Account',
@@ -57,6 +58,7 @@ const es: Record<StringKey, string> = {
   no_predictions_today: 'Sin predicciones hoy',
   no_predictions: 'Sin predicciones en la base de datos',
   retry: 'Reintentar',
+  refresh: 'Actualizar',
   connection_error: 'Error de conexión',
   profile: 'Perfil',
   account: 'Cuenta',
@@ -88,6 +90,7 @@ const en: Record<StringKey, string> = {
   no_predictions_today: 'No predictions today',
   no_predictions: 'No predictions in the database',
   retry: 'Retry',
+  refresh: 'Refresh',
   connection_error: 'Connection error',
   profile: 'Profile',
   account: 'Account',

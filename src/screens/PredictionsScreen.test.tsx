@@ -90,7 +90,7 @@ function pull(testID = 'predictions-list') {
 
 /**
  * Tells the list the sizes a phone would measure: every drawn card CARD_HEIGHT high, in list
- * order, in a list LIST_HEIGHT high. The list needs them to move its render window.
+ * order, in a list LIST_HEIGHT high.
  */
 function layOut(count: number) {
   const list = screen.getByTestId('predictions-list');
@@ -354,7 +354,7 @@ describe('with a scripted server', () => {
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
-  test('a far card keeps its mark when it scrolls out of the render window and back', async () => {
+  test('a far card keeps its mark while the list scrolls to its end and back', async () => {
     const count = 50;
     server.answer(TODAY, list([]));
     server.answer(HISTORY, list(Array.from({ length: count }, (_, i) => i + 1)));
@@ -364,9 +364,9 @@ describe('with a scripted server', () => {
     scrolledTo = 0;
     await screen.findByText('Nessuna predizione oggi');
     fireEvent.press(chip('Storico'));
-    await findInList('prediction-card-1');
-    layOut(count);
-    expect(screen.queryByTestId('prediction-card-20')).toBeNull();
+    // The whole history is drawn without a scroll, in the server's order.
+    await findInList(`prediction-card-${String(count)}`);
+    expect(cardIds()).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
 
     await scrollToCard(20, count);
     fireEvent.press(screen.getByTestId('play-toggle-20'));
@@ -374,9 +374,9 @@ describe('with a scripted server', () => {
       expect(screen.getByTestId('play-toggle-20').props.accessibilityState.checked).toBe(true),
     );
 
-    // To the end of the list: card 20 leaves the render window and is unmounted.
+    // To the end of the list and back: card 20 stays drawn with its mark all the way.
     await scrollToCard(count, count);
-    expect(screen.queryByTestId('prediction-card-20')).toBeNull();
+    expect(screen.getByTestId('play-toggle-20').props.accessibilityState.checked).toBe(true);
     await scrollToCard(20, count);
 
     const toggle = screen.getByTestId('play-toggle-20');

@@ -1,14 +1,6 @@
 // The first tab: today's predictions or the history, as cards, with two chips to switch.
-import { LegendList } from '@legendapp/list/react-native';
 import { memo, useCallback } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  type ScrollViewProps,
-  View,
-} from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiFailure, failureText } from '../api/errors';
 import { useHomePredictions, usePredictionsState, type PredictionsState } from '../hooks/HomeLoads';
@@ -20,6 +12,7 @@ import { CARD_LIST_TOP, screenStyle } from '../theme/appTheme';
 import { colors } from '../theme/palette';
 import { AppRefreshControl } from '../widgets/AppRefreshControl';
 import { LoadView } from '../widgets/LoadView';
+import { MountedList } from '../widgets/MountedList';
 import { PredictionCard } from '../widgets/PredictionCard';
 import { TitleBar } from '../widgets/TitleBar';
 import { colourOf, useColourTransition } from '../widgets/useColourTransition';
@@ -68,13 +61,6 @@ const Chip = memo(function Chip({ label, value, selected, onSelect }: ChipProps)
 });
 
 const keyOf = (p: Prediction) => String(p.id);
-/**
- * The list's scroll view: the platform's, so that the refresh control wraps it in the browser as
- * it does under any scroll view, telling the list of every frame's position (react-native-web
- * reports only a scroll's start and end without a throttle, and the list would draw no card
- * until the scroll stops).
- */
-const scrollView = (props: ScrollViewProps) => <ScrollView {...props} scrollEventThrottle={16} />;
 
 type RowProps = {
   prediction: Prediction;
@@ -116,7 +102,7 @@ function Predictions({ state }: { state: PredictionsState }) {
   const shownLoad = list.lastSuccessfulLoad;
 
   const renderCard = useCallback(
-    ({ item }: { item: Prediction }) => (
+    (item: Prediction) => (
       <PredictionRow prediction={item} load={shownLoad} marks={marks} onToggle={toggle} />
     ),
     [marks, toggle, shownLoad],
@@ -157,21 +143,12 @@ function Predictions({ state }: { state: PredictionsState }) {
       }}
     >
       {(records) => (
-        <LegendList
+        <MountedList
           testID="predictions-list"
           data={records}
-          keyExtractor={keyOf}
+          keyOf={keyOf}
           renderItem={renderCard}
-          extraData={renderCard}
           contentContainerStyle={styles.list}
-          // The cards are reused as the list scrolls rather than mounted and unmounted, and only
-          // those within 250 px of the screen are drawn: a scroll through the history runs far
-          // less style and layout than a window of mounted cards, with no more heap. The cards
-          // are some 150 px high.
-          recycleItems
-          estimatedItemSize={150}
-          drawDistance={250}
-          renderScrollComponent={scrollView}
           refreshControl={<AppRefreshControl onRefresh={load} />}
         />
       )}

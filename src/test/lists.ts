@@ -1,5 +1,5 @@
-// The layouts a phone reports for the predictions list: the list draws no card before it knows
-// its own size, and a drawn card takes taps once it has been measured.
+// The layouts a phone reports for the predictions list, and the cards found once the list has
+// drawn them (the first screen at once, the rest in the tasks after it).
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 

@@ -1,10 +1,13 @@
 // Browsers have no pull-to-refresh for a scroll view: react-native-web's RefreshControl only
 // renders its children. This one wraps the scroll view (react-native-web passes it as the child)
 // and turns a downward drag that starts at the top of the list into a refresh, by touch or mouse.
+// For the keyboard and screen readers it puts a named refresh button before the list, drawn only
+// while it has the focus, so a pointer's screen looks and works as before.
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useTexts } from '../hooks/useLanguage';
 import { colors } from '../theme/palette';
 
 export type AppRefreshControlProps = {
@@ -18,18 +21,19 @@ const THRESHOLD = 64;
 
 type DomNode = { firstElementChild?: DomNode | null; scrollTop?: number };
 
-/** Whether the list inside the control (wrap > content > scroll view) is scrolled to its top. */
-function atTop(wrap: unknown): boolean {
-  const scroller = (wrap as DomNode | null)?.firstElementChild?.firstElementChild;
+/** Whether the list inside the control (content > scroll view) is scrolled to its top. */
+function atTop(content: unknown): boolean {
+  const scroller = (content as DomNode | null)?.firstElementChild;
   return !scroller || (scroller.scrollTop ?? 0) <= 0;
 }
 
 export function AppRefreshControl({ onRefresh, children, style }: AppRefreshControlProps) {
   const startY = useRef<number | null>(null);
+  const content = useRef<View>(null);
   const [pull, setPull] = useState(0);
 
-  const begin = (target: unknown, y: number) => {
-    startY.current = atTop(target) ? y : null;
+  const begin = (y: number) => {
+    startY.current = atTop(content.current) ? y : null;
   };
   const move = (y: number) => {
     if (startY.current !== null) setPull(Math.max(0, y - startY.current));
@@ -41,20 +45,17 @@ export function AppRefreshControl({ onRefresh, children, style }: AppRefreshCont
     if (pulled) onRefresh();
   };
 
-  type PointerLike = { pointerType?: string; clientY: number; currentTarget: unknown };
-  type TouchLike = {
-    nativeEvent: { touches: ArrayLike<{ clientY: number }> };
-    currentTarget: unknown;
-  };
+  type PointerLike = { pointerType?: string; clientY: number };
+  type TouchLike = { nativeEvent: { touches: ArrayLike<{ clientY: number }> } };
   const firstTouchY = (e: TouchLike) => e.nativeEvent.touches[0]?.clientY ?? 0;
 
   const handlers = {
-    onTouchStart: (e: TouchLike) => begin(e.currentTarget, firstTouchY(e)),
+    onTouchStart: (e: TouchLike) => begin(firstTouchY(e)),
     onTouchMove: (e: TouchLike) => move(firstTouchY(e)),
     onTouchEnd: end,
     onTouchCancel: end,
     onPointerDown: (e: PointerLike) => {
-      if (e.pointerType === 'mouse') begin(e.currentTarget, e.clientY);
+      if (e.pointerType === 'mouse') begin(e.clientY);
     },
     onPointerMove: (e: PointerLike) => {
       if (e.pointerType === 'mouse') move(e.clientY);
@@ -73,7 +74,8 @@ export function AppRefreshControl({ onRefresh, children, style }: AppRefreshCont
   const gap = shown ? Math.min(pull, THRESHOLD) : 0;
   return (
     <View style={[styles.wrap, style]} {...(handlers as object)}>
-      <View style={[styles.content, gap > 0 && { transform: [{ translateY: gap }] }]}>
+      <RefreshButton onRefresh={onRefresh} />
+      <View ref={content} style={[styles.content, gap > 0 && { transform: [{ translateY: gap }] }]}>
         {children}
       </View>
       {shown && (
@@ -84,6 +86,27 @@ export function AppRefreshControl({ onRefresh, children, style }: AppRefreshCont
         </View>
       )}
     </View>
+  );
+}
+
+/**
+ * The keyboard's refresh: first in the tab order of the list's area, and out of sight until it
+ * has the focus; then it shows above the top of the list.
+ */
+function RefreshButton({ onRefresh }: { onRefresh: () => void }) {
+  const text = useTexts();
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      testID="refresh-button"
+      accessibilityRole="button"
+      onPress={onRefresh}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={focused ? styles.button : styles.unseen}
+    >
+      <Text style={styles.buttonLabel}>{text('refresh')}</Text>
+    </Pressable>
   );
 }
 
@@ -100,6 +123,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  button: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+    borderWidth: 2,
+    borderColor: colors.accent,
+  },
+  buttonLabel: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  // Out of sight but in the page, so that the keyboard and screen readers still find it.
+  unseen: { position: 'absolute', top: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   disc: {
     width: 36,
     height: 36,
