@@ -432,7 +432,7 @@ test.describe('the keyboard refreshes', () => {
     });
     await page.goto('/');
     await signIn(page);
-    await expect(page.getByText('Nessuna predizione oggi')).toBeVisible();
+    await expect(page.getByText('Nessuna predizione oggi', { exact: true })).toBeVisible();
     await refreshFrom(page, 'Storico', /\/predictions\/today$/);
     await expect(cards(page).first()).toBeVisible();
     expect(todays).toBe(2);
