@@ -14,6 +14,11 @@ import {
   test,
 } from './fixtures';
 
+/** `text` as a pattern that matches it literally. */
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /** The language a screen reader speaks an element in: its own or its nearest ancestor's. */
 function languageOf(element: Locator): Promise<string | null> {
   return element.evaluate((el) => el.closest('[lang]')?.getAttribute('lang') ?? null);
@@ -45,11 +50,18 @@ test('the cards: which prediction, how it ended, and the value of its bar', asyn
     [lost, 'PERSA ✗'],
   ] as const) {
     const card = page.getByTestId(`prediction-card-${String(record.id)}`);
-    const name = (await card.getAttribute('aria-label')) ?? '';
-    expect(name).toContain(status);
-    const players = await card.getByText(/ {2}vs {2}/).textContent();
+    // As a name reads it: blanks collapsed.
+    const players = ((await card.getByText(/ {2}vs {2}/).textContent()) ?? '')
+      .replace(/\s+/g, ' ')
+      .trim();
+    const league = (await card.locator('xpath=..').getByTestId('league-badge').textContent()) ?? '';
+    await expect(card).toHaveAccessibleName(
+      new RegExp(`^${escape(league)} ${escape(status)} ${escape(players)} `),
+    );
     const toggle = page.getByTestId(`play-toggle-${String(record.id)}`);
     await expect(toggle).toHaveAccessibleName(`GIOCO, Segna come giocata: ${players}`);
+    // The bar's value is not read a second time after the percentage.
+    await expect(card).toHaveAccessibleName(/ \d+% \d{1,2} \w{3} · \d\d:\d\d$/);
     // A bar with a value: read as a share, not as "busy".
     const bar = page.getByTestId(`prob-bar-${String(record.id)}`);
     const now = Number(await bar.getAttribute('aria-valuenow'));
@@ -60,13 +72,9 @@ test('the cards: which prediction, how it ended, and the value of its bar', asyn
     await expect(bar).toHaveAttribute('aria-valuemin', '0');
     await expect(bar).toHaveAttribute('aria-valuemax', '100');
   }
-  // Two cards never share a name.
-  const names = await cards(page).evaluateAll((els) =>
-    els.map((el) => el.getAttribute('aria-label')),
-  );
-  expect(new Set(names).size).toBe(names.length);
 
-  // The detail's bars too, and its switch says what a tap does.
+  // The detail's bars, which stand alone, are heard with their values; its switch says what a
+  // tap does.
   await cards(page).first().click();
   await expect(page.getByTestId('detail-content')).toBeVisible();
   for (const bar of await page.getByRole('progressbar').all()) {

@@ -202,12 +202,12 @@ test('a failed load and its retry: announced, and the focus back on the retry bu
     says: ['Errore di connessione. Riprova.'],
   });
 
-  // The server back: a retry that succeeds puts the focus in the list.
+  // The server back: a retry that succeeds puts the focus on the list's first control.
   await demo.resume();
   await page.keyboard.press('Enter');
   await expect(cards(page).first()).toBeVisible();
   await expectAfterChange(page, {
-    focus: /^play-toggle-/,
+    focus: 'refresh-button',
     title: 'Predizioni – Quorila',
     says: [],
   });

@@ -17,6 +17,8 @@ type BadgeProps = {
   /** Placement in the parent's row (a margin, say). */
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** What a control's name refers to it by (the browser's element id). */
+  nativeID?: string;
 };
 
 /**
@@ -35,12 +37,14 @@ export function Badge({
   oneLine = false,
   style,
   testID,
+  nativeID,
 }: BadgeProps) {
   // An empty text draws no pill at all.
   if (text === '') return null;
   return (
     <Text
       testID={testID}
+      nativeID={nativeID}
       numberOfLines={oneLine ? 1 : undefined}
       ellipsizeMode={oneLine ? 'tail' : undefined}
       style={[

@@ -12,6 +12,8 @@ type FillBarProps = {
   /** What the bar measures, for screen readers (a progress bar needs a name). */
   label: string;
   testID?: string;
+  /** Hidden from screen readers: it stands inside a control that already says its value. */
+  hidden?: boolean;
   /** Placement in the parent (a margin, a flex basis). */
   style?: StyleProp<ViewStyle>;
 };
@@ -20,12 +22,22 @@ type FillBarProps = {
  * A thin bar with rounded ends, filled from the left. The fill has the track's rounded ends, so
  * the track needs no clip.
  */
-export function FillBar({ ratio, fill, track, height = 6, label, testID, style }: FillBarProps) {
+export function FillBar({
+  ratio,
+  fill,
+  track,
+  height = 6,
+  label,
+  testID,
+  hidden = false,
+  style,
+}: FillBarProps) {
   const share = clampUnit(ratio);
   const now = Math.round(share * 100);
   return (
     <View
       testID={testID}
+      aria-hidden={hidden || undefined}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now }}

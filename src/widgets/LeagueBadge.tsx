@@ -7,7 +7,15 @@ import { Badge } from './Badge';
  * The competition's name: `accent` on a light `accent` tint with a thin `accent` outline. A long
  * name is cut with an ellipsis rather than push the status and the toggle off the card's row.
  */
-export function LeagueBadge({ league, style }: { league: string; style?: StyleProp<TextStyle> }) {
+export function LeagueBadge({
+  league,
+  style,
+  nativeID,
+}: {
+  league: string;
+  style?: StyleProp<TextStyle>;
+  nativeID?: string;
+}) {
   return (
     <Badge
       style={style}
@@ -18,6 +26,7 @@ export function LeagueBadge({ league, style }: { league: string; style?: StylePr
       weight="600"
       oneLine
       testID="league-badge"
+      nativeID={nativeID}
     />
   );
 }

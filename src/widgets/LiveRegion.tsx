@@ -9,16 +9,16 @@ export type { LivePiece, LiveRegionProps } from './liveRegionTypes';
 
 // The phones take one text, spoken in the device's voice.
 
-export function LiveRegion({ pieces, occurrence = 0 }: LiveRegionProps) {
+export function LiveRegion({ pieces, occurrence = 0, spokenByAndroid = false }: LiveRegionProps) {
   const text = announcementOf(pieces);
   useEffect(() => {
-    if (text === '') return;
+    if (text === '' || (spokenByAndroid && Platform.OS === 'android')) return;
     if (Platform.OS === 'ios') {
       // Queued: VoiceOver finishes what it is saying (the new screen's name) first.
       AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
     } else {
       AccessibilityInfo.announceForAccessibility(text);
     }
-  }, [text, occurrence]);
+  }, [text, occurrence, spokenByAndroid]);
   return null;
 }

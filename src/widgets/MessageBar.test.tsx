@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { renderThemed } from '../test/render';
 import { colors } from '../theme/palette';
@@ -68,10 +68,11 @@ test('each message is announced once as it shows, the same text shown again once
   advance(2000);
   act(() => showMessage('Email già registrata', { durationMs: 1000 }));
   advance(300);
-  expect(announced).toEqual([
-    'Password minimo 6 caratteri.',
-    'Password minimo 6 caratteri.',
-    'Email già registrata.',
-  ]);
+  // On Android the bar is a live region of the platform's own, which TalkBack speaks as it shows.
+  expect(announced).toEqual(
+    Platform.OS === 'android'
+      ? []
+      : ['Password minimo 6 caratteri.', 'Password minimo 6 caratteri.', 'Email già registrata.'],
+  );
   jest.restoreAllMocks();
 });

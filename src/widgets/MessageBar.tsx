@@ -52,6 +52,7 @@ export function MessageBarHost() {
   const region = (
     <LiveRegion
       testID="message-region"
+      spokenByAndroid
       pieces={
         shown ? [{ text: message.text, lang: isFixedText(message.text) ? 'it' : undefined }] : []
       }

@@ -123,10 +123,12 @@ describe('what the card shows', () => {
   ])('probability %s: figure, bar fill and colour', (_name, fields, figure, width, fill) => {
     renderInStack(<Card prediction={record(fields)} />);
     sameColour(styleOf(screen.getByText(figure)).color)(colors.accent);
-    const bar = styleOf(screen.getByTestId('prob-bar-1-fill'));
+    // The bar is drawn for the eye: the button's name already says the percentage.
+    const hidden = { includeHiddenElements: true };
+    const bar = styleOf(screen.getByTestId('prob-bar-1-fill', hidden));
     expect(bar.width).toBe(width);
     sameColour(bar.backgroundColor)(fill);
-    sameColour(styleOf(screen.getByTestId('prob-bar-1')).backgroundColor)(
+    sameColour(styleOf(screen.getByTestId('prob-bar-1', hidden)).backgroundColor)(
       withOpacity(colors.accent, 10),
     );
   });

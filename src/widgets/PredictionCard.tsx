@@ -3,7 +3,14 @@
 // screen gives it and hands a tap on the toggle to the screen; it sends nothing itself.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
-import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type TextStyle,
+} from 'react-native';
 
 import { matchTimeText } from '../format/matchTime';
 import { useCardPress } from '../hooks/useCardPress';
@@ -73,6 +80,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
   }, [id, navigation, onToggle, played]);
   const press = useCardPress(handlers.openDetail);
 
+  const cardName = `prediction-${String(id)}`;
   const status = prediction.status;
   const statusText = text(status);
   const players = FIXED_TEXTS.players(prediction.player1, prediction.player2);
@@ -101,7 +109,11 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
       tabIndex={-1}
     >
       <View style={styles.leagueSlot}>
-        <LeagueBadge league={prediction.league} style={styles.league} />
+        <LeagueBadge
+          league={prediction.league}
+          style={styles.league}
+          nativeID={`${cardName}-league`}
+        />
       </View>
       <View style={styles.trailing}>
         <Badge
@@ -109,6 +121,7 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
           colour={STATUS_COLOURS[status]}
           style={styles.status}
           testID={`status-badge-${String(id)}`}
+          nativeID={`${cardName}-status`}
         />
         <CardPlayedSwitch
           id={id}
@@ -126,41 +139,68 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
         accessibilityRole="button"
         // The card's texts in the order shown, the league and the status of the first row
         // included: tabbing through the history tells which prediction each is and how it ended.
-        accessibilityLabel={[
-          prediction.league,
-          statusText,
-          players,
-          prediction.predictionType,
-          outcome,
-          probText,
-          time,
-        ]
-          .filter((t) => t !== '')
-          .join(', ')}
+        // The browser names it by those texts themselves, so that its name holds its visible
+        // text as it stands.
+        {...(Platform.OS === 'web'
+          ? { 'aria-labelledby': NAME_PARTS.map((part) => `${cardName}-${part}`).join(' ') }
+          : {
+              accessibilityLabel: [
+                prediction.league,
+                statusText,
+                players,
+                prediction.predictionType,
+                outcome,
+                probText,
+                time,
+              ]
+                .filter((t) => t !== '')
+                .join(', '),
+            })}
         accessibilityHint={spoken.openDetail}
         accessibilityActions={cardActions(spoken, played)}
         onAccessibilityAction={handlers.onAccessibilityAction}
       >
-        <Text style={[styles.line, breakLongWords]}>{players}</Text>
+        <Text nativeID={`${cardName}-players`} style={[styles.line, breakLongWords]}>
+          {players}
+          {GAP}
+        </Text>
         <Badge
           text={prediction.predictionType}
           colour={colors.amber}
           size="tiny"
           testID={`type-badge-${String(id)}`}
+          nativeID={`${cardName}-type`}
         />
-        <Text style={styles.outcome} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          nativeID={`${cardName}-outcome`}
+          style={styles.outcome}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {GAP}
           {outcome}
+          {GAP}
         </Text>
-        <Text style={styles.prob}>{probText}</Text>
+        <Text nativeID={`${cardName}-prob`} style={[styles.prob, collapsedBlanks]}>
+          {probText}
+          {GAP}
+        </Text>
         <FillBar
           testID={`prob-bar-${String(id)}`}
+          // Inside a button a bar is no control of its own, and its value is the percentage
+          // already read in the button's name.
+          hidden
           label={spoken.probabilityBar}
           ratio={barRatio(prediction.probPct)}
           fill={prediction.isLoss ? colors.danger : colors.accent}
           track={BAR_TRACK}
           style={styles.fullLine}
         />
-        <Text testID={`match-time-${String(id)}`} style={[styles.fullLine, styles.time]}>
+        <Text
+          testID={`match-time-${String(id)}`}
+          nativeID={`${cardName}-time`}
+          style={[styles.fullLine, styles.time]}
+        >
           {time === '' ? EMPTY_LINE : time}
         </Text>
       </PressArea>
@@ -168,8 +208,24 @@ function PredictionCardView({ prediction, played, toggling, onToggle }: Predicti
   );
 }
 
+/** The texts that name a card's button, in the order shown (ids after the card's own). */
+const NAME_PARTS = ['league', 'status', 'players', 'type', 'outcome', 'prob', 'time'] as const;
+
 /** One prediction's card; re-renders only for its own record, flag or toggle state. */
 export const PredictionCard = memo(PredictionCardView);
+
+/**
+ * In the browser, blanks between the texts of the card's button: the texts are boxes of their
+ * own, and what reads the page's text rather than its layout (a check of a control's name against
+ * its shown text, a copy of the card) would run them together. They stand where a line begins or
+ * ends, where they take no room.
+ */
+const GAP = Platform.OS === 'web' ? ' ' : '';
+
+/** A text whose closing blank takes no room at its line's end (a figure beside the next text). */
+const collapsedBlanks = (
+  Platform.OS === 'web' ? { whiteSpace: 'normal' } : null
+) as TextStyle | null;
 
 /**
  * An empty time line keeps the height of a line: a zero-width space, as tall as any text of the

@@ -4,6 +4,11 @@ export type LivePiece = { text: string; lang?: string };
 export type LiveRegionProps = {
   /** What to announce now; nothing when empty. Each change is announced once. */
   pieces: readonly LivePiece[];
+  /**
+   * The text stands in a region of Android's own that TalkBack already speaks (the toolkit's
+   * message bar): no second announcement there.
+   */
+  spokenByAndroid?: boolean;
   /** Counts the times the text is shown: the same text shown anew is announced anew. */
   occurrence?: number;
   testID?: string;
