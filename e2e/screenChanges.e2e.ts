@@ -202,12 +202,13 @@ test('a failed load and its retry: announced, and the focus back on the retry bu
     says: ['Errore di connessione. Riprova.'],
   });
 
-  // The server back: a retry that succeeds puts the focus on the list's first control.
+  // The server back: a retry that succeeds puts the focus on the list's first card, past the
+  // keyboard's refresh button, which shows only to a user who tabs to it.
   await demo.resume();
   await page.keyboard.press('Enter');
   await expect(cards(page).first()).toBeVisible();
   await expectAfterChange(page, {
-    focus: 'refresh-button',
+    focus: /^play-toggle-/,
     title: 'Predizioni – Quorila',
     says: [],
   });
