@@ -92,10 +92,13 @@ test.describe('sharing a prediction', () => {
     const p = nextMatch(demo);
     const id = String(p.id);
     const time = await page.getByTestId(`match-time-${id}`).innerText();
-    const pct = await page
-      .getByTestId(`prediction-card-${id}`)
-      .getByText(/^\d+%$/)
-      .innerText();
+    // The card's percentage is followed by the blank that parts it from the bar.
+    const pct = (
+      await page
+        .getByTestId(`prediction-card-${id}`)
+        .getByText(/^\d+%\s*$/)
+        .innerText()
+    ).trim();
     await page.getByTestId(`prediction-card-${id}`).click();
     await page.getByRole('button', { name: 'Condividi la predizione' }).click();
     await expect(

@@ -141,6 +141,9 @@ test('in Spanish, the fixed Italian texts are marked Italian and the rest Spanis
   await page.getByRole('button', { name: 'Accedi', exact: true }).click();
   await expect(cards(page).first()).toBeVisible();
   expect(await languageOf(page.getByRole('heading', { name: 'Predizioni' }))).toBe('it');
+  for (const name of ['Oggi', 'Storico']) {
+    expect(await languageOf(page.getByRole('tab', { name }))).toBe('it');
+  }
   // A card's looked-up texts follow the page's language.
   expect(await languageOf(page.getByTestId(/^status-badge-/).first())).toBe('es');
 

@@ -8,6 +8,7 @@ import { colourOf, useColourTransition } from '../hooks/useColourTransition';
 import { loadPhase } from '../hooks/useLoad';
 import { usePlayedMark, type ScreenMarks, type TogglePlayed } from '../hooks/usePlayedMarks';
 import { FIXED_TEXTS, isFixedText } from '../i18n/fixedTexts';
+import { ITALIAN } from '../i18n/textLanguage';
 import type { Prediction } from '../models/prediction';
 import { CARD_LIST_TOP, screenStyle } from '../theme/appTheme';
 import { colors } from '../theme/palette';
@@ -33,6 +34,7 @@ const Chip = memo(function Chip({ label, value, selected, onSelect }: ChipProps)
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
+      {...ITALIAN}
       accessibilityState={{ selected }}
       aria-selected={selected}
     >
