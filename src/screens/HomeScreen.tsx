@@ -60,7 +60,7 @@ function tabIcon(outlined: IconName, filled: IconName) {
  * narrowest phone; growing further would cut words or break them between letters. The
  * large-text journey holds the cap to that.
  */
-function TabLabel({ color, children }: { color: string; children: string }) {
+function BarLabel({ color, children }: { color: string; children: string }) {
   return (
     <Text
       testID="tab-label"
@@ -246,7 +246,7 @@ function HomeFrame() {
             component={tab.component}
             options={{
               title: tab.title(text),
-              tabBarLabel: ({ color }) => <TabLabel color={color}>{text(tab.label)}</TabLabel>,
+              tabBarLabel: ({ color }) => <BarLabel color={color}>{text(tab.label)}</BarLabel>,
               // What React Navigation gives iOS for a plain text label; a drawn label loses it.
               tabBarAccessibilityLabel:
                 Platform.OS === 'ios'
