@@ -26,10 +26,11 @@ test('a card opens its detail, where the prediction is marked played', async ({ 
     await expect(detail.getByText(title, { exact: true })).toBeVisible();
   }
   const played = page.getByTestId('play-toggle');
-  await expect(played).toHaveAccessibleName('GIOCO');
+  // Its name says the mark and what a tap does.
+  await expect(played).toHaveAccessibleName('GIOCO, Segna come giocata');
   await expect(played).toContainText('GIOCO');
   await played.click();
-  await expect(played).toHaveAccessibleName('GIOCATA');
+  await expect(played).toHaveAccessibleName('GIOCATA, Togli il segno di giocata');
   await expect(played).toContainText('GIOCATA');
   // The server holds the mark.
   const marks = [...demo.state.played.values()].flatMap((set) => [...set].map(String));

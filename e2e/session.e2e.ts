@@ -29,7 +29,7 @@ test('first start: the splash screen for 1.2 s, then the login screen', async ({
   await expectLoginScreen(page);
   await expect(page.getByText('Predizioni AI', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Quorila', { exact: true })).toBeVisible();
-  await expect(page).toHaveTitle('Quorila');
+  await expect(page).toHaveTitle('ACCEDI – Quorila');
 });
 
 test('register a new account, sign out, sign in again with it', async ({ page, demo }) => {
@@ -118,7 +118,7 @@ test('a token the server no longer accepts signs out at the first call', async (
   await expect(page.getByText('Predizioni AI', { exact: true })).toBeVisible();
   // The list call treats 401 like any failure status: its text, and the user stays.
   await expect(page.getByTestId('tab-predictions')).toBeVisible();
-  await expect(page.getByText('Token non valido o scaduto')).toBeVisible();
+  await expect(page.getByText('Token non valido o scaduto', { exact: true })).toBeVisible();
   await expect(page.getByTestId('retry')).toBeVisible();
 
   // The statistics calls go through the common 401 handling: logout, then the login screen.

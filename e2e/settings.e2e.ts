@@ -23,7 +23,7 @@ test('the language changes at once, stays after a reload, and goes back', async 
   await expect(page.getByText('CUENTA', { exact: true })).toBeVisible();
   await expect(page.getByText('IDIOMA', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
-  await expect(page).toHaveTitle('Quorila');
+  await expect(page).toHaveTitle('Ajustes – Quorila');
   expect(await page.evaluate(() => window.localStorage.getItem('lang'))).toBe('es');
 
   // The fixed Italian texts stay Italian.
@@ -40,7 +40,7 @@ test('the language changes at once, stays after a reload, and goes back', async 
   await expectBar(page, ['Predicciones', 'Estadísticas', 'Casas de apuestas', 'Ajustes']);
   // Texts from the string table, in the cards too.
   await expect(page.locator('[data-testid^="play-toggle-"]').first()).toHaveText('JUEGO');
-  await expect(page).toHaveTitle('Quorila');
+  await expect(page).toHaveTitle('Predizioni – Quorila');
 
   await openTab(page, 'settings');
   await page.getByRole('radio', { name: 'Italiano' }).click();
