@@ -119,7 +119,6 @@ const TABS = [
 
 type TabScreenLayoutProps = {
   children: ReactNode;
-  /** The tab's name. */
   name: keyof HomeTabParamList;
   /** The id of the prediction whose detail was opened from here, until the focus is back. */
   opened: RefObject<string | null>;
