@@ -107,6 +107,10 @@ describe('requests that end without an answer', () => {
     };
     const server = await start({ deriveKey: holding });
     held = true;
+    // The server's end of the connection, to know when the server has seen it go.
+    const serverSide = new Promise<net.Socket>((resolve) =>
+      server.httpServer.once('connection', resolve),
+    );
     const body = JSON.stringify({ email: 'demo@quorila.app', password: 'demo1234' });
     const client = connect(
       server.port,
@@ -114,9 +118,11 @@ describe('requests that end without an answer', () => {
         `Content-Length: ${body.length}\r\n\r\n${body}`,
     );
     await started;
+    const socket = await serverSide;
+    const gone = new Promise((resolve) => socket.once('close', resolve));
     client.socket.destroy();
-    // Time for the server to see the connection go before the check ends.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The check ends only once the server has seen the connection go.
+    await gone;
     release();
     const line = await loggedLine(/^POST \/auth\/login /);
     expect(line).toMatch(/^POST \/auth\/login aborted by the client \d+ ms$/);

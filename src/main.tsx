@@ -60,11 +60,8 @@ function appServices(): Services {
  * runs them once; tests run them to play a start of the app.
  */
 export async function startUp({ session, language, reminders }: Services): Promise<void> {
-  // Animations ask for the native driver only where there is one.
   prepareAnimations();
-  // Portrait up only; the answer is not awaited and a refusal is ignored.
   lockPortrait();
-  // Space works every control whose role takes it, as Enter does (in the browser).
   answerSpaceKey();
   // The link the app was opened with waits for the home screen; reading it delays nothing.
   void initialLink().then(followLink);

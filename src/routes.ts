@@ -26,5 +26,8 @@ declare global {
   }
 }
 
+/** The app's own link scheme, as app.json declares it. */
+export const SCHEME = 'quorila';
+
 /** The root stack's key; it reaches the stack from outside any screen. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

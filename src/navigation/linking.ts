@@ -13,17 +13,16 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { onLink } from '../platform/incomingLinks';
-import { navigatorKey, type RootStackParamList } from '../routes';
 import {
   LOGIN_PATH,
-  SCHEME,
   pathOfTarget,
   targetOfLink,
   targetOfPath,
   type HomeTab,
   type LinkTarget,
-} from './linkTarget';
+} from '../models/linkTarget';
+import { onLink } from '../platform/incomingLinks';
+import { SCHEME, navigatorKey, type RootStackParamList } from '../routes';
 
 let pending: LinkTarget | null = null;
 

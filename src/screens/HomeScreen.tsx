@@ -60,7 +60,7 @@ function tabIcon(outlined: IconName, filled: IconName) {
  * narrowest phone; growing further would cut words or break them between letters. The
  * large-text journey holds the cap to that.
  */
-function TabLabel({ color, children }: { color: string; children: string }) {
+function BarLabel({ color, children }: { color: string; children: string }) {
   return (
     <Text
       testID="tab-label"
@@ -119,7 +119,6 @@ const TABS = [
 
 type TabScreenLayoutProps = {
   children: ReactNode;
-  /** The tab's name. */
   name: keyof HomeTabParamList;
   /** The id of the prediction whose detail was opened from here, until the focus is back. */
   opened: RefObject<string | null>;
@@ -246,7 +245,7 @@ function HomeFrame() {
             component={tab.component}
             options={{
               title: tab.title(text),
-              tabBarLabel: ({ color }) => <TabLabel color={color}>{text(tab.label)}</TabLabel>,
+              tabBarLabel: ({ color }) => <BarLabel color={color}>{text(tab.label)}</BarLabel>,
               // What React Navigation gives iOS for a plain text label; a drawn label loses it.
               tabBarAccessibilityLabel:
                 Platform.OS === 'ios'

@@ -325,10 +325,11 @@ function renderPlaceholder() {
 
 /**
  * A tab's label, drawn as the tab bar draws it. The two tabs share the bar in equal halves and
- * each label is one word: at 320 px a half leaves 108 px for it, and "REGISTRATI" (some 83 px at
- * the label's 14) fits there up to 1.3×; beyond, it would be cut or broken between letters.
+ * each label is one word, so its growth with the text setting stops where the longer word still
+ * fits half of the narrowest phone (docs/text-scale.md); beyond, it would be cut or broken
+ * between letters.
  */
-function TabLabel({ labelText, color }: { labelText?: string; color: string }) {
+function FormTabLabel({ labelText, color }: { labelText?: string; color: string }) {
   return (
     <Text
       {...ITALIAN}
@@ -341,7 +342,7 @@ function TabLabel({ labelText, color }: { labelText?: string; color: string }) {
   );
 }
 
-const tabOptions = { login: { label: TabLabel }, register: { label: TabLabel } };
+const tabOptions = { login: { label: FormTabLabel }, register: { label: FormTabLabel } };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },

@@ -36,7 +36,7 @@ import {
   OverUnderCard,
   PredictionLineCard,
   ProbCard,
-  StatsCard,
+  PlayerFiguresCard,
 } from '../widgets/PredictionDetailCards';
 import { TitleBar } from '../widgets/TitleBar';
 import { WideButton } from '../widgets/WideButton';
@@ -51,16 +51,16 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
   const predictionId = route.params.predictionId;
   const heading = useFocusOnArrival<Text>();
 
-  const load = useLoad<PredictionDetail>(() => {
+  const detailLoad = useLoad<PredictionDetail>(() => {
     const id = predictionIdOf(predictionId);
     if (id === null) throw new RangeError(`Not a prediction id: ${predictionId}`);
     return api.getPredictionDetail(id);
   }, [api, predictionId]);
-  const shown = loadPhase(load);
-  const detail = shown.phase === 'content' ? shown.value : null;
-  const retry = () => load.load();
+  const phase = loadPhase(detailLoad);
+  const detail = phase.phase === 'content' ? phase.value : null;
+  const retry = () => detailLoad.load();
   // The screen keeps marks of its own: a change here is not reported to the card it came from.
-  const { marks, toggle } = usePlayedMarks(load.lastSuccessfulLoad);
+  const { marks, toggle } = usePlayedMarks(detailLoad.lastSuccessfulLoad);
   useRemindersOf(detail);
 
   // The launcher opens only a web link; anything else is ignored, silently.
@@ -82,27 +82,27 @@ export function PredictionDetailScreen({ route, navigation }: Props) {
 
   const body = (
     <LoadView
-      phase={shown}
+      phase={phase}
       // A failure shows the retry button alone: no message.
       failure={{ retryLabel: text('retry'), onRetry: retry, retryTestID: 'retry' }}
     >
-      {(shownDetail) => (
+      {(loaded) => (
         <ScrollView
           testID="detail-content"
           contentContainerStyle={[styles.content, { paddingBottom: LARGE_GAP + insets.bottom }]}
         >
-          <HeaderCard detail={shownDetail} />
-          <ProbCard detail={shownDetail} />
-          <StatsCard detail={shownDetail} />
-          {hasOverUnder(shownDetail) && <OverUnderCard detail={shownDetail} />}
-          <PredictionLineCard detail={shownDetail} />
-          <PlayButton
-            detail={shownDetail}
-            load={load.lastSuccessfulLoad}
+          <HeaderCard detail={loaded} />
+          <ProbCard detail={loaded} />
+          <PlayerFiguresCard detail={loaded} />
+          {hasOverUnder(loaded) && <OverUnderCard detail={loaded} />}
+          <PredictionLineCard detail={loaded} />
+          <DetailPlayedSwitch
+            detail={loaded}
+            loadNumber={detailLoad.lastSuccessfulLoad}
             marks={marks}
             onToggle={toggle}
           />
-          {shownDetail.url !== null && (
+          {loaded.url !== null && (
             <WideButton
               testID="aiscore-button"
               label={FIXED_TEXTS.openOnAiScore}
@@ -166,19 +166,19 @@ function hasOverUnder(detail: PredictionDetail): boolean {
   return detail.predictionType === 'UNDER' || detail.predictionType === 'OVER';
 }
 
-type PlayButtonProps = {
+type DetailPlayedSwitchProps = {
   detail: PredictionDetail;
   /** The number of the load that brought `detail`. */
-  load: number;
+  loadNumber: number;
   marks: ScreenMarks;
   onToggle: TogglePlayed;
 };
 
 /** Marks the prediction as played or takes the mark back; a spinner while the server answers. */
-function PlayButton({ detail, load, marks, onToggle }: PlayButtonProps) {
+function DetailPlayedSwitch({ detail, loadNumber, marks, onToggle }: DetailPlayedSwitchProps) {
   const text = useTexts();
   const spoken = useSpoken();
-  const { played, toggling } = usePlayedMark(marks, load, detail.id, detail.played);
+  const { played, toggling } = usePlayedMark(marks, loadNumber, detail.id, detail.played);
   const label = playedSwitchText(text, played);
   const colour = played ? colors.accent : colors.muted;
   return (

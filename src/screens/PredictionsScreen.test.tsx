@@ -136,15 +136,14 @@ async function scrollToCard(id: number, count: number) {
         layoutMeasurement: { width: 400, height: LIST_HEIGHT },
       },
     });
-    await waitPast(120);
-    layOut(count);
+    // The list has moved its render window once the card in the middle of the screen is drawn.
+    const middle = Math.min(count, Math.floor((y + LIST_HEIGHT / 2) / CARD_HEIGHT) + 1);
+    await waitFor(() => {
+      layOut(count);
+      expect(screen.getByTestId(`prediction-card-${middle}`)).toBeTruthy();
+    });
   }
   scrolledTo = target;
-}
-
-/** Waits past an answer that is still on its way, inside act so its effects would render. */
-function waitPast(ms: number) {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
 /**

@@ -67,7 +67,7 @@ const keyOf = (p: Prediction) => String(p.id);
 type RowProps = {
   prediction: Prediction;
   /** The number of the load that brought `prediction`. */
-  load: number;
+  loadNumber: number;
   marks: ScreenMarks;
   onToggle: TogglePlayed;
 };
@@ -76,8 +76,13 @@ type RowProps = {
  * One row of the list: the card of `prediction` with its flag and busy state from the load's
  * marks. A row listens to its own id alone, so a mark change draws that card and nothing else.
  */
-const PredictionRow = memo(function PredictionRow({ prediction, load, marks, onToggle }: RowProps) {
-  const { played, toggling } = usePlayedMark(marks, load, prediction.id, prediction.played);
+const PredictionRow = memo(function PredictionRow({
+  prediction,
+  loadNumber,
+  marks,
+  onToggle,
+}: RowProps) {
+  const { played, toggling } = usePlayedMark(marks, loadNumber, prediction.id, prediction.played);
   return (
     <PredictionCard
       prediction={prediction}
@@ -92,23 +97,23 @@ const PredictionRow = memo(function PredictionRow({ prediction, load, marks, onT
 export function PredictionsScreen() {
   const { today, choose: selectChip, list, marks, toggle } = useHomePredictions();
   const { load } = list;
-  const shownLoad = list.lastSuccessfulLoad;
+  const loadNumber = list.lastSuccessfulLoad;
 
   const renderCard = useCallback(
     (item: Prediction) => (
-      <PredictionRow prediction={item} load={shownLoad} marks={marks} onToggle={toggle} />
+      <PredictionRow prediction={item} loadNumber={loadNumber} marks={marks} onToggle={toggle} />
     ),
-    [marks, toggle, shownLoad],
+    [marks, toggle, loadNumber],
   );
 
   // A failed load shows its failure, not the records of an earlier one.
-  const shown = loadPhase(list, (records) => records.length === 0);
+  const phase = loadPhase(list, (records) => records.length === 0);
   // The server's text for an error status (401 included: the list calls leave the session
   // alone), a fixed text for anything else.
   const failure = failureText(apiFailure(list.error), FIXED_TEXTS.connectionError);
   const body = (
     <LoadView
-      phase={shown}
+      phase={phase}
       failure={{
         icon: 'wifi-off',
         message: failure,

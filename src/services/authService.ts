@@ -49,7 +49,6 @@ async function removeToken(): Promise<{ removed: boolean; readable: boolean; err
  */
 export type SettledSession = { session: Session | null; count: number };
 
-/** The session store. */
 export class AuthService {
   private static _instance: AuthService | undefined;
 
@@ -83,7 +82,6 @@ export class AuthService {
     return this.session.value?.isAdmin ?? false;
   }
 
-  /** Someone is signed in: there is a token. */
   get signedIn(): boolean {
     return this.session.value !== null;
   }

@@ -1,6 +1,6 @@
 // Sharing one prediction: its text with its address, handed to the platform. No server call.
 import { shareText as predictionShareText, type PredictionSummary } from '../format/predictionText';
-import { pathOfTarget } from '../navigation/linkTarget';
+import { pathOfTarget } from '../models/linkTarget';
 import { appAddress } from '../platform/appAddress';
 import { shareText, type ShareOutcome } from '../platform/share';
 

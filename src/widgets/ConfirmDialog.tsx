@@ -45,10 +45,10 @@ const question = new Store<{ request: Request; open: boolean } | null>(null);
  * closes because the screens change under it.
  */
 function answer(value: ConfirmAnswer, inPlace = false): void {
-  const shown = question.value;
-  if (!shown?.open) return;
-  question.set({ request: shown.request, open: false });
-  shown.request.settle(value, inPlace);
+  const asked = question.value;
+  if (!asked?.open) return;
+  question.set({ request: asked.request, open: false });
+  asked.request.settle(value, inPlace);
 }
 
 /**
@@ -75,7 +75,7 @@ export function confirm(options: ConfirmOptions): Promise<ConfirmAnswer> {
 
 /** The app behind the question: out of reach of the keyboard and screen readers while it is open. */
 export function BehindQuestion({ children }: { children: ReactNode }) {
-  const open = useStore(question, (shown) => shown?.open ?? false);
+  const open = useStore(question, (asked) => asked?.open ?? false);
   return <Reachable active={!open}>{children}</Reachable>;
 }
 
@@ -139,7 +139,7 @@ export function ConfirmDialogHost({ screens }: { screens?: unknown }) {
   );
 
   if (!current) return null;
-  const shown = current.request;
+  const asked = current.request;
   return (
     <Portal>
       <Modal
@@ -158,34 +158,34 @@ export function ConfirmDialogHost({ screens }: { screens?: unknown }) {
           aria-describedby={MESSAGE_ID}
         >
           <Dialog.Title nativeID={TITLE_ID} style={styles.title}>
-            {shown.title}
+            {asked.title}
           </Dialog.Title>
           <Dialog.Content>
             <Text
               variant="bodyMedium"
               nativeID={MESSAGE_ID}
-              {...(isFixedText(shown.message) && ITALIAN)}
+              {...(isFixedText(asked.message) && ITALIAN)}
               style={styles.message}
             >
-              {shown.message}
+              {asked.message}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button
-              {...(isFixedText(shown.cancelLabel) && ITALIAN)}
+              {...(isFixedText(asked.cancelLabel) && ITALIAN)}
               {...textButton}
               accessibilityRole="button"
               onPress={() => answer(false)}
             >
-              {shown.cancelLabel}
+              {asked.cancelLabel}
             </Button>
             <Button
               {...textButton}
-              textColor={shown.confirmColour ?? textButton.textColor}
+              textColor={asked.confirmColour ?? textButton.textColor}
               accessibilityRole="button"
               onPress={() => answer(true)}
             >
-              {shown.confirmLabel}
+              {asked.confirmLabel}
             </Button>
           </Dialog.Actions>
         </View>

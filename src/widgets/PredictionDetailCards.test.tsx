@@ -16,7 +16,7 @@ import {
   OverUnderCard,
   PredictionLineCard,
   ProbCard,
-  StatsCard,
+  PlayerFiguresCard,
 } from './PredictionDetailCards';
 
 // The icon font loads once per process; loaded before the first render, no icon updates late.
@@ -36,7 +36,7 @@ function renderCards(detail: PredictionDetail) {
     <>
       <HeaderCard detail={detail} />
       <ProbCard detail={detail} />
-      <StatsCard detail={detail} />
+      <PlayerFiguresCard detail={detail} />
       <OverUnderCard detail={detail} />
       <PredictionLineCard detail={detail} />
     </>,
@@ -289,6 +289,6 @@ test.each([
   ['a subtitle', '"elo_p1": 1500', ['ELO', 'Rossi A.', '1500']],
   ['an empty subtitle: no line for it', '"player1": "", "elo_p1": 1500', ['ELO', '1500']],
 ])('a statistic box with %s', (_, json, texts) => {
-  renderThemed(<StatsCard detail={detailOf(json)} />);
+  renderThemed(<PlayerFiguresCard detail={detailOf(json)} />);
   expect(boxTexts('stat-elo-p1')).toEqual(texts);
 });

@@ -48,7 +48,7 @@ function Card({ children, testID }: { children: ReactNode; testID: string }) {
   );
 }
 
-function Heading({ text }: { text: string }) {
+function CardHeading({ text }: { text: string }) {
   return (
     <Text {...headingProps(2)} {...(isFixedText(text) && ITALIAN)} style={styles.heading}>
       {text}
@@ -97,7 +97,7 @@ export function ProbCard({ detail }: CardProps) {
   const p2 = detail.probP2 ?? 1 - detail.prob;
   return (
     <Card testID="prob-card">
-      <Heading text={FIXED_TEXTS.probabilityHeading} />
+      <CardHeading text={FIXED_TEXTS.probabilityHeading} />
       <View style={styles.row}>
         <View style={styles.half}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.probName}>
@@ -187,11 +187,11 @@ function useBoxRoom(): number {
 }
 
 /** ELO, head-to-head, form and momentum; a missing figure shows "—" in its own box only. */
-export function StatsCard({ detail }: CardProps) {
+export function PlayerFiguresCard({ detail }: CardProps) {
   const room = useBoxRoom();
   return (
     <Card testID="stats-card">
-      <Heading text={FIXED_TEXTS.statisticsHeading} />
+      <CardHeading text={FIXED_TEXTS.statisticsHeading} />
       <View style={styles.boxes}>
         <View style={styles.boxRow}>
           <StatBox
@@ -257,7 +257,7 @@ export function OverUnderCard({ detail }: CardProps) {
   const room = useBoxRoom();
   return (
     <Card testID="over-under-card">
-      <Heading text={FIXED_TEXTS.overUnderHeading} />
+      <CardHeading text={FIXED_TEXTS.overUnderHeading} />
       <View style={styles.boxRow}>
         <StatBox
           testID="stat-over"
@@ -286,7 +286,7 @@ export function PredictionLineCard({ detail }: CardProps) {
   const line = detail.predictionType === 'UNDER' ? FIXED_TEXTS.underLine : detail.predicted;
   return (
     <Card testID="pred-card">
-      <Heading text={FIXED_TEXTS.predictionHeading} />
+      <CardHeading text={FIXED_TEXTS.predictionHeading} />
       <View style={styles.predRow}>
         <Badge text={detail.predictionType} colour={colors.amber} size="tiny" testID="type-badge" />
         <Text

@@ -24,10 +24,10 @@ type StatsPageProps = {
  */
 export function StatsPage({ kind, load, onReload }: StatsPageProps) {
   const text = useTexts();
-  const shown = loadPhase(load, (stats) => kind === 'personal' && stats.total === 0n);
+  const phase = loadPhase(load, (stats) => kind === 'personal' && stats.total === 0n);
   return (
     <LoadView
-      phase={shown}
+      phase={phase}
       failure={{ retryLabel: text('retry'), onRetry: onReload, retryTestID: `retry-${kind}` }}
       empty={{ icon: 'handball', message: text('no_played'), testID: 'stats-empty' }}
     >

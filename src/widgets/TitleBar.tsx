@@ -22,7 +22,7 @@ function useTop(top: boolean): { paddingTop: number; role: 'banner' | undefined 
  * The bar's title: the screen's heading, of the first level in the top bar and of the second in a
  * tab's own bar. A fixed Italian title says so, for a screen reader's voice in another language.
  */
-function Heading({
+function BarTitle({
   title,
   style,
   top,
@@ -89,7 +89,7 @@ export function TitleBar({
       >
         <View style={styles.group}>
           {start}
-          <Heading title={title} style={styles.beside} top={top} headingRef={headingRef} />
+          <BarTitle title={title} style={styles.beside} top={top} headingRef={headingRef} />
           {end}
         </View>
         {below}
@@ -99,7 +99,7 @@ export function TitleBar({
   if (start === undefined && end === undefined) {
     return (
       <View role={role} style={[titleBar.style, { paddingTop: paddingTop + PAD }]}>
-        <Heading title={title} style={styles.alone} top={top} headingRef={headingRef} />
+        <BarTitle title={title} style={styles.alone} top={top} headingRef={headingRef} />
         {below}
       </View>
     );
@@ -107,7 +107,7 @@ export function TitleBar({
   return (
     <View role={role} style={[titleBar.style, styles.row, { paddingTop }]}>
       <View style={styles.end}>{start}</View>
-      <Heading title={title} style={styles.between} top={top} headingRef={headingRef} oneLine />
+      <BarTitle title={title} style={styles.between} top={top} headingRef={headingRef} oneLine />
       <View style={[styles.end, styles.endRight]}>{end}</View>
       {below}
     </View>

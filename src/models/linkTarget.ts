@@ -1,12 +1,9 @@
 // Where an address of the app leads: the links a phone hands over ("quorila://predictions/42")
 // and the browser's paths ("/predictions/42"). Pure text work: no navigation happens here.
-import { predictionIdOf } from '../models/prediction';
-import type { HomeTabParamList } from '../routes';
+import { SCHEME, type HomeTabParamList } from '../routes';
+import { predictionIdOf } from './prediction';
 
 export type HomeTab = keyof HomeTabParamList;
-
-/** The app's own link scheme, as app.json declares it. */
-export const SCHEME = 'quorila';
 
 /** Each home tab's path, in bar order. */
 const TAB_PATHS: Readonly<Record<HomeTab, string>> = {
