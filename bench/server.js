@@ -22,6 +22,8 @@ const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
+const { postStatus } = require('../demo-server/postStatus');
+
 const QUICK = process.argv.includes('--quick');
 const CONNECTIONS = 64;
 const DURATION_S = QUICK ? 2 : 30;
@@ -106,34 +108,6 @@ function postJson(url, route, body, from = '127.0.0.1') {
       },
     );
     req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
-
-/**
- * A POST of JSON on a fresh connection from `from`, for floods: the status, or 0 when the
- * connection failed or no answer came within 10 s.
- * @param {string} url @param {string} route @param {object} body @param {string} from
- * @returns {Promise<number>}
- */
-function postStatus(url, route, body, from) {
-  return new Promise((resolve) => {
-    const req = http.request(
-      url + route,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        agent: false,
-        localAddress: from,
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-        res.on('error', () => resolve(0));
-      },
-    );
-    req.on('error', () => resolve(0));
-    req.setTimeout(10_000, () => req.destroy());
     req.end(JSON.stringify(body));
   });
 }

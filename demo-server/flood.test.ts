@@ -1,8 +1,8 @@
 import * as crypto from 'node:crypto';
-import * as http from 'node:http';
 import * as path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { postStatus } from './postStatus';
 import { startDemoServer } from './server';
 
 // Floods from many loopback addresses (every address of 127/8 is this machine) while a user who
@@ -41,25 +41,7 @@ afterEach(() => server.close());
 
 /** A POST of JSON on a fresh connection from `from`: its status, or 0 when the connection failed. */
 function post(path: string, body: object, from: string): Promise<number> {
-  return new Promise((resolve) => {
-    const req = http.request(
-      server.url + path,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        agent: false,
-        localAddress: from,
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-        res.on('error', () => resolve(0));
-      },
-    );
-    req.on('error', () => resolve(0));
-    req.setTimeout(10_000, () => req.destroy());
-    req.end(JSON.stringify(body));
-  });
+  return postStatus(server.url, path, body, from);
 }
 
 /** The flood named, sent from a worker thread for `forMs`; resolves with the count of each status. */

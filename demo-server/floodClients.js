@@ -3,8 +3,9 @@
 // their work does not share the event loop of the server they flood. `workerData`: the server's
 // URL, the flood's name and how long it goes on (ms); posts the count of each status at the end.
 
-const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
+
+const { postStatus } = require('./postStatus');
 
 /** @type {{ url: string; flood: string; forMs: number }} */
 const { url, flood, forMs } = workerData;
@@ -13,29 +14,12 @@ const until = performance.now() + forMs;
 const seen = {};
 
 /**
- * A POST of JSON on a fresh connection from `from`: its status, or 0 when the connection failed.
+ * A POST of JSON on a fresh connection from `from`, counted: its status, or 0 when the
+ * connection failed.
  * @param {string} path @param {object} body @param {string} from @returns {Promise<number>}
  */
 function post(path, body, from) {
-  return new Promise((resolve) => {
-    const req = http.request(
-      url + path,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        agent: false,
-        localAddress: from,
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-        res.on('error', () => resolve(0));
-      },
-    );
-    req.on('error', () => resolve(0));
-    req.setTimeout(10_000, () => req.destroy());
-    req.end(JSON.stringify(body));
-  }).then((status) => {
+  return postStatus(url, path, body, from).then((status) => {
     seen[status] = (seen[status] ?? 0) + 1;
     return status;
   });
