@@ -99,8 +99,8 @@ function pull(testID = 'predictions-list') {
 }
 
 /**
- * Tells the list the sizes a phone would measure: every drawn card CARD_HEIGHT high, in list
- * order, in a list LIST_HEIGHT high.
+ * Tells the list the sizes a phone would measure: `count` cards CARD_HEIGHT high in a list
+ * LIST_HEIGHT high.
  */
 function layOut(count: number) {
   const list = screen.getByTestId('predictions-list');
@@ -108,14 +108,6 @@ function layOut(count: number) {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: LIST_HEIGHT } },
   });
   fireEvent(list, 'contentSizeChange', 400, count * CARD_HEIGHT);
-  screen.queryAllByTestId(/^prediction-card-/).forEach((card) => {
-    const index = Number(String(card.props.testID).replace('prediction-card-', '')) - 1;
-    let cell = card.parent;
-    while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
-    if (!cell) return;
-    const layout = { x: 0, y: index * CARD_HEIGHT, width: 400, height: CARD_HEIGHT };
-    fireEvent(cell, 'layout', { nativeEvent: { layout } });
-  });
 }
 
 /** Where the list was last scrolled to. */

@@ -9,22 +9,11 @@ export const LIST_HEIGHT = 1000;
 
 const ALL = { includeHiddenElements: true };
 
-/** Every predictions list on screen (hidden ones included) and its drawn cards, laid out. */
+/** Every predictions list on screen (hidden ones included), laid out as a phone lays it out. */
 export function layOutLists(listHeight = LIST_HEIGHT) {
   for (const list of screen.queryAllByTestId('predictions-list', ALL)) {
     fireEvent(list, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: listHeight } },
-    });
-    const cards = list.findAll(
-      (n: ReactTestInstance) =>
-        typeof n.props.testID === 'string' && /^prediction-card-/.test(n.props.testID),
-    );
-    cards.forEach((card, index) => {
-      let cell = card.parent;
-      while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
-      if (!cell) return;
-      const layout = { x: 0, y: index * CARD_HEIGHT, width: 400, height: CARD_HEIGHT };
-      fireEvent(cell, 'layout', { nativeEvent: { layout } });
     });
   }
 }
