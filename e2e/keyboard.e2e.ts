@@ -443,7 +443,7 @@ async function backs(page: Page, count: number): Promise<string[]> {
   const seen: string[] = [];
   for (let i = 0; i < count; i++) {
     await page.goBack();
-    await page.waitForTimeout(300);
+    await afterTwoFrames(page);
     const headings = await page.getByRole('heading').filter({ visible: true }).allTextContents();
     seen.push(`${new URL(page.url()).pathname} ${headings.join(' · ')}`);
   }
