@@ -19,9 +19,10 @@ function widthInFontSizes(text: string): number {
 }
 
 /**
- * The size at which `text` fits `room` (pixels), up to `size`; null when it fits at `size`.
+ * The size at which `text` fits `room` (pixels), up to `size`; null when it fits at `size`. The
+ * one rule of every figure that shrinks to its room.
  */
-function fittedFigureSize(text: string, size: number, room: number): number | null {
+export function fittedFigureSize(text: string, size: number, room: number): number | null {
   const fits = Math.floor(room / widthInFontSizes(text));
   return fits >= size ? null : Math.max(MIN_FIGURE_SIZE, fits);
 }

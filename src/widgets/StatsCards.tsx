@@ -11,7 +11,7 @@ import { withOpacity } from '../theme/colour';
 import { colors } from '../theme/palette';
 import { MAX_SCALE } from '../theme/textScale';
 import { AppIcon } from './AppIcon';
-import { FigureText } from './FigureText';
+import { FigureText, fittedFigureSize } from './FigureText';
 import { FillBar } from './FillBar';
 import { headingProps } from './heading';
 
@@ -34,8 +34,8 @@ function last30Colour(rate: number): string {
   return colors.danger;
 }
 
-/** Width of a heavy digit, in font sizes: enough to fit the rate's full digits on one line. */
-const DIGIT_WIDTH = 0.62;
+/** The all-time rate's size when it fits. */
+const WIN_RATE_SIZE = 48;
 /** The card's outer margins and inner padding, side to side. */
 const CARD_INSET = 2 * cardStyle.marginHorizontal + 2 * CARD_PADDING;
 
@@ -46,7 +46,7 @@ const CARD_INSET = 2 * cardStyle.marginHorizontal + 2 * CARD_PADDING;
  */
 function WinRateText({ text }: { text: string }) {
   const { width } = useWindowDimensions();
-  const fontSize = Math.min(48, Math.floor((width - CARD_INSET) / (text.length * DIGIT_WIDTH)));
+  const fontSize = fittedFigureSize(text, WIN_RATE_SIZE, width - CARD_INSET) ?? WIN_RATE_SIZE;
   return (
     <Text
       testID="win-rate"
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   caption: captionStyle,
   winRate: {
     color: colors.accent,
-    fontSize: 48,
+    fontSize: WIN_RATE_SIZE,
     fontWeight: '900',
     marginTop: 8,
     marginBottom: 12,
