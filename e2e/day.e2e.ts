@@ -2,7 +2,7 @@
 // a prediction shared from its detail, and a reminder before a played match.
 import type { Page, Request } from '@playwright/test';
 
-import { cards, expect, openSignedIn, openTab, test, type DemoControl } from './fixtures';
+import { cards, expect, openSignedIn, openTab, tabTo, test, type DemoControl } from './fixtures';
 
 type SeededPrediction = {
   id: bigint;
@@ -83,6 +83,23 @@ test.describe('back on the page', () => {
 
 test.describe('sharing a prediction', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('the share action is one named Tab stop after Back, and Enter shares', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page);
+    await page.getByTestId(`prediction-card-${String(nextMatch(demo).id)}`).click();
+    const back = page.getByRole('button', { name: 'Indietro' });
+    const share = page.getByRole('button', { name: 'Condividi la predizione' });
+    await tabTo(page, back);
+    await page.keyboard.press('Tab');
+    await expect(share).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByTestId('message-bar').getByText('Testo copiato negli appunti'),
+    ).toBeVisible();
+  });
 
   test('without a share sheet the text is copied, and a message says so', async ({
     page,
@@ -174,6 +191,19 @@ test.describe('a reminder before a played match', () => {
     );
     await expect(page.getByTestId('detail-content')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(`/predictions/${id}`);
+  });
+
+  test('the reminders switch is reached by Tab and turned by Space, on and off', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    await openTab(page, 'settings');
+    const toggle = remindersSwitch(page);
+    await tabTo(page, toggle);
+    await page.keyboard.press('Space');
+    await expect(toggle).toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(toggle).not.toBeChecked();
   });
 
   test('a match unmarked before its time gives no reminder', async ({ page, demo }) => {

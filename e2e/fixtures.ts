@@ -227,6 +227,22 @@ export async function signOut(page: Page): Promise<void> {
   await expectLoginScreenAlone(page);
 }
 
+function focused(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => el === document.activeElement);
+}
+
+/**
+ * Presses Tab (Shift-Tab with `back`) until `target` has the focus; fails when it is not reached
+ * within `most` presses.
+ */
+export async function tabTo(page: Page, target: Locator, { back = false, most = 60 } = {}) {
+  for (let i = 0; i < most; i++) {
+    if (await focused(target)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  expect(await focused(target), `${String(target)} is reached by the keyboard`).toBe(true);
+}
+
 /**
  * Resolves once the page has drawn two more frames: by then what an input set off in its handlers
  * is on screen, and any request it started has left the page.

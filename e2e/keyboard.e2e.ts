@@ -11,6 +11,7 @@ import {
   expectLoginScreenAlone,
   openSignedIn,
   openTab,
+  tabTo,
   test,
 } from './fixtures';
 
@@ -124,18 +125,6 @@ test('on the login screen the keyboard stays on the sign-in page until the other
 /** Whether `target` has the focus. */
 function focused(target: Locator): Promise<boolean> {
   return target.evaluate((el) => el === document.activeElement);
-}
-
-/**
- * Presses Tab (Shift-Tab with `back`) until `target` has the focus; fails when it is not reached
- * within `most` presses.
- */
-async function tabTo(page: Page, target: Locator, { back = false, most = 60 } = {}) {
-  for (let i = 0; i < most; i++) {
-    if (await focused(target)) return;
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  }
-  expect(await focused(target), `${String(target)} is reached by the keyboard`).toBe(true);
 }
 
 /** The focused element's role (written or the element's own) and name, as a screen reader has it. */

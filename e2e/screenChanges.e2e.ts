@@ -1,6 +1,6 @@
 // Every screen walked by the keyboard: after each change of screen or state, where the focus is,
 // what the page's title says and what a live region announces.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   DEMO_EMAIL,
@@ -9,6 +9,7 @@ import {
   expect,
   expectLoginScreen,
   gate,
+  tabTo,
   test,
 } from './fixtures';
 
@@ -54,15 +55,6 @@ async function expectAfterChange(
   await expect(page).toHaveTitle(title);
   if (says) await expect.poll(() => announced(page)).toEqual(says);
   if (message) await expect.poll(() => announced(page, 'message-region')).toEqual([message]);
-}
-
-/** Presses Tab until `target` has the focus; fails when it is not reached within `most` presses. */
-async function tabTo(page: Page, target: Locator, { back = false, most = 40 } = {}) {
-  for (let i = 0; i < most; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  }
-  throw new Error(`Not reached by the keyboard: ${String(target)}`);
 }
 
 /** Holds the answers to requests matching `pattern` until the returned gate is opened. */
