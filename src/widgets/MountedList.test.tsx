@@ -23,14 +23,7 @@ const drawn = () => screen.queryAllByTestId(/^item-/).map((n) => Number(n.props.
 
 function renderList(data: number[]) {
   return render(
-    <MountedList
-      testID="list"
-      data={data}
-      keyOf={String}
-      renderItem={(n) => <Item n={n} />}
-      firstCount={8}
-      batch={8}
-    />,
+    <MountedList testID="list" data={data} keyOf={String} renderItem={(n) => <Item n={n} />} />,
   );
 }
 

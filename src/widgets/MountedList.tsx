@@ -11,11 +11,12 @@ type MountedListProps<T> = Pick<
   data: readonly T[];
   keyOf: (item: T) => string;
   renderItem: (item: T) => ReactNode;
-  /** How many items the first screen draws: a tall phone's screenful. */
-  firstCount?: number;
-  /** How many more items each later task draws. */
-  batch?: number;
 };
+
+/** How many items the first screen draws: a tall phone's screenful. */
+const FIRST_COUNT = 8;
+/** How many more items each later task draws. */
+const BATCH = 8;
 
 /**
  * Each item stays mounted in its place for as long as the list is shown: a focus stays on the
@@ -27,20 +28,18 @@ export function MountedList<T>({
   data,
   keyOf,
   renderItem,
-  firstCount = 8,
-  batch = 8,
   ...scrollProps
 }: MountedListProps<T>): ReactElement {
-  const [count, setCount] = useState(firstCount);
+  const [count, setCount] = useState(FIRST_COUNT);
   const drawn = Math.min(count, data.length);
 
   // One batch a task, after the last one has been committed: the browser paints and takes input
   // in between.
   useEffect(() => {
     if (drawn >= data.length) return;
-    const timer = setTimeout(() => setCount((c) => c + batch), 0);
+    const timer = setTimeout(() => setCount((c) => c + BATCH), 0);
     return () => clearTimeout(timer);
-  }, [drawn, data.length, batch]);
+  }, [drawn, data.length]);
 
   return (
     <ScrollView {...scrollProps}>
